@@ -1,0 +1,126 @@
+// Renders app/assets-src into app/public/assets: every SVG becomes the PNG of the same path, the
+// occupation catalogue is checked and copied, and the message chime is synthesised and encoded.
+// Usage: node scripts/render_assets.mjs [path-fragment ...]   (no fragment: everything)
+// Needs Debian's chromium (or CHROMIUM_PATH); pngquant and lame are used when installed.
+
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { synthesizeChime, toWav } from '../assets-src/wen_jian/audio_message.mjs';
+
+const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const sourceDir = join(appDir, 'assets-src');
+const outputDir = join(appDir, 'public', 'assets');
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const CHIME_SAMPLE_RATE = 44100;
+const CHIME_BITRATE_KBPS = '64';
+// pngquant rejects a result below the lower bound and the full-colour file is kept instead.
+const PNG_QUALITY = '75-95';
+
+const { chromium } = createRequire(join(appDir, '..', 'e2e', 'package.json'))('playwright-core');
+
+const fragments = process.argv.slice(2);
+const wanted = (relPath) => fragments.length === 0 || fragments.some((fragment) => relPath.includes(fragment));
+
+function listFiles(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? listFiles(path) : [path];
+  });
+}
+
+function hasTool(name) {
+  return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+}
+
+function svgPixelSize(svgText, file) {
+  const root = /<svg\b[^>]*>/.exec(svgText)?.[0] ?? '';
+  const width = Number(/\bwidth="(\d+)"/.exec(root)?.[1]);
+  const height = Number(/\bheight="(\d+)"/.exec(root)?.[1]);
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
+    throw new Error(`${file}: the root <svg> needs integer width and height in pixels`);
+  }
+  return { width, height };
+}
+
+async function renderSvgs(files, usePngquant) {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--font-render-hinting=none',
+    ],
+  });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    for (const file of files) {
+      const relPath = relative(sourceDir, file);
+      const { width, height } = svgPixelSize(readFileSync(file, 'utf8'), relPath);
+      const target = join(outputDir, relPath.replace(/\.svg$/, '.png'));
+      mkdirSync(dirname(target), { recursive: true });
+      await page.setViewportSize({ width, height });
+      await page.goto(pathToFileURL(file).href);
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: target, omitBackground: true, clip: { x: 0, y: 0, width, height } });
+      if (usePngquant) {
+        spawnSync('pngquant', ['--quality', PNG_QUALITY, '--speed', '1', '--strip', '--force', '--output', target, target]);
+      }
+      console.log(`${relative(appDir, target)}  ${width}×${height}  ${statSync(target).size} B`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+function copyOccupations() {
+  const source = join(sourceDir, 'wen_jian', 'zhi_ye.json');
+  const groups = JSON.parse(readFileSync(source, 'utf8'));
+  const valid =
+    Array.isArray(groups) &&
+    groups.every(
+      (group) =>
+        typeof group.professionAspect === 'string' &&
+        Array.isArray(group.professionDetail) &&
+        group.professionDetail.length > 0 &&
+        group.professionDetail.every((item) => typeof item === 'string' && item.length > 0),
+    );
+  if (!valid) throw new Error('wen_jian/zhi_ye.json: expected a list of { professionAspect, professionDetail[] }');
+  const target = join(outputDir, 'wen_jian', 'zhi_ye.json');
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, `${JSON.stringify(groups)}\n`);
+  console.log(`${relative(appDir, target)}  ${groups.length} groups`);
+}
+
+function encodeChime() {
+  if (!hasTool('lame')) {
+    console.warn('lame is not installed: wen_jian/audio_message.mp3 left as it is (apt-get install lame)');
+    return;
+  }
+  const wavPath = join(tmpdir(), `corvane_chime_${process.pid}.wav`);
+  const target = join(outputDir, 'wen_jian', 'audio_message.mp3');
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(wavPath, toWav(synthesizeChime(CHIME_SAMPLE_RATE), CHIME_SAMPLE_RATE));
+  try {
+    const result = spawnSync('lame', ['--quiet', '-m', 'm', '-b', CHIME_BITRATE_KBPS, '--noreplaygain', wavPath, target]);
+    if (result.status !== 0) throw new Error(`lame failed: ${result.stderr.toString()}`);
+  } finally {
+    rmSync(wavPath, { force: true });
+  }
+  console.log(`${relative(appDir, target)}  ${statSync(target).size} B`);
+}
+
+const svgFiles = listFiles(sourceDir).filter((file) => file.endsWith('.svg') && wanted(relative(sourceDir, file)));
+const usePngquant = hasTool('pngquant');
+if (!usePngquant) console.warn('pngquant is not installed: PNGs are written unquantised (apt-get install pngquant)');
+if (svgFiles.length > 0) await renderSvgs(svgFiles, usePngquant);
+if (wanted('wen_jian/zhi_ye.json')) copyOccupations();
+if (wanted('wen_jian/audio_message.mp3')) encodeChime();

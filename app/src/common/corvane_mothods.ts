@@ -1,0 +1,29 @@
+import { CorvaneGlobal } from '@/common/corvane_global';
+import { appNavigator } from '@/core/app_navigator';
+import { kDefaultMask, overlay } from '@/core/overlay';
+
+/** The app's navigator (the global navigator key). */
+export const navigatorKey = appNavigator;
+
+/** The route on top of the navigator, for code that shows dialogs without a screen of its own. */
+export function currentContext(): string | undefined {
+  return appNavigator.current?.id;
+}
+
+/** Shows a short message for 2 seconds; nothing before the overlay exists or for an empty text. */
+export function tantusi(text?: string | null): void {
+  if (!CorvaneGlobal.instance.overlayReady || text === undefined || text === null || text === '') return;
+  try {
+    overlay.showToast(text);
+  } catch {
+    // A toast is never worth failing the caller for.
+  }
+}
+
+export function showLoading(maskColor: string = kDefaultMask): void {
+  overlay.showLoading(maskColor);
+}
+
+export function hideLoading(): void {
+  overlay.hideLoading();
+}

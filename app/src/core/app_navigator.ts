@@ -1,0 +1,4 @@
+import { CorvaneNavigator } from './navigator';
+
+/** The app's one navigator. */
+export const appNavigator = new CorvaneNavigator();

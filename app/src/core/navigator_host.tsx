@@ -1,0 +1,62 @@
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
+
+import { appNavigator } from './app_navigator';
+import styles from './navigator_host.module.css';
+import { type Route } from './navigator';
+import { RouteContext } from './route_context';
+
+const kDialogBarrier = 'rgba(0, 0, 0, 0.54)';
+
+function RouteLayer({ route, hidden, animate }: { route: Route; hidden: boolean; animate: boolean }): ReactNode {
+  const { kind, options } = route;
+  const closeByBarrier = (): void => {
+    if (options.barrierDismissible !== false && appNavigator.isTop(route.id)) appNavigator.pop();
+  };
+  if (kind === 'page') {
+    return (
+      <div className={`${styles.page} ${animate ? styles.slideIn : ''}`} hidden={hidden} data-route={route.name}>
+        {route.element}
+      </div>
+    );
+  }
+  const barrier: CSSProperties = { background: options.barrierColor ?? kDialogBarrier };
+  return (
+    <div className={styles.modal}>
+      <div className={styles.barrier} style={barrier} onClick={closeByBarrier} aria-hidden="true" />
+      {kind === 'dialog' ? (
+        <div className={styles.dialog} role="dialog" aria-modal="true" onClick={closeByBarrier}>
+          <div className={styles.dialogBody} onClick={(event) => event.stopPropagation()}>
+            {route.element}
+          </div>
+        </div>
+      ) : (
+        <div
+          className={styles.sheet}
+          role="dialog"
+          aria-modal="true"
+          style={{ background: options.backgroundColor ?? '#fff' }}
+        >
+          {route.element}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Renders the navigator's stack: lower pages stay mounted (hidden) so their state survives. */
+export function NavigatorHost(): ReactNode {
+  const routes = useSyncExternalStore(
+    (listener) => appNavigator.subscribe(listener),
+    () => appNavigator.routes,
+  );
+  const topPage = routes.findLastIndex((route) => route.kind === 'page');
+  return (
+    <div className={styles.host}>
+      {routes.map((route, index) => (
+        <RouteContext.Provider key={route.id} value={route}>
+          <RouteLayer route={route} hidden={route.kind === 'page' && index < topPage} animate={index > 0} />
+        </RouteContext.Provider>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,123 @@
+import { type ReactNode } from 'react';
+
+export interface PopupOptions {
+  tag?: string;
+  align?: 'center' | 'bottom' | 'top';
+  /** Whether the pop-up animates in (fade, or slide for bottom pop-ups). */
+  animate?: boolean;
+  /** Whether a tap on the mask closes the pop-up. */
+  dismissOnMaskTap?: boolean;
+  maskColor?: string;
+}
+
+export interface Popup {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly options: PopupOptions;
+}
+
+export interface Toast {
+  readonly id: number;
+  readonly text: string;
+}
+
+export interface OverlayState {
+  readonly toast?: Toast;
+  readonly loading?: { maskColor: string };
+  readonly popups: readonly Popup[];
+}
+
+interface PopupEntry extends Popup {
+  resolve: (value: unknown) => void;
+}
+
+type Listener = () => void;
+
+export const kDefaultMask = 'rgba(0, 0, 0, 0.5)';
+export const kToastDurationMs = 2000;
+
+/** Toasts, the loading layer and tagged pop-ups that are not routes. */
+export class OverlayService {
+  private toastTimer?: ReturnType<typeof setTimeout>;
+  private popups: PopupEntry[] = [];
+  private nextId = 1;
+  private listeners = new Set<Listener>();
+  private snapshot: OverlayState = { popups: [] };
+
+  get state(): OverlayState {
+    return this.snapshot;
+  }
+
+  showToast(text: string, durationMs = kToastDurationMs): void {
+    clearTimeout(this.toastTimer);
+    const toast = { id: this.nextId++, text };
+    this.emit({ ...this.snapshot, toast });
+    this.toastTimer = setTimeout(() => {
+      if (this.snapshot.toast?.id === toast.id) this.emit({ ...this.snapshot, toast: undefined });
+    }, durationMs);
+  }
+
+  showLoading(maskColor = kDefaultMask): void {
+    this.emit({ ...this.snapshot, loading: { maskColor } });
+  }
+
+  hideLoading(): void {
+    if (this.snapshot.loading !== undefined) this.emit({ ...this.snapshot, loading: undefined });
+  }
+
+  show<T = unknown>(content: ReactNode, options: PopupOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.popups.push({ id: this.nextId++, content, options, resolve: resolve as (value: unknown) => void });
+      this.emitPopups();
+    });
+  }
+
+  /** Closes the top pop-up, or the newest one with the tag, passing it the value. */
+  dismiss(value?: unknown, tag?: string): boolean {
+    const index =
+      tag === undefined ? this.popups.length - 1 : this.popups.findLastIndex((popup) => popup.options.tag === tag);
+    if (index < 0) return false;
+    const [entry] = this.popups.splice(index, 1);
+    this.emitPopups();
+    entry.resolve(value);
+    return true;
+  }
+
+  dismissById(id: number, value?: unknown): void {
+    const index = this.popups.findIndex((popup) => popup.id === id);
+    if (index < 0) return;
+    const [entry] = this.popups.splice(index, 1);
+    this.emitPopups();
+    entry.resolve(value);
+  }
+
+  /** Closes every pop-up and the loading layer. */
+  dismissAll(): void {
+    const closing = this.popups;
+    this.popups = [];
+    this.emit({ ...this.snapshot, loading: undefined, popups: [] });
+    for (const entry of closing) entry.resolve(undefined);
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  reset(): void {
+    clearTimeout(this.toastTimer);
+    this.popups = [];
+    this.emit({ popups: [] });
+  }
+
+  private emitPopups(): void {
+    this.emit({ ...this.snapshot, popups: this.popups.map(({ resolve: _resolve, ...popup }) => popup) });
+  }
+
+  private emit(next: OverlayState): void {
+    this.snapshot = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const overlay = new OverlayService();

@@ -1,0 +1,71 @@
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+
+import { CorvaneCenterLoading } from '@/views/common/corvane_center_loading';
+
+import { kDefaultMask, overlay, type Popup } from './overlay';
+import styles from './overlay_host.module.css';
+
+const kLongPressMs = 500;
+
+function LoadingLayer({ maskColor }: { maskColor: string }): ReactNode {
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const cancel = (): void => clearTimeout(timer.current);
+  useEffect(() => cancel, []);
+  return (
+    <div
+      className={styles.loading}
+      style={{ background: maskColor }}
+      onPointerDown={() => {
+        timer.current = setTimeout(() => overlay.hideLoading(), kLongPressMs);
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      <CorvaneCenterLoading />
+    </div>
+  );
+}
+
+function PopupLayer({ popup }: { popup: Popup }): ReactNode {
+  const { align = 'center', animate = true, dismissOnMaskTap = true, maskColor = kDefaultMask } = popup.options;
+  const alignClass = align === 'bottom' ? styles.bottom : align === 'top' ? styles.top : styles.center;
+  return (
+    <div className={styles.popup}>
+      <div
+        className={styles.mask}
+        style={{ background: maskColor }}
+        aria-hidden="true"
+        onClick={() => dismissOnMaskTap && overlay.dismissById(popup.id)}
+      />
+      <div className={`${styles.content} ${alignClass} ${animate ? styles.animate : ''}`} role="dialog">
+        {popup.content}
+      </div>
+    </div>
+  );
+}
+
+/** The overlay above the navigator; tells the app once it exists, so toasts may show. */
+export function OverlayHost({ children, onReady }: { children: ReactNode; onReady: () => void }): ReactNode {
+  const state = useSyncExternalStore(
+    (listener) => overlay.subscribe(listener),
+    () => overlay.state,
+  );
+  useEffect(onReady, [onReady]);
+  return (
+    <>
+      {children}
+      {state.popups.map((popup) => (
+        <PopupLayer key={popup.id} popup={popup} />
+      ))}
+      {state.loading && <LoadingLayer maskColor={state.loading.maskColor} />}
+      {state.toast && (
+        <div className={styles.toastBox} aria-live="polite">
+          <div key={state.toast.id} className={styles.toast} role="status">
+            {state.toast.text}
+          </div>
+        </div>
+      )}
+    </>
+  );
+}

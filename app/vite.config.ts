@@ -1,0 +1,28 @@
+import react from '@vitejs/plugin-react';
+import pxtorem from 'postcss-pxtorem';
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vite';
+
+const serverUrl = process.env.CORVANE_SERVER ?? 'http://localhost:8080';
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0') },
+  css: {
+    // Design px become rem; the root font size follows the frame width (see common/corvane_config).
+    postcss: { plugins: [pxtorem({ rootValue: 16, propList: ['*'], minPixelValue: 1 })] },
+  },
+  server: {
+    proxy: {
+      '/api': serverUrl,
+      '/geo': serverUrl,
+      '/h5': serverUrl,
+      '/cos': serverUrl,
+      '/pay': serverUrl,
+      '/media': serverUrl,
+      '/im': { target: serverUrl.replace(/^http/, 'ws'), ws: true },
+    },
+  },
+  build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+});
