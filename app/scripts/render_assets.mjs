@@ -20,11 +20,15 @@ const CHIME_SAMPLE_RATE = 44100;
 const CHIME_BITRATE_KBPS = '64';
 // pngquant rejects a result below the lower bound and the full-colour file is kept instead.
 const PNG_QUALITY = '75-95';
+// A source may ask for lighter dithering with data-dither="0..1" on its root (large dark gradients,
+// where full dithering costs a lot of bytes and shows little).
+const DEFAULT_DITHER = '1';
 
 const { chromium } = createRequire(join(appDir, '..', 'e2e', 'package.json'))('playwright-core');
 
 const fragments = process.argv.slice(2);
-const wanted = (relPath) => fragments.length === 0 || fragments.some((fragment) => relPath.includes(fragment));
+const wanted = (relPath) =>
+  fragments.length === 0 || fragments.some((fragment) => relPath.includes(fragment));
 
 function listFiles(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -37,8 +41,12 @@ function hasTool(name) {
   return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
 }
 
+function svgRoot(svgText) {
+  return /<svg\b[^>]*>/.exec(svgText)?.[0] ?? '';
+}
+
 function svgPixelSize(svgText, file) {
-  const root = /<svg\b[^>]*>/.exec(svgText)?.[0] ?? '';
+  const root = svgRoot(svgText);
   const width = Number(/\bwidth="(\d+)"/.exec(root)?.[1]);
   const height = Number(/\bheight="(\d+)"/.exec(root)?.[1]);
   if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
@@ -64,7 +72,9 @@ async function renderSvgs(files, usePngquant) {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const file of files) {
       const relPath = relative(sourceDir, file);
-      const { width, height } = svgPixelSize(readFileSync(file, 'utf8'), relPath);
+      const svgText = readFileSync(file, 'utf8');
+      const { width, height } = svgPixelSize(svgText, relPath);
+      const dither = /\bdata-dither="([\d.]+)"/.exec(svgRoot(svgText))?.[1] ?? DEFAULT_DITHER;
       const target = join(outputDir, relPath.replace(/\.svg$/, '.png'));
       mkdirSync(dirname(target), { recursive: true });
       await page.setViewportSize({ width, height });
@@ -72,7 +82,16 @@ async function renderSvgs(files, usePngquant) {
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: target, omitBackground: true, clip: { x: 0, y: 0, width, height } });
       if (usePngquant) {
-        spawnSync('pngquant', ['--quality', PNG_QUALITY, '--speed', '1', '--strip', '--force', '--output', target, target]);
+        const quantise = [
+          '--quality',
+          PNG_QUALITY,
+          `--floyd=${dither}`,
+          '--speed',
+          '1',
+          '--strip',
+          '--force',
+        ];
+        spawnSync('pngquant', [...quantise, '--output', target, target]);
       }
       console.log(`${relative(appDir, target)}  ${width}×${height}  ${statSync(target).size} B`);
     }
@@ -93,7 +112,8 @@ function copyOccupations() {
         group.professionDetail.length > 0 &&
         group.professionDetail.every((item) => typeof item === 'string' && item.length > 0),
     );
-  if (!valid) throw new Error('wen_jian/zhi_ye.json: expected a list of { professionAspect, professionDetail[] }');
+  if (!valid)
+    throw new Error('wen_jian/zhi_ye.json: expected a list of { professionAspect, professionDetail[] }');
   const target = join(outputDir, 'wen_jian', 'zhi_ye.json');
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, `${JSON.stringify(groups)}\n`);
@@ -110,7 +130,16 @@ function encodeChime() {
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(wavPath, toWav(synthesizeChime(CHIME_SAMPLE_RATE), CHIME_SAMPLE_RATE));
   try {
-    const result = spawnSync('lame', ['--quiet', '-m', 'm', '-b', CHIME_BITRATE_KBPS, '--noreplaygain', wavPath, target]);
+    const result = spawnSync('lame', [
+      '--quiet',
+      '-m',
+      'm',
+      '-b',
+      CHIME_BITRATE_KBPS,
+      '--noreplaygain',
+      wavPath,
+      target,
+    ]);
     if (result.status !== 0) throw new Error(`lame failed: ${result.stderr.toString()}`);
   } finally {
     rmSync(wavPath, { force: true });
@@ -118,9 +147,12 @@ function encodeChime() {
   console.log(`${relative(appDir, target)}  ${statSync(target).size} B`);
 }
 
-const svgFiles = listFiles(sourceDir).filter((file) => file.endsWith('.svg') && wanted(relative(sourceDir, file)));
+const svgFiles = listFiles(sourceDir).filter(
+  (file) => file.endsWith('.svg') && wanted(relative(sourceDir, file)),
+);
 const usePngquant = hasTool('pngquant');
-if (!usePngquant) console.warn('pngquant is not installed: PNGs are written unquantised (apt-get install pngquant)');
+if (!usePngquant)
+  console.warn('pngquant is not installed: PNGs are written unquantised (apt-get install pngquant)');
 if (svgFiles.length > 0) await renderSvgs(svgFiles, usePngquant);
 if (wanted('wen_jian/zhi_ye.json')) copyOccupations();
 if (wanted('wen_jian/audio_message.mp3')) encodeChime();

@@ -1,8 +1,8 @@
 // The new-message chime: two soft bell tones a fifth apart (A5 then E6), about half a second long.
 
 const NOTES = [
-  { frequency: 880, start: 0, gain: 0.42 },
-  { frequency: 1318.51, start: 0.13, gain: 0.36 },
+  { frequency: 880, start: 0, gain: 0.6 },
+  { frequency: 1318.51, start: 0.13, gain: 0.52 },
 ];
 // Partials of a small bell: the octave and the twelfth, quieter and shorter than the fundamental.
 const PARTIALS = [
@@ -25,7 +25,9 @@ export function synthesizeChime(sampleRate) {
       let value = 0;
       for (const partial of PARTIALS) {
         value +=
-          partial.gain * Math.exp(-partial.decay * t) * Math.sin(2 * Math.PI * note.frequency * partial.ratio * t);
+          partial.gain *
+          Math.exp(-partial.decay * t) *
+          Math.sin(2 * Math.PI * note.frequency * partial.ratio * t);
       }
       samples[i] += note.gain * attack * value;
     }
