@@ -1,0 +1,231 @@
+import { render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { CorvaneGlobal } from '@/common/corvane_global';
+import { appNavigator } from '@/core/app_navigator';
+import { kRootRoute } from '@/core/navigator';
+import { NavigatorHost } from '@/core/navigator_host';
+import { OverlayHost } from '@/core/overlay_host';
+import { registry } from '@/core/registry';
+import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
+import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
+import { FakePreferences } from '@/platform/preferences/fake';
+import { CorvanePageJump } from '@/utils/corvane_page_jump';
+import { CorvaneStorage, kLoginIdKey, kLoginSigKey, kLoginTokenKey } from '@/utils/corvane_storage';
+import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
+
+import { CorvaneTencentChatManager } from './corvane_tencent_chat_manager';
+import { CorvaneUserController, kLoginStatus } from './corvane_user_controller';
+
+interface Sent {
+  path: string;
+  body: Record<string, unknown>;
+}
+
+type Answer = { code: number; msg?: string; data?: unknown };
+
+let sent: Sent[];
+let answers: Record<string, Answer>;
+let prefs: FakePreferences;
+
+/** The local server, answering each path with a scripted envelope. */
+function fakeServer(): void {
+  sent = [];
+  answers = {};
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = new URL(String(input instanceof Request ? input.url : input));
+      const path = url.pathname.replace(/^\/api/, '');
+      sent.push({ path, body: JSON.parse(String(init?.body ?? '{}')) as Record<string, unknown> });
+      const answer = answers[path] ?? { code: 0, msg: '操作成功' };
+      return new Response(
+        JSON.stringify({ state: { code: answer.code, msg: answer.msg }, data: answer.data }),
+        {
+          status: 200,
+          headers: { 'Content-Type': 'application/json' },
+        },
+      );
+    }),
+  );
+}
+
+async function session(stored: Record<string, string>): Promise<CorvaneUserController> {
+  prefs = new FakePreferences(stored);
+  await CorvaneStorage.reset(prefs).setup();
+  const controller = new CorvaneUserController(new CorvaneUserHandle());
+  registry.put(controller, { permanent: true });
+  return controller;
+}
+
+const signedIn = { [kLoginIdKey]: '10086', [kLoginTokenKey]: 'tk-1', [kLoginSigKey]: 'sig-1' };
+
+function withHosts(): void {
+  appNavigator.setNamedRoutes({ [kRootRoute]: () => <p>root</p> });
+  void appNavigator.pushNamed(kRootRoute);
+  render(
+    <OverlayHost onReady={() => {}}>
+      <NavigatorHost />
+    </OverlayHost>,
+  );
+}
+
+function paths(): string[] {
+  return sent.map((request) => request.path);
+}
+
+beforeEach(() => {
+  CorvaneNetTool.reset();
+  fakeServer();
+  CorvanePageJump.instance.atLoginPage = false;
+  CorvaneGlobal.instance.overlayReady = true;
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('session controller', () => {
+  it.each([
+    ['an id and a token', signedIn, true],
+    ['an id with an empty token', { [kLoginIdKey]: '10086', [kLoginTokenKey]: '' }, false],
+    ['a token without an id', { [kLoginTokenKey]: 'tk-1' }, false],
+    ['nothing', {}, false],
+  ])('with %s stored counts as signed in: %s', async (_case, stored, completed) => {
+    const controller = await session(stored);
+    expect(controller.isUserCompleted).toBe(completed);
+    expect(controller.showId).toBe('');
+  });
+
+  it('sends its token with every request and ends the session on 20003', async () => {
+    withHosts();
+    const controller = await session(signedIn);
+    answers['/user/mine'] = { code: 20003, msg: '登录已过期' };
+    await controller.requestUserInfo();
+    expect(sent[0]?.body.token).toBe('tk-1');
+    expect(controller.isUserCompleted).toBe(false);
+    expect(await screen.findByText('登录已过期', { selector: 'p' })).toBeInTheDocument();
+  });
+
+  it('shows one alert when two requests are answered 20003 together', async () => {
+    withHosts();
+    const controller = await session(signedIn);
+    answers['/user/mine'] = { code: 20003, msg: '登录已过期' };
+    answers['/user/switchDisturb'] = { code: 20003, msg: '登录已过期' };
+    void appNavigator.push(<p>profile</p>);
+    await Promise.all([controller.requestUserInfo(), controller.requestDisturb()]);
+    expect(await screen.findAllByText('登录失效')).toHaveLength(1);
+    expect(appNavigator.routes.map((route) => route.kind)).toEqual(['page', 'dialog']);
+    expect(appNavigator.routes[0]?.name).toBe(kRootRoute);
+  });
+
+  it('begins a session: stores the triple, starts IM and the own record, then shows the tab shell after the configuration', async () => {
+    const controller = await session({});
+    const imLogin = vi.spyOn(CorvaneTencentChatManager.instance, 'login');
+    let configDone: () => void = () => {};
+    vi.spyOn(CorvaneGlobal.instance, 'initConfig').mockReturnValue(
+      new Promise((resolve) => (configDone = resolve)),
+    );
+    const loginStatus = vi.fn();
+    controller.subscribe(loginStatus, kLoginStatus);
+    answers['/user/mine'] = { code: 0, data: { userId: 77, userAccountId: '10010', isVip: 0, vipType: 3 } };
+
+    const begun = controller.commonLoginSuccessfulHandler('sig-2\n', 'tk-2', 10010);
+    expect([controller.loginId, controller.token, controller.userSig]).toEqual(['10010', 'tk-2', 'sig-2']);
+    expect(CorvaneStorage.instance.getString(kLoginSigKey)).toBe('sig-2');
+    expect(imLogin).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(controller.showId).toBe('77'));
+    expect(loginStatus).not.toHaveBeenCalled();
+    configDone();
+    await begun;
+    expect(loginStatus).toHaveBeenCalledOnce();
+    expect([controller.isHuiYuan, controller.isSuperHuiYuan]).toEqual([true, true]);
+    expect([...prefs.values.keys()]).toEqual([kLoginIdKey, kLoginTokenKey, kLoginSigKey]);
+  });
+
+  it('logs out: the request still carries the token, the list and IM are cleared and the three keys hold ""', async () => {
+    withHosts();
+    const controller = await session(signedIn);
+    registry.lazyPut(CorvaneConversationViewModel, () => new CorvaneConversationViewModel());
+    const clear = vi.spyOn(registry.find(CorvaneConversationViewModel), 'clear');
+    const imLogout = vi.spyOn(CorvaneTencentChatManager.instance, 'logout');
+    void appNavigator.push(<p>settings</p>);
+
+    await controller.userLogout();
+    await vi.waitFor(() => expect(paths()).toEqual(['/user/logOut']));
+    expect(sent[0]?.body.token).toBe('tk-1');
+    expect([clear.mock.calls.length, imLogout.mock.calls.length]).toEqual([1, 1]);
+    expect([controller.loginId, controller.token, controller.userSig]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(
+      [kLoginIdKey, kLoginSigKey, kLoginTokenKey].map((key) => CorvaneStorage.instance.getString(key)),
+    ).toEqual(['', '', '']);
+    expect(appNavigator.routes.map((route) => route.name)).toEqual([kRootRoute]);
+    expect(screen.queryByText('登录失效')).not.toBeInTheDocument();
+  });
+
+  it('logs out without asking the server when no one is signed in', async () => {
+    const controller = await session({});
+    await controller.userLogout();
+    expect(paths()).toEqual([]);
+  });
+
+  it.each([
+    ['a refused log-off keeps the session and the screen', 10001, true],
+    ['a log-off the server accepts ends the session', 0, false],
+  ])('%s', async (_case, code, stays) => {
+    withHosts();
+    const controller = await session(signedIn);
+    answers['/user/logOff'] = { code };
+    void appNavigator.push(<p>settings</p>);
+    await expect(controller.userLogOff()).resolves.toBe(!stays);
+    expect(controller.isUserCompleted).toBe(stays);
+    expect(appNavigator.routes).toHaveLength(stays ? 2 : 1);
+    expect(CorvaneStorage.instance.getString(kLoginTokenKey)).toBe(stays ? 'tk-1' : '');
+  });
+
+  it('refreshes the token and the trimmed IM signature, and keeps them when the refresh fails', async () => {
+    const controller = await session(signedIn);
+    answers['/user/refreshTK'] = { code: 0, data: { token: 'tk-9', userSig: 'sig-9\n' } };
+    await controller.requestRefreshTK();
+    expect([controller.token, controller.userSig]).toEqual(['tk-9', 'sig-9']);
+    expect(CorvaneStorage.instance.getString(kLoginTokenKey)).toBe('tk-9');
+    answers['/user/refreshTK'] = { code: 500, msg: '系统繁忙' };
+    await controller.requestRefreshTK();
+    expect(controller.token).toBe('tk-9');
+  });
+
+  it('keeps the own record when reloading it fails', async () => {
+    const controller = await session(signedIn);
+    answers['/user/mine'] = { code: 0, data: { userId: 5, diamond: 30 } };
+    await controller.requestUserInfo();
+    answers['/user/mine'] = { code: 500 };
+    await controller.requestUserInfo();
+    expect(controller.myUser?.diamond).toBe(30);
+  });
+
+  it('takes the do-not-disturb state the server answers', async () => {
+    const controller = await session(signedIn);
+    answers['/user/mine'] = { code: 0, data: { canDisturb: 1 } };
+    await controller.requestUserInfo();
+    answers['/user/switchDisturb'] = { code: 0, data: { canDisturb: 0 } };
+    await controller.requestDisturb();
+    expect(controller.myUser?.canDisturb).toBe(0);
+    expect(sent.at(-1)?.body.data).toBeUndefined();
+  });
+
+  it('uploads the position only while signed in', async () => {
+    const signedOut = await session({});
+    const updateDingWei = vi.spyOn(signedOut.userHandle, 'updateDingWei');
+    signedOut.requestUpdateDingWei();
+    expect(updateDingWei).not.toHaveBeenCalled();
+    const controller = await session(signedIn);
+    const update = vi.spyOn(controller.userHandle, 'updateDingWei');
+    controller.requestUpdateDingWei();
+    expect(update).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,155 @@
+import { CorvaneGlobal } from '@/common/corvane_global';
+import { CorvaneController } from '@/core/controller';
+import { registry } from '@/core/registry';
+import { type CorvaneUserHandle } from '@/handle/corvane_user_handle';
+import { setLoginIdSource } from '@/models/user/corvane_login_id_source';
+import { type CorvaneMyUser } from '@/models/user/corvane_my_user';
+import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
+import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
+import { CorvanePageJump } from '@/utils/corvane_page_jump';
+import { CorvaneStorage, kLoginIdKey, kLoginSigKey, kLoginTokenKey } from '@/utils/corvane_storage';
+import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
+import { trimSpaceAndLinefeed } from '@/utils/string_extension';
+
+import { CorvaneTencentChatManager } from './corvane_tencent_chat_manager';
+
+/** The update id the root page rebuilds on. */
+export const kLoginStatus = 'loginStatus';
+
+function member(data: unknown, key: string): unknown {
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;
+}
+
+/** The IM manager reports its own failures; a session change never waits on them. */
+function ignore(): void {}
+
+function present(value: string | undefined): value is string {
+  return value !== undefined && value !== '';
+}
+
+/** The login session (account id, API token, IM signature) and the signed-in user's own record. */
+export class CorvaneUserController extends CorvaneController {
+  loginId?: string;
+  token?: string;
+  userSig?: string;
+  myUser?: CorvaneMyUser;
+  selfSpaceUser?: CorvaneYongHu;
+
+  constructor(readonly userHandle: CorvaneUserHandle) {
+    super();
+    const storage = CorvaneStorage.instance;
+    this.loginId = storage.getString(kLoginIdKey);
+    this.token = storage.getString(kLoginTokenKey);
+    this.userSig = storage.getString(kLoginSigKey);
+    setLoginIdSource(() => this.loginId);
+    const hooks = CorvaneNetTool.instance.hooks;
+    hooks.token = () => this.token ?? '';
+    hooks.passiveLogout = (message) => this.passiveLogout(message);
+  }
+
+  get isUserCompleted(): boolean {
+    return present(this.loginId) && present(this.token);
+  }
+
+  get showId(): string {
+    return this.myUser?.userId === undefined ? '' : String(this.myUser.userId);
+  }
+
+  get isHuiYuan(): boolean {
+    return this.myUser?.isVip === 0;
+  }
+
+  get isSuperHuiYuan(): boolean {
+    return this.myUser?.isSuperHuiYuan ?? false;
+  }
+
+  /** Begins a session after a phone login or a registration. */
+  async commonLoginSuccessfulHandler(
+    userSig: string,
+    token: string,
+    accountId: string | number,
+  ): Promise<void> {
+    this.loginId = String(accountId);
+    this.token = token;
+    this.userSig = trimSpaceAndLinefeed(userSig);
+    const storage = CorvaneStorage.instance;
+    storage.setString(kLoginIdKey, this.loginId);
+    storage.setString(kLoginTokenKey, this.token);
+    storage.setString(kLoginSigKey, this.userSig);
+    CorvaneTencentChatManager.instance.login().catch(ignore);
+    void this.requestUserInfo();
+    await CorvaneGlobal.instance.initConfig();
+    CorvanePageJump.instance.jumpTabPage();
+  }
+
+  async requestRefreshTK(): Promise<void> {
+    const response = await CorvaneNetTool.instance.request('/user/refreshTK');
+    if (!response.successful) return;
+    const token = member(response.data, 'token');
+    const userSig = member(response.data, 'userSig');
+    // A member missing from the answer must not replace a working one with "undefined".
+    if (typeof token === 'string' && token !== '') {
+      this.token = token;
+      CorvaneStorage.instance.setString(kLoginTokenKey, token);
+    }
+    if (typeof userSig === 'string' || typeof userSig === 'number') {
+      this.userSig = trimSpaceAndLinefeed(String(userSig));
+      CorvaneStorage.instance.setString(kLoginSigKey, this.userSig);
+    }
+  }
+
+  async requestUserInfo(): Promise<void> {
+    const user = await this.userHandle.userInfo();
+    if (user === undefined) return;
+    this.myUser = user;
+    this.update();
+  }
+
+  /** The server toggles do-not-disturb and answers the new state. */
+  async requestDisturb(): Promise<void> {
+    const response = await CorvaneNetTool.instance.request('/user/switchDisturb');
+    if (!response.successful) return;
+    const canDisturb = member(response.data, 'canDisturb');
+    if (this.myUser !== undefined && typeof canDisturb === 'number')
+      this.myUser.canDisturb = Math.trunc(canDisturb);
+    this.update();
+  }
+
+  requestUpdateDingWei(): void {
+    if (this.isUserCompleted) this.userHandle.updateDingWei();
+  }
+
+  /** The server or the IM service ended the session. */
+  passiveLogout(showTips = ''): void {
+    this.cleanUp();
+    CorvanePageJump.instance.jumpDengLuPage(showTips);
+  }
+
+  async userLogout(): Promise<void> {
+    // Sent before the clean-up so that it still carries the token; not waited for.
+    if (present(this.loginId)) void this.userHandle.logout();
+    this.cleanUp();
+    CorvanePageJump.instance.jumpDengLuPage();
+  }
+
+  /** Deletes the account; the session stays when the server refuses. */
+  async userLogOff(): Promise<boolean> {
+    const response = await CorvaneNetTool.instance.request('/user/logOff');
+    if (!response.successful) return false;
+    this.cleanUp();
+    CorvanePageJump.instance.jumpDengLuPage();
+    return true;
+  }
+
+  private cleanUp(): void {
+    if (registry.isCreated(CorvaneConversationViewModel)) registry.find(CorvaneConversationViewModel).clear();
+    CorvaneTencentChatManager.instance.logout().catch(ignore);
+    this.loginId = undefined;
+    this.userSig = undefined;
+    this.token = undefined;
+    const storage = CorvaneStorage.instance;
+    storage.setString(kLoginIdKey, '');
+    storage.setString(kLoginSigKey, '');
+    storage.setString(kLoginTokenKey, '');
+  }
+}

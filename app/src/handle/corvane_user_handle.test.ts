@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+
+import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
+import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
+import { CorvaneUserController } from '@/controllers/corvane_user_controller';
+import { registry } from '@/core/registry';
+import { CorvaneLocationModel } from '@/models/corvane_location_model';
+import { FakeLocation } from '@/platform/location/fake';
+import { FakePermissions } from '@/platform/permissions/fake';
+import { FakePreferences } from '@/platform/preferences/fake';
+import { CorvaneStorage } from '@/utils/corvane_storage';
+import { CorvaneNetPageModel, CorvaneNetResponse } from '@/utils/http/corvane_net_response';
+import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
+
+import { CorvaneUserHandle } from './corvane_user_handle';
+
+let request: Mock<CorvaneNetTool['request']>;
+let answer: CorvaneNetResponse;
+
+const here = { latitude: 39.92, longitude: 116.41, province: '北京市', city: '北京市', district: '东城区' };
+const page = new CorvaneNetPageModel(2);
+
+function sentBody(index = 0): unknown {
+  return request.mock.calls[index]?.[1];
+}
+
+function sentPath(index = 0): unknown {
+  return request.mock.calls[index]?.[0];
+}
+
+function locatedAt(fields: typeof here, { granted = true, serviceOn = true } = {}): void {
+  const dingWei = new CorvaneDingWeiController(new FakeLocation());
+  dingWei.currentLocation = new CorvaneLocationModel(fields);
+  registry.put(dingWei, { permanent: true });
+  const permission = new CorvanePermissionController(new FakePermissions());
+  permission.locationGranted = granted;
+  permission.locationServiceOn = serviceOn;
+  registry.put(permission);
+}
+
+beforeEach(async () => {
+  await CorvaneStorage.reset(new FakePreferences()).setup();
+  answer = new CorvaneNetResponse({ code: 0 }, {});
+  request = vi.fn<CorvaneNetTool['request']>(async () => answer);
+  vi.spyOn(CorvaneNetTool.instance, 'request').mockImplementation(request);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('user API handle', () => {
+  it.each<[string, (handle: CorvaneUserHandle) => Promise<unknown>, string, unknown]>([
+    ['a like', (handle) => handle.likeSet(true, '9'), '/user/like', { data: { accountId: '9', enable: 0 } }],
+    [
+      'taking a like back',
+      (handle) => handle.likeSet(false, '9'),
+      '/user/like',
+      { data: { accountId: '9', enable: 1 } },
+    ],
+    [
+      'blacklisting',
+      (handle) => handle.blackListSet(true, '9'),
+      '/user/addBlackList',
+      { data: { userAccountId: '9' } },
+    ],
+    [
+      'leaving the blacklist',
+      (handle) => handle.blackListSet(false, '9'),
+      '/user/removeBlackList',
+      { data: { userAccountId: '9' } },
+    ],
+    ['the contact', (handle) => handle.getContact('9'), '/user/getWechat', { data: { userAccountId: '9' } }],
+    ['the own record', (handle) => handle.userInfo(), '/user/mine', undefined],
+    ['a logout', (handle) => handle.logout(), '/user/logOut', undefined],
+    [
+      'a chat unlock by allowance',
+      (handle) => handle.unlock(true, true, '9'),
+      '/user/unLock/byTimes',
+      { data: { userAccountId: '9', targetType: 1 } },
+    ],
+    [
+      'a contact unlock by diamonds',
+      (handle) => handle.unlock(false, false, '9'),
+      '/user/unLock/byDiamond',
+      { data: { userAccountId: '9', targetType: 0 } },
+    ],
+    [
+      'the likes list',
+      (handle) => handle.requestLikeUserList(() => {}, page),
+      '/user/myLikeList',
+      { page: { page: 2, size: '20' } },
+    ],
+    [
+      'the blacklist',
+      (handle) => handle.requestBlackList(() => {}, page),
+      '/user/blackList',
+      { page: { page: 2, size: '20' } },
+    ],
+    [
+      'the unlock history',
+      (handle) => handle.requestUnlockList(() => {}, page),
+      '/user/unLockHistory',
+      { page: { page: 2, size: '20' } },
+    ],
+    [
+      'a search',
+      (handle) => handle.requestUserSearch(() => {}, page, '小白', { sex: 1 }, 2),
+      '/index/search',
+      {
+        data: { searchType: 2, searchContent: '小白', searchFilter: { sex: 1 } },
+        page: { page: 2, size: '20' },
+      },
+    ],
+  ])('sends %s to the right path with the right body', async (_case, call, path, body) => {
+    await call(new CorvaneUserHandle());
+    expect(sentPath()).toBe(path);
+    expect(sentBody()).toEqual(body);
+  });
+
+  it('sends the location with the home lists and the home page', async () => {
+    locatedAt(here);
+    const handle = new CorvaneUserHandle();
+    const callback = vi.fn();
+    await handle.requestUserList(callback, page, 'AROUND');
+    expect(sentBody()).toEqual({
+      page: { page: 2, size: '20' },
+      data: { type: 'AROUND', latitude: 39.92, longitude: 116.41 },
+    });
+    expect(callback).toHaveBeenCalledWith(answer);
+    await handle.userZhuYe('9', (data) => data);
+    expect(sentBody(1)).toEqual({ data: { accountId: '9', latitude: 39.92, longitude: 116.41 } });
+  });
+
+  it('decodes results on success and gives nothing on a failure', async () => {
+    const handle = new CorvaneUserHandle();
+    answer = new CorvaneNetResponse({ code: 0 }, { wechat: 'wx_abc', userId: 5 });
+    expect(await handle.getContact('9')).toBe('wx_abc');
+    expect((await handle.userInfo())?.userId).toBe(5);
+    expect(await handle.userZhuYe('9', (data) => data)).toEqual({ wechat: 'wx_abc', userId: 5 });
+    answer = new CorvaneNetResponse({ code: 10001, msg: '失败' }, { wechat: 'wx_abc' });
+    expect(await handle.getContact('9')).toBeUndefined();
+    expect(await handle.userInfo()).toBeUndefined();
+    expect(await handle.userZhuYe('9', (data) => data)).toBeUndefined();
+    expect(await handle.likeSet(true, '9')).toBe(false);
+  });
+
+  it('reloads the own record after an unlock, before answering', async () => {
+    const controller = new CorvaneUserController(new CorvaneUserHandle());
+    registry.put(controller, { permanent: true });
+    const reload = vi.spyOn(controller, 'requestUserInfo');
+    await expect(new CorvaneUserHandle().unlock(true, false, '9')).resolves.toBe(true);
+    expect(reload).toHaveBeenCalledOnce();
+    answer = new CorvaneNetResponse({ code: 20007 });
+    await expect(new CorvaneUserHandle().unlock(true, false, '9')).resolves.toBe(false);
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['granted with the service on', { granted: true, serviceOn: true }, 1],
+    ['with the service off', { granted: true, serviceOn: false }, 0],
+    ['without the permission', { granted: false, serviceOn: true }, 0],
+  ])('uploads the location only when it may: %s', (_case, state, calls) => {
+    locatedAt(here, state);
+    new CorvaneUserHandle().updateDingWei();
+    expect(request).toHaveBeenCalledTimes(calls);
+    if (calls > 0) {
+      expect(sentPath()).toBe('/user/updateLocation');
+      expect(sentBody()).toEqual({
+        data: { longitude: 116.41, latitude: 39.92, province: '北京市', city: '北京市', district: '东城区' },
+      });
+    }
+  });
+});

@@ -1,0 +1,139 @@
+import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
+import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
+import { CorvaneUserController } from '@/controllers/corvane_user_controller';
+import { registry } from '@/core/registry';
+import { type CorvaneLocationModel } from '@/models/corvane_location_model';
+import { CorvaneMyUser } from '@/models/user/corvane_my_user';
+import { type CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
+import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
+
+export type CorvaneResponseCallback = (response: CorvaneNetResponse) => void;
+
+/** Contact card (0) or private chat (1), as the unlock calls name them. */
+const kTargetContact = 0;
+const kTargetChat = 1;
+/** Likes travel as `enable`: 0 switches on, 1 off. */
+const kEnableOn = 0;
+const kEnableOff = 1;
+
+function pageOf(page: CorvaneNetPageModel): { page: number; size: string } {
+  return { page: page.page, size: page.size };
+}
+
+function currentLocation(): Pick<
+  CorvaneLocationModel,
+  'latitude' | 'longitude' | 'province' | 'city' | 'district'
+> {
+  if (registry.isRegistered(CorvaneDingWeiController))
+    return registry.find(CorvaneDingWeiController).currentLocation;
+  return { latitude: 0, longitude: 0 };
+}
+
+function locationUsable(): boolean {
+  if (!registry.isRegistered(CorvanePermissionController)) return false;
+  const permission = registry.find(CorvanePermissionController);
+  return permission.locationServiceOn && permission.locationGranted;
+}
+
+function text(data: unknown, key: string): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const value = (data as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The user calls of the application server. Holds no state; every caller makes its own. */
+export class CorvaneUserHandle {
+  private get net(): CorvaneNetTool {
+    return CorvaneNetTool.instance;
+  }
+
+  async requestUserList(
+    callback: CorvaneResponseCallback,
+    page: CorvaneNetPageModel,
+    type: string,
+  ): Promise<void> {
+    const { latitude, longitude } = currentLocation();
+    callback(
+      await this.net.request('/index/mainPage', { page: pageOf(page), data: { type, latitude, longitude } }),
+    );
+  }
+
+  /** The home-page record of a user, decoded by the caller's decoder; nothing on failure. */
+  async userZhuYe<T>(accountId: string, decode: (data: unknown) => T): Promise<T | undefined> {
+    const { latitude, longitude } = currentLocation();
+    const response = await this.net.request('/user/selfPage', { data: { accountId, latitude, longitude } });
+    return response.successful ? decode(response.data) : undefined;
+  }
+
+  async requestUserSearch(
+    callback: CorvaneResponseCallback,
+    page: CorvaneNetPageModel,
+    searchContent: string,
+    searchFilter: Record<string, unknown>,
+    searchType: number,
+  ): Promise<void> {
+    callback(
+      await this.net.request('/index/search', {
+        data: { searchType: Math.trunc(searchType), searchContent, searchFilter },
+        page: pageOf(page),
+      }),
+    );
+  }
+
+  async blackListSet(add: boolean, userAccountId: string): Promise<boolean> {
+    const path = add ? '/user/addBlackList' : '/user/removeBlackList';
+    return (await this.net.request(path, { data: { userAccountId } })).successful;
+  }
+
+  async likeSet(like: boolean, accountId: string): Promise<boolean> {
+    const enable = like ? kEnableOn : kEnableOff;
+    return (await this.net.request('/user/like', { data: { accountId, enable } })).successful;
+  }
+
+  /** The plain WeChat id of a user whose contact card is unlocked. */
+  async getContact(userAccountId: string): Promise<string | undefined> {
+    const response = await this.net.request('/user/getWechat', { data: { userAccountId } });
+    return response.successful ? text(response.data, 'wechat') : undefined;
+  }
+
+  async userInfo(): Promise<CorvaneMyUser | undefined> {
+    const response = await this.net.request('/user/mine');
+    return response.successful ? CorvaneMyUser.fromJson(response.data) : undefined;
+  }
+
+  /** Sends the current position, only when the device may be located; the answer is not awaited. */
+  updateDingWei(): void {
+    if (!locationUsable()) return;
+    const { longitude, latitude, province, city, district } = currentLocation();
+    void this.net.request('/user/updateLocation', {
+      data: { longitude, latitude, province, city, district },
+    });
+  }
+
+  logout(): Promise<CorvaneNetResponse> {
+    return this.net.request('/user/logOut');
+  }
+
+  async requestLikeUserList(callback: CorvaneResponseCallback, page: CorvaneNetPageModel): Promise<void> {
+    callback(await this.net.request('/user/myLikeList', { page: pageOf(page) }));
+  }
+
+  /** Unlocks a chat or a contact card; on success the own record (allowances, diamonds) is reloaded first. */
+  async unlock(chat: boolean, byTimes: boolean, userAccountId: string): Promise<boolean> {
+    const path = byTimes ? '/user/unLock/byTimes' : '/user/unLock/byDiamond';
+    const targetType = chat ? kTargetChat : kTargetContact;
+    const response = await this.net.request(path, { data: { userAccountId, targetType } });
+    if (!response.successful) return false;
+    if (registry.isRegistered(CorvaneUserController))
+      await registry.find(CorvaneUserController).requestUserInfo();
+    return true;
+  }
+
+  async requestBlackList(callback: CorvaneResponseCallback, page: CorvaneNetPageModel): Promise<void> {
+    callback(await this.net.request('/user/blackList', { page: pageOf(page) }));
+  }
+
+  async requestUnlockList(callback: CorvaneResponseCallback, page: CorvaneNetPageModel): Promise<void> {
+    callback(await this.net.request('/user/unLockHistory', { page: pageOf(page) }));
+  }
+}

@@ -1,0 +1,102 @@
+import { Geolocation } from '@capacitor/geolocation';
+import gcoord from 'gcoord';
+
+import { type CorvanePoi, type LocationPort, type LocationResult } from './types';
+
+const kFixTimeoutMs = 15_000;
+
+type Json = Record<string, unknown>;
+
+function asObject(value: unknown): Json | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : undefined;
+}
+
+function text(json: Json | undefined, key: string): string | undefined {
+  const value = json?.[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function toPoi(value: unknown): CorvanePoi | undefined {
+  const poi = asObject(value);
+  const id = poi?.uid ?? poi?.id;
+  const name = text(poi, 'name');
+  if (poi === undefined || name === undefined || (typeof id !== 'string' && typeof id !== 'number'))
+    return undefined;
+  return { ...poi, id, name };
+}
+
+/** Reads the place parts and nearby places out of a Baidu reverse-geocoding answer. */
+export function parseReverseGeocoding(body: unknown): Omit<LocationResult, 'latitude' | 'longitude'> {
+  const result = asObject(asObject(body)?.result);
+  const address = asObject(result?.addressComponent);
+  const pois = Array.isArray(result?.pois) ? result.pois : [];
+  return {
+    country: text(address, 'country'),
+    province: text(address, 'province'),
+    city: text(address, 'city'),
+    district: text(address, 'district'),
+    pois: pois.map(toPoi).filter((poi): poi is CorvanePoi => poi !== undefined),
+  };
+}
+
+export function reverseGeocodingUrl(base: string, latitude: number, longitude: number): string {
+  return `${base}/reverse_geocoding/v3/?location=${latitude},${longitude}&coordtype=bd09ll&output=json&extensions_poi=1`;
+}
+
+async function reverseGeocode(
+  latitude: number,
+  longitude: number,
+): Promise<Omit<LocationResult, 'latitude' | 'longitude'>> {
+  try {
+    const response = await fetch(
+      reverseGeocodingUrl(import.meta.env.VITE_GEO_BASE ?? '', latitude, longitude),
+    );
+    if (!response.ok) return {};
+    return parseReverseGeocoding(await response.json());
+  } catch {
+    // Without the place names the coordinates still serve the nearby lists.
+    return {};
+  }
+}
+
+/** The browser's position (WGS-84), turned into BD-09 and named through the reverse-geocoding service. */
+export class WebLocation implements LocationPort {
+  private listener: (result: LocationResult) => void = () => {};
+  private run = 0;
+  private active = false;
+
+  setListener(listener: (result: LocationResult) => void): void {
+    this.listener = listener;
+  }
+
+  start(): void {
+    const run = ++this.run;
+    this.active = true;
+    void this.locate(run);
+  }
+
+  async stop(): Promise<void> {
+    this.active = false;
+    this.run += 1;
+  }
+
+  private async locate(run: number): Promise<void> {
+    let coords: { latitude: number; longitude: number };
+    try {
+      ({ coords } = await Geolocation.getCurrentPosition({
+        enableHighAccuracy: true,
+        timeout: kFixTimeoutMs,
+      }));
+    } catch {
+      return;
+    }
+    const [longitude, latitude] = gcoord.transform(
+      [coords.longitude, coords.latitude],
+      gcoord.WGS84,
+      gcoord.BD09,
+    );
+    const place = await reverseGeocode(latitude, longitude);
+    if (!this.active || run !== this.run) return;
+    this.listener({ latitude, longitude, ...place });
+  }
+}

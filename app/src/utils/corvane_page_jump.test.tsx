@@ -1,0 +1,95 @@
+import { render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { CorvaneUserController, kLoginStatus } from '@/controllers/corvane_user_controller';
+import { appNavigator } from '@/core/app_navigator';
+import { kRootRoute } from '@/core/navigator';
+import { NavigatorHost } from '@/core/navigator_host';
+import { overlay } from '@/core/overlay';
+import { OverlayHost } from '@/core/overlay_host';
+import { registry } from '@/core/registry';
+import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
+import { FakePreferences } from '@/platform/preferences/fake';
+import { showAlertDialog, showSheetDialog } from '@/views/dialog/corvane_dialog_methods';
+
+import { CorvanePageJump } from './corvane_page_jump';
+import { CorvaneStorage } from './corvane_storage';
+
+let rootsBuilt: number;
+
+function withHosts(): void {
+  rootsBuilt = 0;
+  appNavigator.setNamedRoutes({
+    [kRootRoute]: () => {
+      rootsBuilt += 1;
+      return <p>root</p>;
+    },
+  });
+  void appNavigator.pushNamed(kRootRoute);
+  render(
+    <OverlayHost onReady={() => {}}>
+      <NavigatorHost />
+    </OverlayHost>,
+  );
+}
+
+const jump = (): CorvanePageJump => CorvanePageJump.instance;
+
+beforeEach(async () => {
+  await CorvaneStorage.reset(new FakePreferences()).setup();
+  registry.put(new CorvaneUserController(new CorvaneUserHandle()), { permanent: true });
+  jump().atLoginPage = false;
+  withHosts();
+});
+
+describe('page jumps', () => {
+  it('returns to a fresh root, closing pages, dialogs, sheets, pop-ups and the loading layer', async () => {
+    void jump().pushPage(<p>settings</p>);
+    void showSheetDialog(<p>sheet</p>);
+    void showAlertDialog(<p>dialog</p>);
+    void overlay.show(<p>pop-up</p>);
+    overlay.showLoading();
+    jump().jumpDengLuPage();
+    expect(appNavigator.routes.map((route) => route.name)).toEqual([kRootRoute]);
+    expect(rootsBuilt).toBe(2);
+    expect(overlay.state.popups).toEqual([]);
+    expect(overlay.state.loading).toBeUndefined();
+    expect(jump().atLoginPage).toBe(true);
+    expect(screen.queryByText('登录失效')).not.toBeInTheDocument();
+  });
+
+  it('navigates once and shows one alert for two session ends in a row, and the alert stays', async () => {
+    void jump().pushPage(<p>settings</p>);
+    jump().jumpDengLuPage('登录已过期');
+    jump().jumpDengLuPage('登录已过期');
+    expect(rootsBuilt).toBe(2);
+    expect(await screen.findAllByText('登录失效')).toHaveLength(1);
+    expect(screen.getByText('登录已过期')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /关闭/ })).not.toBeInTheDocument();
+    expect(appNavigator.routes.map((route) => route.kind)).toEqual(['page', 'dialog']);
+  });
+
+  it('shows the tab shell: announces the login status and closes every page above the root', () => {
+    const controller = registry.find(CorvaneUserController);
+    const loginStatus = vi.fn();
+    controller.subscribe(loginStatus, kLoginStatus);
+    jump().jumpDengLuPage();
+    void jump().pushPage(<p>gender</p>);
+    void jump().pushPage(<p>profile</p>);
+    jump().jumpTabPage();
+    expect(jump().atLoginPage).toBe(false);
+    expect(loginStatus).toHaveBeenCalledOnce();
+    expect(appNavigator.routes.map((route) => route.name)).toEqual([kRootRoute]);
+  });
+
+  it('resolves a pushed page with the value it closes with', async () => {
+    const result = jump().pushPage<string>(<p>picker</p>);
+    appNavigator.pop('chosen');
+    await expect(result).resolves.toBe('chosen');
+  });
+
+  it('opens a web page with its title', async () => {
+    void jump().jumpToWebPage('用户协议', 'https://example.com/h5/user');
+    expect(await screen.findByTitle('用户协议')).toHaveAttribute('src', 'https://example.com/h5/user');
+  });
+});
