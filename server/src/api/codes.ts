@@ -1,0 +1,33 @@
+/** Business codes of the envelope; the client reacts to several of them by value. */
+export const ApiCode = {
+  ok: 0,
+  codeAlreadySent: 1106,
+  wrongCode: 1107,
+  codeExpired: 1108,
+  serverBusy: 10000,
+  badParams: 10001,
+  badSign: 10002,
+  staleTimeStamp: 10003,
+  noSuchApi: 10004,
+  bodyTooLarge: 10005,
+  noAccount: 20001,
+  sessionEnded: 20003,
+  notEnoughDiamonds: 20007,
+} as const;
+
+export type ApiCodeValue = (typeof ApiCode)[keyof typeof ApiCode];
+
+export const ApiMessage = {
+  ok: '操作成功',
+  serverBusy: '服务器繁忙，请稍后再试',
+  badParams: '请求参数错误',
+  badSign: '请求签名无效',
+  staleTimeStamp: '请求已过期，请检查手机时间',
+  noSuchApi: '接口不存在',
+  postOnly: '接口不存在（请使用 POST 请求）',
+  bodyTooLarge: '请求内容过大',
+  notJson: '请求参数错误：请求内容不是有效的 JSON',
+  notObject: '请求参数错误：请求内容应为 JSON 对象',
+  sessionExpired: '登录已过期，请重新登录',
+  sessionRevoked: '您的登录已失效，请重新登录',
+} as const;

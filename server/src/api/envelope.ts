@@ -1,0 +1,40 @@
+import { ApiCode, ApiMessage } from './codes.js';
+
+export interface PageInfo {
+  page: number;
+  size: string;
+}
+
+export interface Envelope<T = unknown> {
+  state: { code: number; msg: string };
+  data: T | null;
+  page: PageInfo | null;
+}
+
+/** A business failure: answered as HTTP 200 with its code and message in the envelope. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export function envelope<T>(
+  code: number,
+  msg: string,
+  data: T | null = null,
+  page: PageInfo | null = null,
+): Envelope<T> {
+  return { state: { code, msg }, data, page };
+}
+
+export function ok<T>(data: T | null = null, options: { msg?: string; page?: PageInfo } = {}): Envelope<T> {
+  return envelope(ApiCode.ok, options.msg ?? ApiMessage.ok, data, options.page ?? null);
+}
+
+export function badParams(message: string): ApiError {
+  return new ApiError(ApiCode.badParams, message);
+}

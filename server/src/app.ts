@@ -1,0 +1,78 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { type Clock, systemClock } from './clock.js';
+import { type AppConfig, defaultConfig } from './config.js';
+import { clientPlugin } from './plugins/client.js';
+import { databasePlugin } from './plugins/database.js';
+import { errorsPlugin, kApiPrefix } from './plugins/errors.js';
+import { repositoriesPlugin } from './plugins/repositories.js';
+import { servicesPlugin } from './plugins/services.js';
+import { settingsPlugin } from './plugins/settings.js';
+import { apiRoutes } from './routes/api.js';
+import { reverseGeocodingRoutes } from './routes/geo/reverse_geocoding.js';
+import { h5PageRoutes } from './routes/h5/pages.js';
+import { pictureRoutes } from './routes/media/pictures.js';
+import type { SmsMessage } from './services/sms.js';
+
+export const kBodyLimitBytes = 1024 * 1024;
+const kDayMs = 24 * 60 * 60 * 1000;
+
+export interface BuildAppOptions extends Partial<AppConfig> {
+  /** Fastify's logger; off unless asked for. */
+  logger?: FastifyServerOptions['logger'];
+  /** The current time; tests move it by hand. */
+  now?: Clock;
+  /** Receives every SMS the server "sends"; read it in tests. */
+  smsOutbox?: SmsMessage[];
+  /** Where SMS texts are printed (main prints them on the console). */
+  onSms?: (text: string) => void;
+  /** Fill a new database with the demo data (default true). */
+  seed?: boolean;
+}
+
+/**
+ * The local server. Settings not given fall back to the development defaults, not to the environment:
+ * `main.ts` reads the environment and passes the result in.
+ */
+export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
+  const {
+    logger = false,
+    now = systemClock,
+    smsOutbox = [],
+    onSms = () => {},
+    seed = true,
+    ...overrides
+  } = options;
+  const config: AppConfig = { ...defaultConfig(), ...overrides };
+  if (overrides.port !== undefined && overrides.publicUrl === undefined) {
+    config.publicUrl = `http://localhost:${config.port}`;
+  }
+  const tokenTtlMs = config.tokenTtlDays * kDayMs;
+
+  const app = Fastify({
+    logger,
+    bodyLimit: kBodyLimitBytes,
+    ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } },
+  });
+
+  await app.register(settingsPlugin, { config, now });
+  await app.register(errorsPlugin);
+  await app.register(databasePlugin, { dataDir: config.dataDir, now, seed });
+  await app.register(repositoriesPlugin, { now, tokenTtlMs });
+  await app.register(servicesPlugin, {
+    now,
+    smsFixedCode: config.smsFixedCode,
+    smsOutbox,
+    onSms,
+    imSecret: config.imSecret,
+    userSigTtlMs: tokenTtlMs,
+  });
+
+  await app.register(apiRoutes, { prefix: kApiPrefix });
+  await app.register(reverseGeocodingRoutes);
+  await app.register(h5PageRoutes);
+  await app.register(pictureRoutes);
+  await app.register(clientPlugin, { clientDist: config.clientDist });
+
+  return app;
+}

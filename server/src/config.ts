@@ -1,0 +1,138 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const kRepoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export const kMemoryDataDir = ':memory:';
+const kAppKeyLength = 33;
+const kMinSecretLength = 16;
+const kMaxTokenTtlDays = 3650;
+
+export interface AppConfig {
+  port: number;
+  host: string;
+  /** Folder of the SQLite database, or ":memory:" for a throw-away database. */
+  dataDir: string;
+  appKey: string;
+  /** Every SMS code is this one when set (tests, demos); random 6-digit codes otherwise. */
+  smsFixedCode: string | null;
+  imSecret: string;
+  /** 0 = membership on sale; any other value hides it in the client. */
+  vipCharge: number;
+  /** 0 = diamonds on sale; any other value hides them in the client. */
+  diamondCharge: number;
+  clientDist: string;
+  tokenTtlDays: number;
+  /** Absolute address the server is reached at; agreement and media addresses are built from it. */
+  publicUrl: string;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`配置有误：\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+const kDefaults = {
+  PORT: '8080',
+  HOST: '0.0.0.0',
+  DATA_DIR: 'server/data',
+  APP_KEY: 'Crv2026DemoKeyForLocalSigning9x7Q',
+  IM_SECRET: 'corvane-local-im-secret-for-development-only',
+  VIP_CHARGE: '0',
+  DIAMOND_CHARGE: '0',
+  CLIENT_DIST: 'app/dist',
+  TOKEN_TTL_DAYS: '30',
+} as const;
+
+function readInteger(problems: string[], name: string, raw: string, min: number, max: number): number {
+  if (!/^-?\d+$/.test(raw.trim())) {
+    problems.push(`${name} 应为整数，当前为 "${raw}"`);
+    return min;
+  }
+  const value = Number(raw.trim());
+  if (value < min || value > max) {
+    problems.push(`${name} 应在 ${min} 到 ${max} 之间，当前为 ${value}`);
+  }
+  return value;
+}
+
+function resolveFolder(raw: string): string {
+  return raw === kMemoryDataDir ? raw : path.resolve(kRepoRoot, raw);
+}
+
+function readPublicUrl(problems: string[], raw: string | undefined, port: number): string {
+  if (raw === undefined || raw.trim() === '') return `http://localhost:${port}`;
+  try {
+    const url = new URL(raw.trim());
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('protocol');
+    return url.href.replace(/\/+$/, '');
+  } catch {
+    problems.push(`PUBLIC_URL 应为 http:// 或 https:// 开头的完整地址，当前为 "${raw}"`);
+    return `http://localhost:${port}`;
+  }
+}
+
+function present(env: Env, name: keyof typeof kDefaults): string {
+  const value = env[name];
+  return value === undefined || value === '' ? kDefaults[name] : value;
+}
+
+/** Reads the settings from the environment; every problem is collected and reported at once. */
+export function loadConfig(env: Env = process.env): AppConfig {
+  const problems: string[] = [];
+  const port = readInteger(problems, 'PORT', present(env, 'PORT'), 1, 65535);
+
+  const host = present(env, 'HOST').trim();
+
+  const appKey = present(env, 'APP_KEY');
+  if (appKey.length !== kAppKeyLength || !/^[\x21-\x7e]+$/.test(appKey)) {
+    problems.push(`APP_KEY 应为 ${kAppKeyLength} 个可见 ASCII 字符（与客户端的 VITE_APP_KEY 相同）`);
+  }
+
+  const rawCode = env.SMS_FIXED_CODE;
+  let smsFixedCode: string | null = null;
+  if (rawCode !== undefined && rawCode !== '') {
+    if (/^\d{6}$/.test(rawCode)) smsFixedCode = rawCode;
+    else problems.push(`SMS_FIXED_CODE 应为 6 位数字，当前为 "${rawCode}"`);
+  }
+
+  const imSecret = present(env, 'IM_SECRET');
+  if (imSecret.length < kMinSecretLength) {
+    problems.push(`IM_SECRET 至少需要 ${kMinSecretLength} 个字符`);
+  }
+
+  const vipCharge = readInteger(problems, 'VIP_CHARGE', present(env, 'VIP_CHARGE'), 0, 1);
+  const diamondCharge = readInteger(problems, 'DIAMOND_CHARGE', present(env, 'DIAMOND_CHARGE'), 0, 1);
+  const tokenTtlDays = readInteger(
+    problems,
+    'TOKEN_TTL_DAYS',
+    present(env, 'TOKEN_TTL_DAYS'),
+    1,
+    kMaxTokenTtlDays,
+  );
+  const publicUrl = readPublicUrl(problems, env.PUBLIC_URL, port);
+
+  if (problems.length > 0) throw new ConfigError(problems);
+
+  return {
+    port,
+    host,
+    dataDir: resolveFolder(present(env, 'DATA_DIR')),
+    appKey,
+    smsFixedCode,
+    imSecret,
+    vipCharge,
+    diamondCharge,
+    clientDist: resolveFolder(present(env, 'CLIENT_DIST')),
+    tokenTtlDays,
+    publicUrl,
+  };
+}
+
+export function defaultConfig(): AppConfig {
+  return loadConfig({});
+}

@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { buildApp } from '../app.js';
+import { kRepoRoot } from '../config.js';
+import { openDatabase, wipeDataDir } from './database.js';
+import { kMigrations, migrate } from './migrations.js';
+
+const folders: string[] = [];
+
+function tempFolder(): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-data-'));
+  folders.push(folder);
+  return folder;
+}
+
+afterEach(() => {
+  for (const folder of folders.splice(0)) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+describe('the database', () => {
+  it('runs in WAL mode with foreign keys, and records its schema version', () => {
+    const db = openDatabase(tempFolder());
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(migrate(db)).toEqual({ from: 0, to: kMigrations.length });
+    expect(migrate(db)).toEqual({ from: kMigrations.length, to: kMigrations.length });
+    db.close();
+  });
+
+  it('applies only the migrations a database lacks', () => {
+    const db = openDatabase(':memory:');
+    migrate(db);
+    const next = { version: kMigrations.length + 1, name: 'extra', sql: 'CREATE TABLE extra (id INTEGER)' };
+    expect(migrate(db, [...kMigrations, next])).toEqual({ from: kMigrations.length, to: next.version });
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'extra'").get()).toBeDefined();
+    db.close();
+  });
+
+  it('keeps its data across restarts and seeds only once', async () => {
+    const dataDir = tempFolder();
+    const first = await buildApp({ dataDir });
+    await first.ready();
+    const count = first.repos.users.count();
+    first.repos.users.create({ phone: '13912345678', name: '新朋友' });
+    await first.close();
+
+    const second = await buildApp({ dataDir });
+    await second.ready();
+    expect(second.repos.users.count()).toBe(count + 1);
+    expect(second.repos.users.findByPhone('13912345678')?.name).toBe('新朋友');
+    await second.close();
+  });
+
+  it('wipes a data folder for --reset but refuses folders that hold the project', () => {
+    const dataDir = tempFolder();
+    fs.writeFileSync(path.join(dataDir, 'corvane.db'), '');
+    wipeDataDir(dataDir);
+    expect(fs.existsSync(dataDir)).toBe(false);
+    expect(() => wipeDataDir(kRepoRoot)).toThrow();
+    expect(() => wipeDataDir(path.dirname(kRepoRoot))).toThrow();
+    expect(() => wipeDataDir('/')).toThrow();
+  });
+});

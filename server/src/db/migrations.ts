@@ -1,0 +1,119 @@
+import type Database from 'better-sqlite3';
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+/** Append only: a released migration is never edited; a change of schema is a new entry. */
+export const kMigrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'users, sessions, sms codes, album',
+    sql: `
+      CREATE TABLE users (
+        user_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        account_id TEXT NOT NULL UNIQUE,
+        phone TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL DEFAULT '',
+        sex INTEGER NOT NULL DEFAULT -1,
+        birthday TEXT,
+        avatar TEXT NOT NULL DEFAULT '',
+        height INTEGER,
+        weight INTEGER,
+        career TEXT NOT NULL DEFAULT '',
+        signature TEXT NOT NULL DEFAULT '',
+        wechat TEXT NOT NULL DEFAULT '',
+        province TEXT NOT NULL DEFAULT '',
+        city TEXT NOT NULL DEFAULT '',
+        district TEXT NOT NULL DEFAULT '',
+        latitude REAL,
+        longitude REAL,
+        online_state INTEGER NOT NULL DEFAULT 1,
+        last_time INTEGER NOT NULL,
+        is_vip INTEGER NOT NULL DEFAULT 1,
+        vip_type INTEGER NOT NULL DEFAULT 0,
+        vip_end_time INTEGER NOT NULL DEFAULT 0,
+        real_auth INTEGER NOT NULL DEFAULT 1,
+        face_auth INTEGER NOT NULL DEFAULT 1,
+        can_disturb INTEGER NOT NULL DEFAULT 1,
+        diamond INTEGER NOT NULL DEFAULT 0 CHECK (diamond >= 0),
+        unlock_times INTEGER NOT NULL DEFAULT 0 CHECK (unlock_times >= 0),
+        chat_unlock_times INTEGER NOT NULL DEFAULT 0 CHECK (chat_unlock_times >= 0),
+        invite_code TEXT NOT NULL DEFAULT '',
+        app_source TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE sessions (
+        session_id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE INDEX sessions_by_user ON sessions(user_id);
+
+      CREATE TABLE sms_codes (
+        phone TEXT PRIMARY KEY,
+        code TEXT NOT NULL,
+        sent_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        wrong_tries INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE album (
+        album_id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+        type INTEGER NOT NULL DEFAULT 0,
+        src TEXT NOT NULL,
+        cover_path TEXT NOT NULL DEFAULT '',
+        status INTEGER NOT NULL DEFAULT 0,
+        see_type INTEGER NOT NULL DEFAULT 0,
+        sort INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX album_by_user ON album(user_id, sort, album_id);
+
+      -- user ids start at six digits: they are shown to people as their ID
+      INSERT INTO sqlite_sequence (name, seq) VALUES ('users', 100000);
+    `,
+  },
+];
+
+export interface MigrationResult {
+  from: number;
+  to: number;
+}
+
+export function migrate(
+  db: Database.Database,
+  migrations: readonly Migration[] = kMigrations,
+): MigrationResult {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at INTEGER NOT NULL
+  )`);
+  const row = db.prepare('SELECT MAX(version) AS version FROM schema_version').get() as {
+    version: number | null;
+  };
+  const from = row.version ?? 0;
+  const latest = migrations.reduce((max, migration) => Math.max(max, migration.version), 0);
+  if (from > latest) {
+    throw new Error(`数据库版本 ${from} 比程序支持的版本 ${latest} 新，请更新程序或使用 --reset 重建数据`);
+  }
+  const record = db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)');
+  const pending = migrations
+    .filter((migration) => migration.version > from)
+    .sort((a, b) => a.version - b.version);
+  for (const migration of pending) {
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.version, migration.name, Date.now());
+    })();
+  }
+  return { from, to: Math.max(from, latest) };
+}

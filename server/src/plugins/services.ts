@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+import type { Clock } from '../clock.js';
+import { type SmsMessage, SmsService } from '../services/sms.js';
+import { createUserSigService, type UserSigService } from '../services/user_sig.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sms: SmsService;
+    userSigs: UserSigService;
+  }
+}
+
+export interface ServicesPluginOptions {
+  now: Clock;
+  smsFixedCode: string | null;
+  smsOutbox: SmsMessage[];
+  onSms: (text: string) => void;
+  imSecret: string;
+  userSigTtlMs: number;
+}
+
+async function services(app: FastifyInstance, options: ServicesPluginOptions): Promise<void> {
+  app.decorate(
+    'sms',
+    new SmsService({
+      codes: app.repos.smsCodes,
+      now: options.now,
+      fixedCode: options.smsFixedCode,
+      outbox: options.smsOutbox,
+      deliver: options.onSms,
+    }),
+  );
+  app.decorate(
+    'userSigs',
+    createUserSigService({ secret: options.imSecret, ttlMs: options.userSigTtlMs, now: options.now }),
+  );
+}
+
+export const servicesPlugin = fp(services, {
+  name: 'corvane-services',
+  fastify: '5.x',
+  dependencies: ['corvane-repos'],
+});

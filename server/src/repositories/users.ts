@@ -1,0 +1,171 @@
+import type Database from 'better-sqlite3';
+
+import type { Clock } from '../clock.js';
+
+export interface UserRow {
+  user_id: number;
+  account_id: string;
+  phone: string;
+  name: string;
+  sex: number;
+  birthday: string | null;
+  avatar: string;
+  height: number | null;
+  weight: number | null;
+  career: string;
+  signature: string;
+  wechat: string;
+  province: string;
+  city: string;
+  district: string;
+  latitude: number | null;
+  longitude: number | null;
+  online_state: number;
+  last_time: number;
+  is_vip: number;
+  vip_type: number;
+  vip_end_time: number;
+  real_auth: number;
+  face_auth: number;
+  can_disturb: number;
+  diamond: number;
+  unlock_times: number;
+  chat_unlock_times: number;
+  invite_code: string;
+  app_source: string;
+  created_at: number;
+}
+
+type Writable = Omit<UserRow, 'user_id' | 'account_id' | 'created_at'>;
+export type NewUser = Partial<Writable> & Pick<UserRow, 'phone'>;
+
+export interface UserLocation {
+  latitude: number;
+  longitude: number;
+  province: string;
+  city: string;
+  district: string;
+}
+
+/** Account ids (also the IM user ids) follow from the user id but never equal it, so the two are not confused. */
+export const kAccountIdOffset = 88_000_000;
+
+export function accountIdOf(userId: number): string {
+  return String(kAccountIdOffset + userId);
+}
+
+const kWritableColumns = [
+  'phone',
+  'name',
+  'sex',
+  'birthday',
+  'avatar',
+  'height',
+  'weight',
+  'career',
+  'signature',
+  'wechat',
+  'province',
+  'city',
+  'district',
+  'latitude',
+  'longitude',
+  'online_state',
+  'last_time',
+  'is_vip',
+  'vip_type',
+  'vip_end_time',
+  'real_auth',
+  'face_auth',
+  'can_disturb',
+  'diamond',
+  'unlock_times',
+  'chat_unlock_times',
+  'invite_code',
+  'app_source',
+] as const satisfies readonly (keyof Writable)[];
+
+export class UsersRepository {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly now: Clock,
+  ) {}
+
+  /** Inserts a user; members left out take the schema's defaults. */
+  create(user: NewUser): UserRow {
+    const values: Record<string, unknown> = {
+      ...user,
+      last_time: user.last_time ?? this.now(),
+      created_at: this.now(),
+    };
+    // Column names come from the fixed list only; callers supply values, never names.
+    const columns = kWritableColumns.filter((column) => values[column] !== undefined);
+    const insert = this.db.prepare(
+      `INSERT INTO users (account_id, created_at, ${columns.join(', ')})
+       VALUES ('pending-' || hex(randomblob(8)), @created_at, ${columns.map((column) => `@${column}`).join(', ')})`,
+    );
+    const bound = Object.fromEntries(['created_at', ...columns].map((column) => [column, values[column]]));
+    return this.db.transaction(() => {
+      const userId = Number(insert.run(bound).lastInsertRowid);
+      this.db.prepare('UPDATE users SET account_id = ? WHERE user_id = ?').run(accountIdOf(userId), userId);
+      return this.requireById(userId);
+    })();
+  }
+
+  findById(userId: number): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
+  }
+
+  findByAccountId(accountId: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE account_id = ?').get(accountId) as UserRow | undefined;
+  }
+
+  findByPhone(phone: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  }
+
+  requireById(userId: number): UserRow {
+    const row = this.findById(userId);
+    if (row === undefined) throw new Error(`user ${userId} does not exist`);
+    return row;
+  }
+
+  count(): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  }
+
+  touch(userId: number): void {
+    this.db.prepare('UPDATE users SET last_time = ? WHERE user_id = ?').run(this.now(), userId);
+  }
+
+  /** Flips do-not-disturb (0 = on) and answers the new value. */
+  toggleDisturb(userId: number): number {
+    const row = this.db
+      .prepare(
+        'UPDATE users SET can_disturb = CASE can_disturb WHEN 0 THEN 1 ELSE 0 END WHERE user_id = ? RETURNING can_disturb',
+      )
+      .get(userId) as { can_disturb: number } | undefined;
+    if (row === undefined) throw new Error(`user ${userId} does not exist`);
+    return row.can_disturb;
+  }
+
+  updateLocation(userId: number, location: UserLocation): void {
+    this.db
+      .prepare(
+        `UPDATE users SET latitude = @latitude, longitude = @longitude, province = @province, city = @city,
+         district = @district WHERE user_id = @userId`,
+      )
+      .run({ ...location, userId });
+  }
+
+  /** Deletes the account with everything it owns; rows keyed by the user go with it (ON DELETE CASCADE). */
+  delete(userId: number): boolean {
+    return this.db.transaction(() => {
+      const user = this.findById(userId);
+      if (user === undefined) return false;
+      this.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(user.phone);
+      this.db.prepare('DELETE FROM users WHERE user_id = ?').run(userId);
+      return true;
+    })();
+  }
+}

@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+
+import { registerRequestChecks } from '../api/request_checks.js';
+import { initConfigRoute } from './common/init_config.js';
+import { phoneLoginRoute } from './login/phone.js';
+import { logOffRoute } from './user/log_off.js';
+import { logOutRoute } from './user/log_out.js';
+import { mineRoute } from './user/mine.js';
+import { refreshTokenRoute } from './user/refresh_tk.js';
+import { switchDisturbRoute } from './user/switch_disturb.js';
+import { updateLocationRoute } from './user/update_location.js';
+import { validCodeSendRoute } from './valid_code/send.js';
+
+/** Every application-server call, mounted under /api behind the signature and token checks. */
+export async function apiRoutes(app: FastifyInstance): Promise<void> {
+  registerRequestChecks(app);
+  await app.register(initConfigRoute);
+  await app.register(validCodeSendRoute);
+  await app.register(phoneLoginRoute);
+  await app.register(refreshTokenRoute);
+  await app.register(mineRoute);
+  await app.register(logOutRoute);
+  await app.register(logOffRoute);
+  await app.register(switchDisturbRoute);
+  await app.register(updateLocationRoute);
+}

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+
+import { type ApiBody, apiBodySchema } from '../../api/body_schema.js';
+import { ApiCode } from '../../api/codes.js';
+import { ApiError, ok } from '../../api/envelope.js';
+import { assertMobilePhone } from '../../api/phone.js';
+import { assertCodeAccepted } from '../../services/sms.js';
+
+interface PhoneLoginData {
+  loginPhone: string;
+  code: string;
+}
+
+const kSchema = apiBodySchema({
+  type: 'object',
+  required: ['loginPhone', 'code'],
+  properties: {
+    loginPhone: { type: 'string', maxLength: 32 },
+    code: { type: 'string', maxLength: 16 },
+  },
+});
+
+export async function phoneLoginRoute(app: FastifyInstance): Promise<void> {
+  app.post<{ Body: ApiBody<PhoneLoginData> }>(
+    '/login/phone',
+    { config: { public: true }, schema: { body: kSchema } },
+    async (request) => {
+      const { loginPhone, code } = request.body.data;
+      assertMobilePhone(loginPhone);
+      assertCodeAccepted(app.sms.verify(loginPhone, code));
+      const user = app.repos.users.findByPhone(loginPhone);
+      // The code stays valid: the client carries it on into the registration.
+      if (user === undefined) throw new ApiError(ApiCode.noAccount, '该手机号尚未注册');
+      const session = app.db.transaction(() => {
+        app.sms.consume(loginPhone);
+        app.repos.users.touch(user.user_id);
+        return app.repos.sessions.create(user.user_id);
+      })();
+      return ok({
+        accountId: user.account_id,
+        token: session.token,
+        userSig: app.userSigs.issueUserSig(user.account_id),
+      });
+    },
+  );
+}

@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { avatarPath } from '../../media/svg_pictures.js';
+import { type TestApp, testApp } from '../../testing.js';
+
+let t: TestApp;
+
+beforeAll(async () => {
+  t = await testApp();
+});
+
+afterAll(async () => {
+  await t.app.close();
+});
+
+describe('generated pictures', () => {
+  it('draws the first Chinese character of the nickname on the avatar', async () => {
+    const response = await t.app.inject({ method: 'GET', url: avatarPath('小鹿乱撞') });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
+    expect(response.body).toContain('>小</text>');
+  });
+
+  it('serves the avatar of every seeded user', async () => {
+    const rows = t.app.db.prepare('SELECT avatar FROM users').all() as { avatar: string }[];
+    for (const { avatar } of rows) {
+      expect((await t.app.inject({ method: 'GET', url: avatar })).statusCode, avatar).toBe(200);
+    }
+  });
+
+  it('draws the same album picture for the same address', async () => {
+    const first = await t.app.inject({ method: 'GET', url: '/media/album/1000011.svg' });
+    const second = await t.app.inject({ method: 'GET', url: '/media/album/1000011.svg' });
+    expect(first.statusCode).toBe(200);
+    expect(first.body).toBe(second.body);
+    expect(first.body).toContain('viewBox="0 0 600 750"');
+  });
+
+  it.each([
+    '/media/avatar/99-5c0f.svg',
+    '/media/avatar/1-3c.svg',
+    '/media/avatar/1-d800.svg',
+    '/media/avatar/x.svg',
+    '/media/album/abc.svg',
+  ])('answers %s with 404', async (url) => {
+    expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,90 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+
+import { ApiCode } from '../api/codes.js';
+import { ApiError } from '../api/envelope.js';
+import type { Clock } from '../clock.js';
+import type { SmsCodesRepository } from '../repositories/sms_codes.js';
+
+export const kCodeLifetimeMs = 5 * 60 * 1000;
+export const kResendIntervalMs = 60 * 1000;
+export const kMaxWrongTries = 5;
+const kCodeLength = 6;
+
+export interface SmsMessage {
+  phone: string;
+  code: string;
+  text: string;
+  sentAt: number;
+}
+
+export type SendResult =
+  { status: 'sent'; message: SmsMessage } | { status: 'tooSoon'; retryAfterMs: number };
+export type CodeCheck = 'ok' | 'wrong' | 'expired';
+
+export interface SmsServiceOptions {
+  codes: SmsCodesRepository;
+  now: Clock;
+  fixedCode: string | null;
+  outbox: SmsMessage[];
+  /** Where the "sent" text goes: the console of the local server. */
+  deliver: (text: string) => void;
+}
+
+function sameCode(given: string, expected: string): boolean {
+  const a = Buffer.from(given, 'utf8');
+  const b = Buffer.from(expected, 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The SMS stand-in: codes are "sent" to the console and kept in an outbox. */
+export class SmsService {
+  constructor(private readonly options: SmsServiceOptions) {}
+
+  get outbox(): readonly SmsMessage[] {
+    return this.options.outbox;
+  }
+
+  send(phone: string): SendResult {
+    const now = this.options.now();
+    const previous = this.options.codes.find(phone);
+    if (previous !== undefined && now - previous.sent_at < kResendIntervalMs) {
+      return { status: 'tooSoon', retryAfterMs: kResendIntervalMs - (now - previous.sent_at) };
+    }
+    const code = this.options.fixedCode ?? String(randomInt(0, 10 ** kCodeLength)).padStart(kCodeLength, '0');
+    this.options.codes.save(phone, code, now, now + kCodeLifetimeMs);
+    const text = `【短信】${phone} 的验证码：${code}（${kCodeLifetimeMs / 60000} 分钟内有效）`;
+    const message = { phone, code, text, sentAt: now };
+    this.options.outbox.push(message);
+    this.options.deliver(text);
+    return { status: 'sent', message };
+  }
+
+  /**
+   * Checks a code without using it up. A code void after too many wrong tries counts as expired.
+   * Only a try of the full code length counts against the limit: the client sends the login on
+   * every keystroke once four digits are typed, and those early sends must not burn the code.
+   */
+  verify(phone: string, code: string): CodeCheck {
+    const stored = this.options.codes.find(phone);
+    if (
+      stored === undefined ||
+      stored.expires_at <= this.options.now() ||
+      stored.wrong_tries >= kMaxWrongTries
+    ) {
+      return 'expired';
+    }
+    if (sameCode(code, stored.code)) return 'ok';
+    if (code.length === stored.code.length) this.options.codes.addWrongTry(phone);
+    return 'wrong';
+  }
+
+  consume(phone: string): void {
+    this.options.codes.delete(phone);
+  }
+}
+
+/** Turns a failed check into the answer the client expects. */
+export function assertCodeAccepted(check: CodeCheck): void {
+  if (check === 'wrong') throw new ApiError(ApiCode.wrongCode, '验证码错误');
+  if (check === 'expired') throw new ApiError(ApiCode.codeExpired, '验证码已失效，请重新获取');
+}

@@ -1,0 +1,105 @@
+import type { FastifyInstance } from 'fastify';
+
+import { signFor } from './api/request_checks.js';
+import { buildApp, type BuildAppOptions } from './app.js';
+import { defaultConfig, kMemoryDataDir } from './config.js';
+import type { SmsMessage } from './services/sms.js';
+
+export const kTestAppKey = defaultConfig().appKey;
+
+const kShortClient = { caller: 'app', platform: 'android', appSource: 'official', version: '1.0.0' };
+
+/**
+ * A body as the client sends it: signed common members, then `extra` (which may replace any of them),
+ * then the client description. A `timeStamp` in `extra` is signed unless `extra` also brings a `sign`.
+ */
+export function signedBody(appKey: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const timeStamp = typeof extra.timeStamp === 'number' ? extra.timeStamp : Date.now();
+  return {
+    id: appKey,
+    timeStamp,
+    sign: signFor(appKey, timeStamp),
+    token: '',
+    client: kShortClient,
+    ...extra,
+  };
+}
+
+export interface CallResult {
+  code: number;
+  msg: string;
+  data: unknown;
+  page: unknown;
+  /** The whole parsed answer and its HTTP status, for checks on the envelope itself. */
+  body: unknown;
+  statusCode: number;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  outbox: SmsMessage[];
+  /** The server's clock; `advance` moves it forward. */
+  now(): number;
+  advance(ms: number): void;
+  /** Posts a signed body (timestamped with the server's clock) to an API path such as "/user/mine". */
+  call(path: string, extra?: Record<string, unknown>): Promise<CallResult>;
+  /** Sends a code to the number and logs in with it; answers the session data. */
+  login(phone: string): Promise<{ accountId: string; token: string; userSig: string }>;
+  /** The last code "sent" to the number. */
+  lastCode(phone: string): string;
+}
+
+export const kDemoPhone = '13800000001';
+export const kUnregisteredPhone = '13900000000';
+
+/** A server on a fresh in-memory database with a hand-driven clock. Close it with `app.close()`. */
+export async function testApp(options: BuildAppOptions = {}): Promise<TestApp> {
+  let time = options.now?.() ?? Date.UTC(2026, 2, 14, 4, 0, 0);
+  const outbox: SmsMessage[] = options.smsOutbox ?? [];
+  const app = await buildApp({ dataDir: kMemoryDataDir, ...options, now: () => time, smsOutbox: outbox });
+  await app.ready();
+  const appKey = app.config.appKey;
+
+  const call = async (path: string, extra: Record<string, unknown> = {}): Promise<CallResult> => {
+    const response = await app.inject({
+      method: 'POST',
+      url: `/api${path}`,
+      payload: signedBody(appKey, { timeStamp: time, ...extra }),
+    });
+    const body = response.json<{ state: { code: number; msg: string }; data: unknown; page: unknown }>();
+    return {
+      code: body.state.code,
+      msg: body.state.msg,
+      data: body.data,
+      page: body.page,
+      body,
+      statusCode: response.statusCode,
+    };
+  };
+
+  const lastCode = (phone: string): string => {
+    const message = outbox.filter((item) => item.phone === phone).at(-1);
+    if (message === undefined) throw new Error(`no code was sent to ${phone}`);
+    return message.code;
+  };
+
+  const login = async (phone: string) => {
+    const sent = await call('/validCode/send', { data: { loginPhone: phone } });
+    if (sent.code !== 0) throw new Error(`code for ${phone} not sent: ${sent.code} ${sent.msg}`);
+    const result = await call('/login/phone', { data: { loginPhone: phone, code: lastCode(phone) } });
+    if (result.code !== 0) throw new Error(`login of ${phone} failed: ${result.code} ${result.msg}`);
+    return result.data as { accountId: string; token: string; userSig: string };
+  };
+
+  return {
+    app,
+    outbox,
+    now: () => time,
+    advance: (ms) => {
+      time += ms;
+    },
+    call,
+    login,
+    lastCode,
+  };
+}
