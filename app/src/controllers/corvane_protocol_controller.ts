@@ -1,0 +1,76 @@
+import { CorvaneAppInfo } from '@/common/corvane_app_info';
+import { CorvaneGlobal } from '@/common/corvane_global';
+import { CorvaneTencentChatManager } from '@/controllers/corvane_tencent_chat_manager';
+import { CorvaneController } from '@/core/controller';
+import { analytics } from '@/platform';
+import { CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
+import { CorvaneStorage, kAgreeProtocolKey } from '@/utils/corvane_storage';
+import { CorvaneAlertMessage } from '@/views/dialog/corvane_alert_message';
+
+/** The install-link attribution and the advertising id wait a little behind the analytics start. */
+export const kLinkDelayMs = 2000;
+
+/** An SDK that fails here must not stop the start-up that waits for it. */
+async function quietly(step: () => unknown): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // The service reports its own failures where they matter; the start goes on.
+  }
+}
+
+/** Runs what may only start once the user has agreed to the user agreement and the privacy policy. */
+async function startConsentServices(): Promise<void> {
+  await quietly(() =>
+    analytics.start({
+      androidKey: import.meta.env.VITE_UMENG_ANDROID_KEY ?? '',
+      iosKey: import.meta.env.VITE_UMENG_IOS_KEY ?? '',
+      channel: CorvaneGlobal.instance.installChannel,
+      autoPageCollection: true,
+    }),
+  );
+  setTimeout(() => {
+    void CorvaneNativePlugin.initLink();
+    void CorvaneNativePlugin.getOAID().then((oaid) => {
+      CorvaneAppInfo.instance.deviceOAID = oaid;
+    });
+  }, kLinkDelayMs);
+  await CorvaneAppInfo.instance.getshebei();
+  await quietly(() => CorvaneTencentChatManager.instance.initSDK());
+}
+
+/** Keeps the user's consent and starts the outside services once it exists. */
+export class CorvaneProtocolController extends CorvaneController {
+  isAgree = CorvaneStorage.instance.getBool(kAgreeProtocolKey, false);
+  /** The consent-dependent start has been run by this controller. */
+  initStarted = false;
+
+  /** With consent stored, runs the consent-dependent start and waits for it; answers whether agreed. */
+  async firstLaunch(): Promise<boolean> {
+    if (this.isAgree) {
+      this.initStarted = true;
+      await startConsentServices();
+    }
+    return this.isAgree;
+  }
+
+  changePrivacy(): void {
+    this.isAgree = !this.isAgree;
+    if (this.isAgree && !this.initStarted) {
+      this.initStarted = true;
+      void startConsentServices();
+    }
+    CorvaneStorage.instance.setBool(kAgreeProtocolKey, this.isAgree);
+    this.update();
+  }
+
+  /** True when agreed; otherwise asks, and answers whether the user agreed in the alert. */
+  async checkPrivacyAgree(): Promise<boolean> {
+    if (this.isAgree) return true;
+    const agreed = await CorvaneAlertMessage.show('同意协议才能进行下一步操作', {
+      buttonName: '同意',
+      onTapButton: () => this.changePrivacy(),
+    });
+    return agreed === true;
+  }
+}

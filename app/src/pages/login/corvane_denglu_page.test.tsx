@@ -1,0 +1,223 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
+import { CorvaneAppInfo } from '@/common/corvane_app_info';
+import { CorvaneGlobal } from '@/common/corvane_global';
+import { CorvaneProtocolController } from '@/controllers/corvane_protocol_controller';
+import { CorvaneTencentChatManager } from '@/controllers/corvane_tencent_chat_manager';
+import { CorvaneUserController } from '@/controllers/corvane_user_controller';
+import { appNavigator } from '@/core/app_navigator';
+import { kRootRoute } from '@/core/navigator';
+import { NavigatorHost } from '@/core/navigator_host';
+import { OverlayHost } from '@/core/overlay_host';
+import { registry } from '@/core/registry';
+import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
+import { analytics } from '@/platform';
+import { FakeAppPackage } from '@/platform/app/fake';
+import { FakeDeviceIdentity } from '@/platform/device/fake';
+import { FakePreferences } from '@/platform/preferences/fake';
+import { CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
+import { CorvanePageJump } from '@/utils/corvane_page_jump';
+import { CorvaneStorage, kAgreeProtocolKey, kPhoneKey } from '@/utils/corvane_storage';
+import { CorvaneNetResponse } from '@/utils/http/corvane_net_response';
+import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
+
+import { CorvaneDengLuPage } from './corvane_denglu_page';
+import { CorvaneZhuCeController } from './corvane_zhuce_controller';
+
+const kPhone = '13800138000';
+const kConsentText = '同意协议才能进行下一步操作';
+
+let preferences: FakePreferences;
+let answers: Record<string, CorvaneNetResponse>;
+let user: CorvaneUserController;
+let request: MockInstance<CorvaneNetTool['request']>;
+
+function answer(code: number, data?: unknown): CorvaneNetResponse {
+  return new CorvaneNetResponse({ code }, data);
+}
+
+async function openLoginScreen({ agreed = true, phone = '' } = {}): Promise<void> {
+  preferences = new FakePreferences({ [kAgreeProtocolKey]: String(agreed), [kPhoneKey]: phone });
+  await CorvaneStorage.reset(preferences).setup();
+  registry.lazyPut(CorvaneProtocolController, () => new CorvaneProtocolController());
+  user = new CorvaneUserController(new CorvaneUserHandle());
+  registry.lazyPut(CorvaneUserController, () => user, { permanent: true });
+  vi.spyOn(user, 'commonLoginSuccessfulHandler').mockResolvedValue();
+  render(
+    <OverlayHost onReady={() => {}}>
+      <NavigatorHost />
+    </OverlayHost>,
+  );
+  act(() => {
+    void appNavigator.push(<CorvaneDengLuPage />, { name: kRootRoute });
+  });
+}
+
+function sentPaths(): string[] {
+  return request.mock.calls.map(([path]) => path);
+}
+
+const phoneField = (): HTMLInputElement => screen.getByRole('textbox', { name: '手机号' });
+const codeField = (): HTMLInputElement => screen.getByRole('textbox', { name: '验证码' });
+const loginButton = (): HTMLElement => screen.getByRole('button', { name: '登录 / 注册' });
+
+describe('phone login screen', () => {
+  beforeEach(() => {
+    answers = {};
+    request = vi
+      .spyOn(CorvaneNetTool.instance, 'request')
+      .mockImplementation(async (path) => answers[path] ?? answer(10001));
+    CorvaneAppInfo.reset(new FakeAppPackage(), new FakeDeviceIdentity());
+    vi.spyOn(analytics, 'start').mockImplementation(() => {});
+    vi.spyOn(CorvaneTencentChatManager.instance, 'initSDK').mockResolvedValue();
+    vi.spyOn(CorvaneNativePlugin, 'initLink').mockResolvedValue();
+    vi.spyOn(CorvaneNativePlugin, 'getOAID').mockResolvedValue('');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    CorvaneGlobal.reset();
+  });
+
+  it('prefills the stored phone, and a 4-digit code sends the login without a tap', async () => {
+    answers['/login/phone'] = answer(0, { userSig: 'sig', token: 'tk', accountId: 42 });
+    await openLoginScreen({ phone: kPhone });
+    expect(phoneField()).toHaveValue(kPhone);
+    expect(loginButton()).toBeDisabled();
+
+    await userEvent.type(codeField(), '1234');
+
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(request).toHaveBeenCalledWith(
+      '/login/phone',
+      { data: { loginPhone: kPhone, code: '1234' } },
+      true,
+    );
+    await vi.waitFor(() => expect(user.commonLoginSuccessfulHandler).toHaveBeenCalledWith('sig', 'tk', '42'));
+    expect(preferences.values.get(kPhoneKey)).toBe(kPhone);
+  });
+
+  it.each([
+    ['a 10-digit phone', '1380013800', '123456'],
+    ['a 3-digit code', kPhone, '123'],
+  ])('keeps the login button disabled and sends nothing with %s', async (_case, phone, code) => {
+    await openLoginScreen();
+    await userEvent.type(phoneField(), phone);
+    await userEvent.type(codeField(), code);
+    expect(loginButton()).toBeDisabled();
+    await userEvent.click(loginButton());
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('a tap on the enabled button sends the login again', async () => {
+    await openLoginScreen({ phone: kPhone });
+    await userEvent.type(codeField(), '1234');
+    expect(loginButton()).toBeEnabled();
+    await userEvent.click(loginButton());
+    expect(sentPaths()).toEqual(['/login/phone', '/login/phone']);
+  });
+
+  describe('without consent', () => {
+    it.each([
+      ['the code button', async () => userEvent.click(screen.getByRole('button', { name: '获取验证码' }))],
+      ['a complete code', async () => userEvent.type(codeField(), '1234')],
+    ])('%s asks for consent first and sends nothing when refused', async (_case, act) => {
+      await openLoginScreen({ agreed: false, phone: kPhone });
+      await act();
+      expect(await screen.findByText(kConsentText)).toBeInTheDocument();
+      await userEvent.click(screen.getByRole('button', { name: '关闭' }));
+      expect(screen.queryByText(kConsentText)).not.toBeInTheDocument();
+      expect(request).not.toHaveBeenCalled();
+      expect(screen.getByRole('checkbox')).not.toBeChecked();
+      expect(analytics.start).not.toHaveBeenCalled();
+    });
+
+    it('"同意" ticks the box, runs the consent-dependent start and sends the code request', async () => {
+      await openLoginScreen({ agreed: false, phone: kPhone });
+      await userEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+      await userEvent.click(await screen.findByRole('button', { name: '同意' }));
+
+      expect(screen.getByRole('checkbox')).toBeChecked();
+      expect(analytics.start).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(sentPaths()).toEqual(['/validCode/send']));
+      expect(request).toHaveBeenCalledWith('/validCode/send', { data: { loginPhone: kPhone } }, true);
+      expect(preferences.values.get(kAgreeProtocolKey)).toBe('true');
+    });
+  });
+
+  it.each([
+    [0, true, '60 s'],
+    [1106, true, '获取验证码'],
+    [10001, false, '获取验证码'],
+  ])('a code answer %d focuses the code field: %s, and the button reads %j', async (code, focused, text) => {
+    answers['/validCode/send'] = answer(code);
+    await openLoginScreen({ phone: kPhone });
+    await userEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+    await vi.waitFor(() => expect(request).toHaveBeenCalled());
+    await act(async () => {});
+    expect(document.activeElement === codeField()).toBe(focused);
+    expect(screen.getByRole('button', { name: text })).toBeInTheDocument();
+  });
+
+  it('counts down after a sent code, ignores presses meanwhile, and offers a new code after 60 s', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const press = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    answers['/validCode/send'] = answer(0);
+    await openLoginScreen({ phone: kPhone });
+    await press.click(screen.getByRole('button', { name: '获取验证码' }));
+    const button = await screen.findByRole('button', { name: /\d+ s/ });
+    expect(button).toBeDisabled();
+
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(button).toHaveTextContent(/^59 s$/);
+    await press.click(button);
+    expect(sentPaths()).toEqual(['/validCode/send']);
+
+    await act(() => vi.advanceTimersByTimeAsync(59_000));
+    expect(button).toHaveTextContent('获取验证码');
+    expect(button).toBeEnabled();
+  });
+
+  it('a number without an account carries number, code and invitation into the gender page', async () => {
+    answers['/login/phone'] = answer(20001);
+    CorvaneGlobal.instance.inviteCode = 'INV8';
+    await openLoginScreen({ phone: kPhone });
+    await userEvent.type(codeField(), '5678');
+
+    expect(await screen.findByRole('heading', { name: '请选择你的性别' })).toBeInTheDocument();
+    const { model } = registry.find(CorvaneZhuCeController);
+    expect(model).toMatchObject({ loginPhone: kPhone, code: '5678', inviteCode: 'INV8' });
+    expect(preferences.values.get(kPhoneKey)).toBe(kPhone);
+    expect(user.commonLoginSuccessfulHandler).not.toHaveBeenCalled();
+  });
+
+  it('the login screen after a logout starts a fresh registration record', async () => {
+    answers['/login/phone'] = answer(20001);
+    await openLoginScreen({ phone: kPhone });
+    await userEvent.type(codeField(), '5678');
+    await screen.findByRole('heading', { name: '请选择你的性别' });
+
+    appNavigator.setNamedRoutes({ [kRootRoute]: () => <CorvaneDengLuPage /> });
+    act(() => appNavigator.replaceAll(kRootRoute));
+    expect(registry.find(CorvaneZhuCeController).model).toMatchObject({ loginPhone: '', code: '' });
+    expect(screen.queryByRole('heading', { name: '请选择你的性别' })).not.toBeInTheDocument();
+  });
+
+  it('the consent line flips consent, while its links only open the agreement', async () => {
+    CorvaneGlobal.instance.userProtocol = 'https://example.com/user.html';
+    const openPage = vi.spyOn(CorvanePageJump.instance, 'jumpToWebPage').mockResolvedValue(undefined);
+    await openLoginScreen({ agreed: false });
+
+    await userEvent.click(screen.getByText('我已经阅读并同意'));
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    await userEvent.click(screen.getByRole('checkbox'));
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+    expect(preferences.values.get(kAgreeProtocolKey)).toBe('false');
+
+    await userEvent.click(screen.getByRole('button', { name: '《用户协议》' }));
+    expect(openPage).toHaveBeenCalledWith('用户协议', 'https://example.com/user.html');
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+  });
+});

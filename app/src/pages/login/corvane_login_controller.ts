@@ -1,0 +1,156 @@
+import { createElement } from 'react';
+
+import { CorvaneGlobal } from '@/common/corvane_global';
+import { hideLoading, showLoading } from '@/common/corvane_mothods';
+import { CorvaneProtocolController } from '@/controllers/corvane_protocol_controller';
+import { CorvaneUserController } from '@/controllers/corvane_user_controller';
+import { CorvaneController, Obs } from '@/core/controller';
+import { registry } from '@/core/registry';
+import { CorvanePageJump } from '@/utils/corvane_page_jump';
+import { CorvaneStorage, kPhoneKey } from '@/utils/corvane_storage';
+import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
+import { CorvaneCountdownButtonController } from '@/views/countdown_button/corvane_countdown_button_controller';
+
+import { CorvaneGenderPage } from './corvane_gender_page';
+import { CorvaneZhuCeController } from './corvane_zhuce_controller';
+
+/** "/validCode/send": a code was sent a moment ago and is still valid. */
+export const kCodeAlreadySent = 1106;
+/** "/login/phone": the number has no account yet, so registration begins. */
+export const kNoAccount = 20001;
+const kPhoneLength = 11;
+const kMinCodeLength = 4;
+
+/** What the login screen lets its controller do with the keyboard focus. */
+export interface CorvaneLoginFocus {
+  focusCode(): void;
+  unfocus(): void;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+function recordOf(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+/** State and rules of the phone login screen. */
+export class CorvaneLoginController extends CorvaneController {
+  phone = '';
+  code = '';
+  readonly enableLogin = new Obs(false);
+  readonly zhuCeController = registry.put(new CorvaneZhuCeController());
+  private focus?: CorvaneLoginFocus;
+
+  override onInit(): void {
+    this.setup();
+  }
+
+  override onClose(): void {
+    this.focus = undefined;
+  }
+
+  setup(): void {
+    this.zhuCeController.reset();
+    this.phone = CorvaneStorage.instance.getString(kPhoneKey);
+    this.validationEnableLogin();
+  }
+
+  /** The screen hands over its fields' focus; the answer releases them again. */
+  bindFocus(focus: CorvaneLoginFocus): () => void {
+    this.focus = focus;
+    return () => {
+      if (this.focus === focus) this.focus = undefined;
+    };
+  }
+
+  codeFocus(): void {
+    this.focus?.focusCode();
+  }
+
+  unfocus(): void {
+    this.focus?.unfocus();
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+    this.fieldChanged();
+  }
+
+  setCode(text: string): void {
+    this.code = text;
+    this.fieldChanged();
+  }
+
+  validationEnableLogin(): void {
+    this.enableLogin.value = this.phone.length === kPhoneLength && this.code.length >= kMinCodeLength;
+  }
+
+  async onGetCode(): Promise<void> {
+    if (!(await this.protocol().checkPrivacyAgree())) return;
+    showLoading();
+    const response = await CorvaneNetTool.instance.request(
+      '/validCode/send',
+      { data: { loginPhone: this.phone } },
+      true,
+    );
+    hideLoading();
+    if (response.state.code === 0) {
+      this.codeFocus();
+      registry.find(CorvaneCountdownButtonController).startTimerAction();
+    } else if (response.state.code === kCodeAlreadySent) {
+      this.codeFocus();
+    }
+  }
+
+  async requestLogin(): Promise<void> {
+    if (!(await this.protocol().checkPrivacyAgree())) return;
+    this.validationEnableLogin();
+    if (!this.enableLogin.value) return;
+    // The answer belongs to the number and code that were sent, whatever the fields hold by then.
+    const { phone, code } = this;
+    showLoading();
+    const response = await CorvaneNetTool.instance.request(
+      '/login/phone',
+      { data: { loginPhone: phone, code } },
+      true,
+    );
+    hideLoading();
+    if (response.state.code === 0) {
+      const data = recordOf(response.data);
+      void registry
+        .find(CorvaneUserController)
+        .commonLoginSuccessfulHandler(textOf(data.userSig), textOf(data.token), textOf(data.accountId));
+      CorvaneStorage.instance.setString(kPhoneKey, phone);
+    } else if (response.state.code === kNoAccount) {
+      const { model } = this.zhuCeController;
+      model.loginPhone = phone;
+      model.code = code;
+      model.inviteCode = CorvaneGlobal.instance.inviteCode ?? '';
+      this.toZhuCePage(phone);
+    }
+  }
+
+  /** A complete phone number and code send the login without a tap. */
+  onAutoLogin(): void {
+    if (this.enableLogin.value) void this.requestLogin();
+  }
+
+  toZhuCePage(phone: string): void {
+    this.unfocus();
+    void CorvanePageJump.instance.pushPage(createElement(CorvaneGenderPage));
+    CorvaneStorage.instance.setString(kPhoneKey, phone);
+    this.unfocus();
+  }
+
+  private fieldChanged(): void {
+    this.validationEnableLogin();
+    this.update();
+    this.onAutoLogin();
+  }
+
+  private protocol(): CorvaneProtocolController {
+    return registry.find(CorvaneProtocolController);
+  }
+}

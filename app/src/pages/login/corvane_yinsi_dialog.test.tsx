@@ -1,0 +1,89 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { CorvaneGlobal } from '@/common/corvane_global';
+import { appNavigator } from '@/core/app_navigator';
+import { kRootRoute } from '@/core/navigator';
+import { NavigatorHost } from '@/core/navigator_host';
+import { OverlayHost } from '@/core/overlay_host';
+import { analytics, appLifecycle } from '@/platform';
+import { FakePreferences } from '@/platform/preferences/fake';
+import { CorvanePageJump } from '@/utils/corvane_page_jump';
+import { CorvaneStorage } from '@/utils/corvane_storage';
+
+import { CorvaneYinSiDialog } from './corvane_yinsi_dialog';
+
+let preferences: FakePreferences;
+
+/** Shows the dialog over a root page; `closed` settles with the dialog's answer. */
+async function showDialog(): Promise<{ closed: Promise<boolean | undefined> }> {
+  preferences = new FakePreferences();
+  await CorvaneStorage.reset(preferences).setup();
+  render(
+    <OverlayHost onReady={() => {}}>
+      <NavigatorHost />
+    </OverlayHost>,
+  );
+  let closed: Promise<boolean | undefined> = Promise.resolve(undefined);
+  act(() => {
+    void appNavigator.push(<p>root</p>, { name: kRootRoute });
+    closed = CorvaneYinSiDialog.show();
+  });
+  return { closed };
+}
+
+describe('privacy dialog', () => {
+  beforeEach(() => {
+    vi.spyOn(analytics, 'start');
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    CorvaneGlobal.reset();
+  });
+
+  it('shows the agreement text with its seven-tab indents', async () => {
+    await showDialog();
+    expect(screen.getByRole('heading', { name: 'APP协议' })).toBeInTheDocument();
+    const first = screen.getByText(/在您使用我的各项服务之前/);
+    expect(first.textContent).toBe(
+      '\t'.repeat(7) +
+        '在您使用我的各项服务之前，请务必审慎阅读、充分理解《 用户协议》、《 隐私政策》的条款。',
+    );
+  });
+
+  it('"同意并继续" closes it with true without recording consent or starting anything', async () => {
+    const { closed } = await showDialog();
+    await userEvent.click(screen.getByRole('button', { name: '同意并继续' }));
+    await expect(closed).resolves.toBe(true);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(preferences.values.size).toBe(0);
+    expect(analytics.start).not.toHaveBeenCalled();
+  });
+
+  it('neither the back key nor a tap beside it closes it', async () => {
+    await showDialog();
+    act(() => appNavigator.handleBack());
+    await userEvent.click(screen.getByRole('dialog'));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('"不同意，退出应用" closes the app', async () => {
+    const exit = vi.spyOn(appLifecycle, 'exitApp').mockResolvedValue();
+    await showDialog();
+    await userEvent.click(screen.getByRole('button', { name: '不同意，退出应用' }));
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['《隐私政策》', '隐私政策', 'https://example.com/private.html'],
+    ['《用户协议》', '用户协议', 'https://example.com/user.html'],
+  ])('%s opens the web page titled %s', async (link, title, url) => {
+    CorvaneGlobal.instance.privateProtocol = 'https://example.com/private.html';
+    CorvaneGlobal.instance.userProtocol = 'https://example.com/user.html';
+    const openPage = vi.spyOn(CorvanePageJump.instance, 'jumpToWebPage').mockResolvedValue(undefined);
+    await showDialog();
+    await userEvent.click(screen.getByRole('button', { name: link }));
+    expect(openPage).toHaveBeenCalledWith(title, url);
+  });
+});

@@ -1,0 +1,91 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { CorvaneUserController } from '@/controllers/corvane_user_controller';
+import { appNavigator } from '@/core/app_navigator';
+import { kRootRoute } from '@/core/navigator';
+import { NavigatorHost } from '@/core/navigator_host';
+import { OverlayHost } from '@/core/overlay_host';
+import { registry } from '@/core/registry';
+import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
+import { FakePreferences } from '@/platform/preferences/fake';
+import { CorvaneStorage } from '@/utils/corvane_storage';
+import { CrvResetManager } from '@/utils/crv_reset_manager';
+
+import { CorvaneTabPage } from './corvane_tab_page';
+
+let user: CorvaneUserController;
+
+async function openTabShell(): Promise<void> {
+  await CorvaneStorage.reset(new FakePreferences()).setup();
+  user = new CorvaneUserController(new CorvaneUserHandle());
+  registry.lazyPut(CorvaneUserController, () => user, { permanent: true });
+  vi.spyOn(user, 'requestUserInfo').mockResolvedValue();
+  vi.spyOn(user, 'requestUpdateDingWei').mockImplementation(() => {});
+  render(
+    <OverlayHost onReady={() => {}}>
+      <NavigatorHost />
+    </OverlayHost>,
+  );
+  act(() => {
+    void appNavigator.push(<CorvaneTabPage />, { name: kRootRoute });
+  });
+}
+
+const tab = (title: string): HTMLElement => screen.getByRole('button', { name: title });
+const currentTab = (): string | null =>
+  screen.getAllByRole('button').find((button) => button.getAttribute('aria-current') === 'page')
+    ?.textContent ?? null;
+
+describe('tab shell', () => {
+  beforeEach(() => {
+    vi.spyOn(CrvResetManager.instance, 'setup').mockResolvedValue();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('opens on the home tab and starts the own record, the location upload and the daily check', async () => {
+    await openTabShell();
+    expect(currentTab()).toBe('首页');
+    expect(screen.getByRole('heading', { name: '首页' })).toBeVisible();
+    expect(user.requestUserInfo).toHaveBeenCalledTimes(1);
+    expect(user.requestUpdateDingWei).toHaveBeenCalledTimes(1);
+    expect(CrvResetManager.instance.setup).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows each tab icon and its pressed form for the current one', async () => {
+    await openTabShell();
+    const icon = (title: string): string | null =>
+      tab(title).querySelector('img')?.getAttribute('src') ?? null;
+    expect(icon('首页')).toBe('/assets/tab/tab_home_pressed.png');
+    expect(icon('消息')).toBe('/assets/tab/tab_message_normal.png');
+  });
+
+  it.each([
+    ['another tab switches to it', ['世界'], '世界', 0],
+    ['the current home tab does nothing', ['首页'], '首页', 0],
+    ['the current world tab does nothing', ['世界', '世界'], '世界', 0],
+    ['the current messages tab does nothing', ['消息', '消息'], '消息', 0],
+    ['"我的" switches and reloads the own record', ['我的'], '我的', 1],
+    ['"我的" again reloads the own record again', ['我的', '我的'], '我的', 2],
+  ])('a tap on %s', async (_case, taps, shown, reloads) => {
+    await openTabShell();
+    for (const title of taps) await userEvent.click(tab(title));
+    expect(currentTab()).toBe(shown);
+    expect(screen.getByRole('heading', { name: shown })).toBeVisible();
+    expect(user.requestUserInfo).toHaveBeenCalledTimes(1 + reloads);
+  });
+
+  it('builds a tab the first time it is shown and keeps it while hidden', async () => {
+    await openTabShell();
+    expect(screen.queryByRole('heading', { name: '世界', hidden: true })).toBeNull();
+    await userEvent.click(tab('世界'));
+    await userEvent.click(tab('首页'));
+    const world = screen.getByRole('heading', { name: '世界', hidden: true });
+    expect(world).not.toBeVisible();
+    await userEvent.click(tab('世界'));
+    expect(screen.getByRole('heading', { name: '世界' })).toBe(world);
+  });
+});

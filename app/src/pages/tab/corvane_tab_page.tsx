@@ -1,0 +1,63 @@
+import { type ReactNode, useEffect, useState } from 'react';
+
+import { CorvaneUserController } from '@/controllers/corvane_user_controller';
+import { registry } from '@/core/registry';
+import { useObs } from '@/core/use_controller';
+import { CrvResetManager } from '@/utils/crv_reset_manager';
+
+import { CorvaneTabBarController, tabList } from './corvane_tab_bar_controller';
+import styles from './corvane_tab_page.module.css';
+
+function CorvaneTabBar({ controller }: { controller: CorvaneTabBarController }): ReactNode {
+  const currentIndex = useObs(controller.currentIndex);
+  return (
+    <nav className={styles.bar}>
+      {tabList.map((tab, index) => {
+        const current = index === currentIndex;
+        return (
+          <button
+            key={tab.type}
+            type="button"
+            className={`${styles.item} ${current ? styles.current : ''}`}
+            aria-current={current ? 'page' : undefined}
+            onClick={() => controller.setIndex(index)}
+          >
+            <img className={styles.icon} src={current ? tab.selectIcon : tab.icon} alt="" />
+            <span className={styles.title}>{tab.title}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** The main shell: four tab pages, one shown, over the bottom bar. */
+export function CorvaneTabPage(): ReactNode {
+  const [controller] = useState(() => registry.put(new CorvaneTabBarController()));
+  const currentIndex = useObs(controller.currentIndex);
+
+  useEffect(() => {
+    const user = registry.find(CorvaneUserController);
+    void user.requestUserInfo();
+    void user.requestUpdateDingWei();
+    void CrvResetManager.instance.setup();
+  }, []);
+
+  const built = controller.pageController.builtPages;
+  return (
+    <div className={styles.shell}>
+      <div className={styles.strip}>
+        {tabList.map(({ type, page: Page }, index) =>
+          built.has(index) ? (
+            <div key={type} className={styles.tab} hidden={index !== currentIndex}>
+              <Page />
+            </div>
+          ) : null,
+        )}
+      </div>
+      <CorvaneTabBar controller={controller} />
+    </div>
+  );
+}
+
+export default CorvaneTabPage;
