@@ -1,6 +1,7 @@
+import { fileURLToPath, URL } from 'node:url';
+
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
-import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 
 const serverUrl = process.env.CORVANE_SERVER ?? 'http://localhost:8080';
@@ -11,7 +12,10 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0') },
   css: {
     // Design px become rem; the root font size follows the frame width (see common/corvane_config).
-    postcss: { plugins: [pxtorem({ rootValue: 16, propList: ['*'], minPixelValue: 1 })] },
+    // The frame itself is sized in real CSS px.
+    postcss: {
+      plugins: [pxtorem({ rootValue: 16, propList: ['*'], minPixelValue: 1, selectorBlackList: ['#root'] })],
+    },
   },
   server: {
     proxy: {

@@ -1,3 +1,34 @@
+import { CorvaneAppInfo } from '@/common/corvane_app_info';
+import { CorvaneUserController } from '@/controllers/corvane_user_controller';
+import { registry } from '@/core/registry';
+import { CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
+import { CorvanePaymentChannel } from '@/plugins/corvane_payment_channel';
+import { CorvaneConversionTool } from '@/utils/corvane_conversion_tool';
+import { CorvaneStorage, kInviteCodeKey, kInviteSourceKey } from '@/utils/corvane_storage';
+import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
+
+export const kConfigRetryMs = 3000;
+// The configuration's switch names travel in the app only in this form.
+const kSwitchConfigKey = 'c3dpdGNoQ29uZmln';
+const kVipChargeKey = 'dmlwQ2hhcmdl';
+const kDiamondChargeKey = 'ZGlhbW9uZENoYXJnZQ==';
+
+function membersOf(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+function integerOf(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
+  return undefined;
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
 /** Process-wide state: server configuration, feature switches, channels. */
 export class CorvaneGlobal {
   private static current?: CorvaneGlobal;
@@ -5,6 +36,12 @@ export class CorvaneGlobal {
   static get instance(): CorvaneGlobal {
     CorvaneGlobal.current ??= new CorvaneGlobal();
     return CorvaneGlobal.current;
+  }
+
+  /** A fresh instance (a clean slate for tests). */
+  static reset(): void {
+    clearTimeout(CorvaneGlobal.current?.retryTimer);
+    CorvaneGlobal.current = undefined;
   }
 
   /** Set once the toast/dialog overlay host has been built; toasts show nothing before. */
@@ -25,4 +62,68 @@ export class CorvaneGlobal {
   installChannel = 'official';
   sourceChannel = '';
   inviteCode?: string;
+
+  private retryTimer?: ReturnType<typeof setTimeout>;
+
+  /** `appSource` of every request and of the registration. */
+  get inviteChannel(): string {
+    return this.sourceChannel !== '' ? this.sourceChannel : this.installChannel;
+  }
+
+  /** The signed-in user's invitation link. */
+  get stringLink(): string {
+    const showId = registry.isRegistered(CorvaneUserController)
+      ? registry.find(CorvaneUserController).showId
+      : '';
+    return `${this.youmeng}?appSource=${this.linkSource}&inviteCode=${showId}`;
+  }
+
+  /** Everything the first screen needs; the configuration keeps loading in the background. */
+  async setup(): Promise<void> {
+    const storage = CorvaneStorage.instance;
+    await storage.setup();
+    await CorvaneAppInfo.instance.getYingYong();
+    this.installChannel = await CorvaneNativePlugin.getAndroidChannel();
+    CorvaneNativePlugin.onListen();
+    CorvanePaymentChannel.onListen();
+    const inviteCode = storage.getString(kInviteCodeKey);
+    this.inviteCode = inviteCode === '' ? undefined : inviteCode;
+    this.sourceChannel = storage.getString(kInviteSourceKey);
+    void this.initConfig();
+  }
+
+  /**
+   * Loads the server configuration. Until both agreement addresses have arrived once, a failure asks
+   * again 3 seconds later, with no limit.
+   */
+  async initConfig(): Promise<void> {
+    const response = await CorvaneNetTool.instance.request('/common/initConfig');
+    if (response.successful) {
+      this.applyConfig(response.data);
+      return;
+    }
+    if (this.userProtocol !== '' && this.privateProtocol !== '') return;
+    // One retry waiting at a time, however many loads failed meanwhile (start-up and a login, say).
+    if (this.retryTimer !== undefined) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.initConfig();
+    }, kConfigRetryMs);
+  }
+
+  /** Pauses the feed video that is playing; the shared video controller hooks in here. */
+  pauseAllPlayer(): void {}
+
+  private applyConfig(data: unknown): void {
+    const config = membersOf(data);
+    this.unLockCost = integerOf(config.unLockCost) ?? this.unLockCost;
+    this.userProtocol = textOf(config.userProtocol) ?? this.userProtocol;
+    this.privateProtocol = textOf(config.privateProtocol) ?? this.privateProtocol;
+    this.vipProtocol = textOf(config.vipProtocol) ?? '';
+    this.youmeng = textOf(config.youmeng) ?? '';
+    const switches = membersOf(config[CorvaneConversionTool.getKey(kSwitchConfigKey)]);
+    this.vipCharge = integerOf(switches[CorvaneConversionTool.getKey(kVipChargeKey)]) ?? this.vipCharge;
+    this.diamondCharge =
+      integerOf(switches[CorvaneConversionTool.getKey(kDiamondChargeKey)]) ?? this.diamondCharge;
+  }
 }

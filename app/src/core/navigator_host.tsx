@@ -1,20 +1,32 @@
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
 
 import { appNavigator } from './app_navigator';
-import styles from './navigator_host.module.css';
 import { type Route } from './navigator';
+import styles from './navigator_host.module.css';
 import { RouteContext } from './route_context';
 
 const kDialogBarrier = 'rgba(0, 0, 0, 0.54)';
 
-function RouteLayer({ route, hidden, animate }: { route: Route; hidden: boolean; animate: boolean }): ReactNode {
+function RouteLayer({
+  route,
+  hidden,
+  animate,
+}: {
+  route: Route;
+  hidden: boolean;
+  animate: boolean;
+}): ReactNode {
   const { kind, options } = route;
   const closeByBarrier = (): void => {
     if (options.barrierDismissible !== false && appNavigator.isTop(route.id)) appNavigator.pop();
   };
   if (kind === 'page') {
     return (
-      <div className={`${styles.page} ${animate ? styles.slideIn : ''}`} hidden={hidden} data-route={route.name}>
+      <div
+        className={`${styles.page} ${animate ? styles.slideIn : ''}`}
+        hidden={hidden}
+        data-route={route.name}
+      >
         {route.element}
       </div>
     );

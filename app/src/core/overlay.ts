@@ -75,7 +75,9 @@ export class OverlayService {
   /** Closes the top pop-up, or the newest one with the tag, passing it the value. */
   dismiss(value?: unknown, tag?: string): boolean {
     const index =
-      tag === undefined ? this.popups.length - 1 : this.popups.findLastIndex((popup) => popup.options.tag === tag);
+      tag === undefined
+        ? this.popups.length - 1
+        : this.popups.findLastIndex((popup) => popup.options.tag === tag);
     if (index < 0) return false;
     const [entry] = this.popups.splice(index, 1);
     this.emitPopups();

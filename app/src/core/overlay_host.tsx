@@ -28,7 +28,12 @@ function LoadingLayer({ maskColor }: { maskColor: string }): ReactNode {
 }
 
 function PopupLayer({ popup }: { popup: Popup }): ReactNode {
-  const { align = 'center', animate = true, dismissOnMaskTap = true, maskColor = kDefaultMask } = popup.options;
+  const {
+    align = 'center',
+    animate = true,
+    dismissOnMaskTap = true,
+    maskColor = kDefaultMask,
+  } = popup.options;
   const alignClass = align === 'bottom' ? styles.bottom : align === 'top' ? styles.top : styles.center;
   return (
     <div className={styles.popup}>
@@ -51,7 +56,9 @@ export function OverlayHost({ children, onReady }: { children: ReactNode; onRead
     (listener) => overlay.subscribe(listener),
     () => overlay.state,
   );
-  useEffect(onReady, [onReady]);
+  useEffect(() => {
+    onReady();
+  }, [onReady]);
   return (
     <>
       {children}

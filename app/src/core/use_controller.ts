@@ -16,7 +16,10 @@ export function useController<T extends CorvaneController>(
 ): T {
   const controller = registry.find(type, options.tag);
   const { id } = options;
-  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener, id), [controller, id]);
+  const subscribe = useCallback(
+    (listener: () => void) => controller.subscribe(listener, id),
+    [controller, id],
+  );
   useSyncExternalStore(subscribe, () => controller.version(id ?? ''));
   return controller;
 }

@@ -1,0 +1,56 @@
+import { Capacitor } from '@capacitor/core';
+
+import { appPackage, deviceIdentity } from '@/platform';
+import { type AppPackage, type PackageInfo } from '@/platform/app/types';
+import { type DeviceIdentity } from '@/platform/device/types';
+
+/** What the app knows about itself and the device it runs on. */
+export class CorvaneAppInfo {
+  private static current?: CorvaneAppInfo;
+
+  static get instance(): CorvaneAppInfo {
+    CorvaneAppInfo.current ??= new CorvaneAppInfo(appPackage, deviceIdentity);
+    return CorvaneAppInfo.current;
+  }
+
+  /** A fresh instance over the given ports (a clean slate for tests). */
+  static reset(pkg: AppPackage = appPackage, device: DeviceIdentity = deviceIdentity): CorvaneAppInfo {
+    CorvaneAppInfo.current = new CorvaneAppInfo(pkg, device);
+    return CorvaneAppInfo.current;
+  }
+
+  packageInfo?: PackageInfo;
+  /** Sent as `platform`; the server knows the web build as the Android client. */
+  pingTai = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  /** Sent as `deviceCode`; read only after consent. */
+  shiBeiCode = '';
+  /** The advertising identifier, kept but never sent. */
+  deviceOAID = '';
+
+  constructor(
+    private readonly pkg: AppPackage,
+    private readonly device: DeviceIdentity,
+  ) {}
+
+  async getYingYong(): Promise<void> {
+    try {
+      this.packageInfo = await this.pkg.getInfo();
+    } catch {
+      // Without package information the fields stay absent; nothing to report.
+    }
+  }
+
+  async getshebei(): Promise<void> {
+    try {
+      this.shiBeiCode = await this.device.uniqueId();
+    } catch {
+      // The device code stays empty.
+    }
+  }
+
+  /** "1.2.3 (45)"; "" before the package information is known. */
+  get showAppVersion(): string {
+    const info = this.packageInfo;
+    return info === undefined ? '' : `${info.version} (${info.buildNumber})`;
+  }
+}

@@ -1,0 +1,40 @@
+import { type ReactNode } from 'react';
+
+import { CorvaneAppInfo } from '@/common/corvane_app_info';
+import { CorvaneGlobal } from '@/common/corvane_global';
+import { appNavigator } from '@/core/app_navigator';
+import { kNotFoundRoute, kRootRoute } from '@/core/navigator';
+import { NavigatorHost } from '@/core/navigator_host';
+import { OverlayHost } from '@/core/overlay_host';
+import { CorvaneAppPage } from '@/corvane_app_page';
+import { CorvaneBinding } from '@/corvane_binding';
+import { CorvaneNotFoundPage } from '@/views/common/corvane_not_found_page';
+
+/** The named routes; set before anything can navigate, so an early logout lands on a real root page. */
+export function registerNamedRoutes(): void {
+  appNavigator.setNamedRoutes({
+    [kRootRoute]: () => <CorvaneAppPage />,
+    [kNotFoundRoute]: () => <CorvaneNotFoundPage />,
+  });
+}
+
+/** Runs the controller binding and opens the root route, unless something has opened it already. */
+export function prepareCorvaneApp(): void {
+  CorvaneBinding.dependencies();
+  registerNamedRoutes();
+  document.title = CorvaneAppInfo.instance.packageInfo?.appName ?? '';
+  if (appNavigator.routes.length === 0) void appNavigator.pushNamed(kRootRoute);
+}
+
+function markOverlayReady(): void {
+  CorvaneGlobal.instance.overlayReady = true;
+}
+
+/** The root of the screen tree: the overlay host around the one navigator. */
+export function CorvaneApp(): ReactNode {
+  return (
+    <OverlayHost onReady={markOverlayReady}>
+      <NavigatorHost />
+    </OverlayHost>
+  );
+}

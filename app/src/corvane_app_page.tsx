@@ -1,0 +1,139 @@
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+
+import { CorvaneGlobal } from '@/common/corvane_global';
+import { tantusi } from '@/common/corvane_mothods';
+import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
+import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
+import { CorvaneProtocolController } from '@/controllers/corvane_protocol_controller';
+import { CorvaneTencentChatManager } from '@/controllers/corvane_tencent_chat_manager';
+import { CorvaneUserController, kLoginStatus } from '@/controllers/corvane_user_controller';
+import { appNavigator } from '@/core/app_navigator';
+import { registry } from '@/core/registry';
+import { useController } from '@/core/use_controller';
+import { CorvaneDengLuPage } from '@/pages/login/corvane_denglu_page';
+import { CorvaneYinSiDialog } from '@/pages/login/corvane_yinsi_dialog';
+import { appLifecycle } from '@/platform';
+import { type AppLifecycleState } from '@/platform/app/types';
+import { CrvResetManager } from '@/utils/crv_reset_manager';
+import { CorvaneCenterLoading } from '@/views/common/corvane_center_loading';
+
+import styles from './corvane_app_page.module.css';
+
+// The tab shell and everything behind it load on demand, after the first screen.
+const CorvaneTabPage = lazy(() =>
+  import('@/pages/tab/corvane_tab_page').then((module) => ({ default: module.CorvaneTabPage })),
+);
+
+/** A second back press within this time closes the app. */
+export const kDoubleBackMs = 2000;
+export const kLifecycleDelayMs = 100;
+export const kExitHint = '再按一次退出App';
+const kLoadingColor = 'rgba(0, 0, 0, 0.8)';
+
+function CorvaneLaunchLoading(): ReactNode {
+  return (
+    <div className={styles.loading}>
+      <CorvaneCenterLoading color={kLoadingColor} />
+    </div>
+  );
+}
+
+function quietly(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // A background step must never break the root page.
+  }
+}
+
+/** The permission check, then one location fix when allowed (and, on a return, when the service is on). */
+function locateWhenAllowed(needsServiceOn: boolean): void {
+  const permission = registry.find(CorvanePermissionController);
+  permission
+    .setup()
+    .then(() => {
+      if (!permission.locationGranted || (needsServiceOn && !permission.locationServiceOn)) return;
+      return registry.find(CorvaneDingWeiController).startLocation();
+    })
+    .catch(() => {});
+}
+
+function onLifecycle(state: AppLifecycleState): void {
+  const global = CorvaneGlobal.instance;
+  switch (state) {
+    case 'inactive':
+      quietly(() => global.pauseAllPlayer());
+      break;
+    case 'paused':
+      quietly(() => global.pauseAllPlayer());
+      quietly(() => CorvaneTencentChatManager.instance.offlinePush(true));
+      break;
+    case 'resumed':
+      quietly(() => CorvaneTencentChatManager.instance.offlinePush(false));
+      CrvResetManager.instance.setup().catch(() => {});
+      quietly(() => locateWhenAllowed(true));
+      break;
+    case 'hidden':
+    case 'detached':
+      break;
+  }
+}
+
+/** The root page: the login screen or the tab shell, by the session. */
+export function CorvaneAppPage(): ReactNode {
+  const user = useController(CorvaneUserController, { id: kLoginStatus });
+  const [launchReady, setLaunchReady] = useState(false);
+  const lastBackTime = useRef(0);
+  const started = useRef(false);
+  const completed = user.isUserCompleted;
+  if (!completed && !launchReady) setLaunchReady(true);
+
+  useEffect(() => {
+    lastBackTime.current = Date.now();
+    appNavigator.setRootBackHandler(() => {
+      const now = Date.now();
+      const since = now - lastBackTime.current;
+      lastBackTime.current = now;
+      if (since <= kDoubleBackMs) void appLifecycle.exitApp();
+      else tantusi(kExitHint);
+    });
+  }, []);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      try {
+        const agreed = await registry.find(CorvaneProtocolController).firstLaunch();
+        if (!agreed) await CorvaneYinSiDialog.show();
+      } catch {
+        // Consent problems must not keep the app on the loading page.
+      }
+      quietly(() => locateWhenAllowed(false));
+      setLaunchReady(true);
+    })();
+  }, []);
+
+  useEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const stop = appLifecycle.onStateChange((state) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        onLifecycle(state);
+      }, kLifecycleDelayMs);
+      timers.add(timer);
+    });
+    return () => {
+      stop();
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }, []);
+
+  if (!completed) return <CorvaneDengLuPage />;
+  if (!launchReady) return <CorvaneLaunchLoading />;
+  return (
+    <Suspense fallback={<CorvaneLaunchLoading />}>
+      <CorvaneTabPage />
+    </Suspense>
+  );
+}

@@ -1,0 +1,42 @@
+import '@/theme.css';
+
+import { createRoot } from 'react-dom/client';
+
+import { applyScreenAdaptation } from '@/common/corvane_config';
+import { CorvaneGlobal } from '@/common/corvane_global';
+import { CorvaneUserController } from '@/controllers/corvane_user_controller';
+import { appNavigator } from '@/core/app_navigator';
+import { registry } from '@/core/registry';
+import { CorvaneApp, prepareCorvaneApp, registerNamedRoutes } from '@/corvane_app';
+import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
+import { appLifecycle } from '@/platform';
+
+async function startUp(): Promise<void> {
+  // Portrait only and the system bars; on the web the frame itself is adapted to the design width.
+  applyScreenAdaptation();
+  await appLifecycle.applySystemUi().catch(() => {});
+  appLifecycle.onBackButton(() => appNavigator.handleBack());
+
+  registry.lazyPut(CorvaneUserController, () => new CorvaneUserController(new CorvaneUserHandle()), {
+    permanent: true,
+  });
+  // A session rejected by the refresh below already navigates to the root page.
+  registerNamedRoutes();
+
+  await CorvaneGlobal.instance.setup();
+
+  const user = registry.find(CorvaneUserController);
+  if (user.isUserCompleted) await user.requestRefreshTK();
+}
+
+function showRoot(): void {
+  const container = document.getElementById('root');
+  if (container === null) return;
+  prepareCorvaneApp();
+  createRoot(container).render(<CorvaneApp />);
+}
+
+// Whatever fails on the way, the user gets a screen rather than a blank page.
+startUp()
+  .catch((error: unknown) => console.error('start-up failed', error))
+  .finally(showRoot);

@@ -1,0 +1,49 @@
+import { App } from '@capacitor/app';
+import { SystemBars, SystemBarsStyle } from '@capacitor/core';
+
+import { LifecycleSteps } from './lifecycle_steps';
+import { type AppLifecycle, type AppLifecycleState, type AppPackage } from './types';
+
+function listen(register: () => Promise<{ remove: () => Promise<void> }>): () => void {
+  const handle = register();
+  return () => {
+    void handle.then((listener) => listener.remove());
+  };
+}
+
+/** The Capacitor App plugin on a phone. Portrait-only is fixed in the native projects. */
+export class CapacitorAppLifecycle implements AppLifecycle {
+  private readonly steps = new LifecycleSteps('resumed');
+  private watchingState = false;
+
+  async applySystemUi(): Promise<void> {
+    // Capacitor draws edge to edge with transparent bars; keep them shown, with dark icons on white pages.
+    await SystemBars.show();
+    await SystemBars.setStyle({ style: SystemBarsStyle.Light });
+  }
+
+  exitApp(): Promise<void> {
+    return App.exitApp();
+  }
+
+  onBackButton(handler: () => void): () => void {
+    return listen(() => App.addListener('backButton', () => handler()));
+  }
+
+  onStateChange(handler: (state: AppLifecycleState) => void): () => void {
+    if (!this.watchingState) {
+      this.watchingState = true;
+      void App.addListener('appStateChange', ({ isActive }) =>
+        this.steps.moveTo(isActive ? 'resumed' : 'paused'),
+      );
+    }
+    return this.steps.add(handler);
+  }
+}
+
+export const capacitorAppPackage: AppPackage = {
+  async getInfo() {
+    const info = await App.getInfo();
+    return { appName: info.name, version: info.version, buildNumber: info.build };
+  },
+};

@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+
+import { createHostChannel } from './capacitor';
+import { kHostlessHostAnswers } from './web';
+
+describe('host channel in a browser', () => {
+  const channel = createHostChannel('test_host_channel', kHostlessHostAnswers);
+
+  it.each([
+    ['getAndroidChannel', 'official'],
+    ['globalLocationEnable', false],
+    ['getOAID', ''],
+    ['initLink', undefined],
+  ])('answers %s with %s', async (method, answer) => {
+    await expect(channel.invokeMethod(method)).resolves.toBe(answer);
+  });
+});

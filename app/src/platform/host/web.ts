@@ -1,0 +1,28 @@
+import { WebPlugin } from '@capacitor/core';
+
+/** What a platform without a host answers, by method; methods not listed answer nothing. */
+export type HostlessAnswers = Readonly<Record<string, unknown>>;
+
+export const kHostlessHostAnswers: HostlessAnswers = {
+  getAndroidChannel: 'official',
+  globalLocationEnable: false,
+  getOAID: '',
+};
+
+/** No wallet SDK in a browser: an app payment never reports "paid". */
+export const kHostlessPaymentAnswers: HostlessAnswers = {
+  payment1: '',
+};
+
+/** The web side of a host channel: answers from a table and never calls the app. */
+export class HostlessChannelPlugin extends WebPlugin {
+  constructor(private readonly answers: HostlessAnswers) {
+    super();
+  }
+
+  async invokeMethod({ method }: { method: string; arguments?: unknown }): Promise<{ result?: unknown }> {
+    return { result: this.answers[method] };
+  }
+
+  async answerCall(): Promise<void> {}
+}

@@ -1,0 +1,106 @@
+import { CorvaneGlobal } from '@/common/corvane_global';
+import { hostChannel } from '@/platform';
+import { type HostChannel, type HostMethodCall } from '@/platform/host/types';
+import { CorvaneStorage, kInviteCodeKey, kInviteSourceKey } from '@/utils/corvane_storage';
+
+export const kGreetingName = 'Corvane社交';
+/** The channel the app keeps when the host cannot tell one. */
+export const kDefaultInstallChannel = 'official';
+const kInstallScene = 'install';
+
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+function membersOf(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+/** Install-link attribution: the install scene brings the invitation code and the source. */
+function onChaoLianData(args: unknown): true | undefined {
+  const data = membersOf(args);
+  if (textOf(data._scene_) !== kInstallScene) return undefined;
+  const global = CorvaneGlobal.instance;
+  const storage = CorvaneStorage.instance;
+  const inviteCode = textOf(data.inviteCode);
+  if (inviteCode !== undefined) {
+    global.inviteCode = inviteCode;
+    void storage.setString(kInviteCodeKey, inviteCode);
+  }
+  const appSource = textOf(data.appSource);
+  if (appSource !== undefined) {
+    global.sourceChannel = appSource;
+    void storage.setString(kInviteSourceKey, appSource);
+  }
+  return true;
+}
+
+/** The host channel: install channel, advertising id, location switch and install-link attribution. */
+export class CorvaneNativePlugin {
+  /** The channel in use; tests put a fake here. */
+  static channel: HostChannel = hostChannel;
+
+  /** Greets the host and starts answering its calls. */
+  static onListen(): void {
+    void CorvaneNativePlugin.sayHello();
+    CorvaneNativePlugin.channel.setMethodCallHandler(CorvaneNativePlugin.handleHostCall);
+  }
+
+  static async handleHostCall(call: HostMethodCall): Promise<unknown> {
+    switch (call.method) {
+      case 'chaoLianData':
+        return onChaoLianData(call.arguments);
+      default:
+        // "jiePingData" and anything unknown: nothing to do.
+        return undefined;
+    }
+  }
+
+  static async sayHello(): Promise<void> {
+    try {
+      await CorvaneNativePlugin.channel.invokeMethod('sayHello', { name: kGreetingName });
+    } catch {
+      // The greeting carries nothing the app needs.
+    }
+  }
+
+  /** The install channel; "official" when the host has no usable answer. */
+  static async getAndroidChannel(): Promise<string> {
+    try {
+      const answer = await CorvaneNativePlugin.channel.invokeMethod('getAndroidChannel');
+      return typeof answer === 'string' && answer !== '' ? answer : kDefaultInstallChannel;
+    } catch {
+      return kDefaultInstallChannel;
+    }
+  }
+
+  /** Whether the device's location service is on; false when the host cannot say. */
+  static async globalLocationEnable(): Promise<boolean> {
+    try {
+      return (await CorvaneNativePlugin.channel.invokeMethod('globalLocationEnable')) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The advertising identifier; "" for none. */
+  static async getOAID(): Promise<string> {
+    try {
+      const answer = await CorvaneNativePlugin.channel.invokeMethod('getOAID');
+      return typeof answer === 'string' ? answer : '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** Starts install-link attribution; its result arrives later as "chaoLianData". */
+  static async initLink(): Promise<void> {
+    try {
+      await CorvaneNativePlugin.channel.invokeMethod('initLink');
+    } catch {
+      // Attribution is best effort.
+    }
+  }
+}

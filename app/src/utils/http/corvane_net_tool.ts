@@ -1,0 +1,135 @@
+import SparkMD5 from 'spark-md5';
+
+import { CorvaneAppInfo } from '@/common/corvane_app_info';
+import { CorvaneGlobal } from '@/common/corvane_global';
+import { tantusi } from '@/common/corvane_mothods';
+
+import { CorvaneHttpClient, CorvaneHttpError, type CorvaneHttpRequest } from './corvane_http_client';
+import { convertError, CorvaneNetLanJie, generateRecordName, kCancelledCode } from './corvane_net_lan_jie';
+import { CorvaneNetResponse } from './corvane_net_response';
+
+export const kConnectTimeoutMs = 10_000;
+/** Codes that end the session. */
+export const kSessionEndedCodes: readonly number[] = [20003, 111];
+export const kNotEnoughDiamondsCode = 20007;
+/** The server's usual success message, never worth a toast. */
+export const kQuietSuccessMessage = '操作成功';
+export const kNotAnEnvelopeText = '数据解析失败：响应不是有效的 JSON 对象';
+
+/** What the network layer asks of the rest of the app; the session and the recharge sheet fill these in. */
+export interface CorvaneNetHooks {
+  token(): string;
+  passiveLogout(msg: string): void;
+  openChargeSheet(): void;
+}
+
+/** The one way to the application server. `request` never rejects: every outcome is an envelope. */
+export class CorvaneNetTool {
+  private static current?: CorvaneNetTool;
+
+  static get instance(): CorvaneNetTool {
+    CorvaneNetTool.current ??= new CorvaneNetTool();
+    return CorvaneNetTool.current;
+  }
+
+  /** A fresh instance (a clean slate for tests). */
+  static reset(): void {
+    CorvaneNetTool.current = undefined;
+  }
+
+  static generateMd5(text: string): string {
+    return SparkMD5.hash(text);
+  }
+
+  static generateRecordName(request: CorvaneHttpRequest): string {
+    return generateRecordName(request);
+  }
+
+  /** Paths whose answers and failures never show a toast. */
+  readonly silentPaths: readonly string[] = ['/user/updateLocation'];
+  hooks: CorvaneNetHooks = { token: () => '', passiveLogout: () => {}, openChargeSheet: () => {} };
+  client!: CorvaneHttpClient;
+  readonly baseUrl = import.meta.env.VITE_API_BASE;
+  private readonly appKey = import.meta.env.VITE_APP_KEY;
+
+  private constructor() {
+    this.setup();
+  }
+
+  /** A new HTTP client with a new interceptor (nothing in flight). */
+  setup(): void {
+    this.client = new CorvaneHttpClient({
+      baseUrl: this.baseUrl,
+      connectTimeoutMs: kConnectTimeoutMs,
+      interceptor: new CorvaneNetLanJie(this.silentPaths),
+    });
+    console.info(`服务：${this.baseUrl} ${CorvaneAppInfo.instance.showAppVersion}`);
+  }
+
+  async request(
+    path: string,
+    parameters: Record<string, unknown> = {},
+    uploadClientInfo = false,
+  ): Promise<CorvaneNetResponse> {
+    let response: CorvaneNetResponse | undefined;
+    try {
+      const answer = await this.client.post(path, this.body(parameters, uploadClientInfo));
+      if (answer.status !== 200) return CorvaneNetResponse.failure(answer.status, answer.statusText);
+      response = CorvaneNetResponse.fromJson(answer.data);
+    } catch (error) {
+      this.setup();
+      if (error instanceof CorvaneHttpError) {
+        const { code, msg } = convertError(error);
+        return CorvaneNetResponse.failure(code, msg);
+      }
+      return CorvaneNetResponse.failure(kCancelledCode, String(error));
+    }
+    if (response === undefined) {
+      this.setup();
+      return CorvaneNetResponse.failure(kCancelledCode, kNotAnEnvelopeText);
+    }
+    this.handle(path, response);
+    return response;
+  }
+
+  private body(parameters: Record<string, unknown>, uploadClientInfo: boolean): Record<string, unknown> {
+    const timeStamp = Date.now();
+    return {
+      id: this.appKey,
+      timeStamp,
+      sign: CorvaneNetTool.generateMd5(`${this.appKey}:${this.appKey}:${timeStamp}`),
+      token: this.hooks.token(),
+      ...parameters,
+      client: this.clientInfo(uploadClientInfo),
+    };
+  }
+
+  private clientInfo(long: boolean): Record<string, string> {
+    const info = CorvaneAppInfo.instance;
+    const platform = info.pingTai;
+    const appSource = CorvaneGlobal.instance.inviteChannel;
+    const version = info.packageInfo?.version ?? '';
+    if (!long) return { caller: 'app', platform, appSource, version };
+    return {
+      caller: 'app',
+      platform,
+      os: '',
+      appSource,
+      version,
+      deviceCode: info.shiBeiCode,
+      deviceType: 'phone',
+    };
+  }
+
+  private handle(path: string, response: CorvaneNetResponse): void {
+    const { code, msg } = response.state;
+    try {
+      if (kSessionEndedCodes.includes(code)) this.hooks.passiveLogout(msg ?? '');
+      else if (code === kNotEnoughDiamondsCode) this.hooks.openChargeSheet();
+    } catch {
+      // The caller still gets its envelope when the reaction fails.
+    }
+    if (this.silentPaths.includes(path) || msg === undefined || msg === kQuietSuccessMessage) return;
+    tantusi(msg);
+  }
+}

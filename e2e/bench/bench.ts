@@ -1,0 +1,121 @@
+// Measures the first screen and the sign-in in headless Chromium with 4x CPU throttling.
+import { gzipSync } from 'node:zlib';
+
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { kDemoPhone, newAppContext, preAgreeConsent } from '../support/app';
+import { launchChromium } from '../support/chromium';
+import { kTestSmsCode, type RunningServer, startServer } from '../support/server';
+
+const kRuns = 7;
+const kCpuThrottling = 4;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function throttled(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuThrottling });
+  return page;
+}
+
+/** Gzip size of every script and style sheet the first screen loads. */
+async function firstScreenBytes(browser: Browser, server: RunningServer): Promise<number> {
+  const context = await newAppContext(browser);
+  const page = await context.newPage();
+  let bytes = 0;
+  page.on('response', async (response) => {
+    const type = response.request().resourceType();
+    if (type !== 'script' && type !== 'stylesheet') return;
+    bytes += gzipSync(await response.body()).length;
+  });
+  await page.goto(server.url, { waitUntil: 'networkidle' });
+  await context.close();
+  return bytes;
+}
+
+async function firstRender(browser: Browser, server: RunningServer): Promise<number> {
+  const context = await newAppContext(browser);
+  const page = await throttled(context);
+  await page.goto(server.url);
+  const fcp = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  await context.close();
+  return fcp;
+}
+
+/** From navigation to a login screen that takes input (consent stored, signed out). */
+async function loginInteractive(browser: Browser, server: RunningServer): Promise<number> {
+  const context = await newAppContext(browser);
+  await preAgreeConsent(context);
+  const page = await throttled(context);
+  await page.goto(server.url);
+  await page.getByRole('textbox', { name: '请输入手机号' }).waitFor();
+  const at = await page.evaluate(() => performance.now());
+  await context.close();
+  return at;
+}
+
+/** From the last digit of the code typed to the tab shell shown. */
+async function signIn(browser: Browser, server: RunningServer, phone: string): Promise<number> {
+  const context = await newAppContext(browser);
+  await preAgreeConsent(context);
+  const page = await throttled(context);
+  await page.goto(server.url);
+  await page.getByRole('textbox', { name: '请输入手机号' }).fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByText(/\d+ s/).waitFor();
+  const code = page.getByRole('textbox', { name: '请输入验证码' });
+  await code.fill(kTestSmsCode.slice(0, -1));
+  await page.evaluate(() => ((window as unknown as { __t0: number }).__t0 = performance.now()));
+  await code.press(kTestSmsCode.slice(-1));
+  await page.getByRole('button', { name: '我的' }).waitFor();
+  const elapsed = await page.evaluate(() => performance.now() - (window as unknown as { __t0: number }).__t0);
+  await context.close();
+  return elapsed;
+}
+
+async function main(): Promise<void> {
+  const server = await startServer();
+  const browser = await launchChromium();
+  try {
+    const results: Record<string, number[]> = { bytes: [], fcp: [], login: [], signIn: [] };
+    for (let run = 0; run < kRuns; run++) {
+      results.bytes.push(await firstScreenBytes(browser, server));
+      results.fcp.push(await firstRender(browser, server));
+      results.login.push(await loginInteractive(browser, server));
+      results.signIn.push(await signIn(browser, server, kDemoPhone(run)));
+    }
+    const kb = median(results.bytes) / 1024;
+    const rows: [string, string, string][] = [
+      ['first screen JS + CSS (gzip)', `${kb.toFixed(1)} KB`, 'budget 150 KB'],
+      ['first render (FCP, 4x CPU)', `${median(results.fcp).toFixed(0)} ms`, 'budget 1000 ms'],
+      ['start to interactive login screen (4x CPU)', `${median(results.login).toFixed(0)} ms`, ''],
+      ['sign-in: code typed to tab shell (4x CPU)', `${median(results.signIn).toFixed(0)} ms`, ''],
+    ];
+    console.log(`\nMedians of ${kRuns} runs:`);
+    for (const [name, value, budget] of rows)
+      console.log(`  ${name.padEnd(46)} ${value.padStart(9)}  ${budget}`);
+    const over = kb > 150 || median(results.fcp) > 1000;
+    if (over) {
+      console.error('Over budget.');
+      process.exitCode = 1;
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+await main();
