@@ -24,6 +24,17 @@ export function prepareCorvaneApp(): void {
   registerNamedRoutes();
   document.title = CorvaneAppInfo.instance.packageInfo?.appName ?? '';
   if (appNavigator.routes.length === 0) void appNavigator.pushNamed(kRootRoute);
+  openAddressedRoute();
+}
+
+const kEntryPaths = new Set(['/', '/index.html', kRootRoute]);
+
+/** A link into the app opens its route above the root page; a route the app does not know shows the 404 page. */
+function openAddressedRoute(): void {
+  const { pathname } = window.location;
+  if (kEntryPaths.has(pathname)) return;
+  window.history.replaceState(window.history.state, '', '/');
+  void appNavigator.pushNamed(pathname);
 }
 
 function markOverlayReady(): void {

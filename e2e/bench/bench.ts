@@ -61,7 +61,7 @@ async function loginInteractive(browser: Browser, server: RunningServer): Promis
   await preAgreeConsent(context);
   const page = await throttled(context);
   await page.goto(server.url);
-  await page.getByRole('textbox', { name: '请输入手机号' }).waitFor();
+  await page.getByRole('textbox', { name: '手机号' }).waitFor();
   const at = await page.evaluate(() => performance.now());
   await context.close();
   return at;
@@ -73,10 +73,10 @@ async function signIn(browser: Browser, server: RunningServer, phone: string): P
   await preAgreeConsent(context);
   const page = await throttled(context);
   await page.goto(server.url);
-  await page.getByRole('textbox', { name: '请输入手机号' }).fill(phone);
+  await page.getByRole('textbox', { name: '手机号' }).fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await page.getByText(/\d+ s/).waitFor();
-  const code = page.getByRole('textbox', { name: '请输入验证码' });
+  const code = page.getByRole('textbox', { name: '验证码' });
   await code.fill(kTestSmsCode.slice(0, -1));
   await page.evaluate(() => ((window as unknown as { __t0: number }).__t0 = performance.now()));
   await code.press(kTestSmsCode.slice(-1));

@@ -7,15 +7,15 @@ import { RouteContext } from './route_context';
 
 const kDialogBarrier = 'rgba(0, 0, 0, 0.54)';
 
-function RouteLayer({
-  route,
-  hidden,
-  animate,
-}: {
+interface LayerProps {
   route: Route;
   hidden: boolean;
   animate: boolean;
-}): ReactNode {
+  /** Routes under the top one take no input: a modal dialog keeps taps and focus to itself. */
+  inert: boolean;
+}
+
+function RouteLayer({ route, hidden, animate, inert }: LayerProps): ReactNode {
   const { kind, options } = route;
   const closeByBarrier = (): void => {
     if (options.barrierDismissible !== false && appNavigator.isTop(route.id)) appNavigator.pop();
@@ -25,6 +25,8 @@ function RouteLayer({
       <div
         className={`${styles.page} ${animate ? styles.slideIn : ''}`}
         hidden={hidden}
+        inert={inert}
+        aria-hidden={inert || undefined}
         data-route={route.name}
       >
         {route.element}
@@ -33,7 +35,7 @@ function RouteLayer({
   }
   const barrier: CSSProperties = { background: options.barrierColor ?? kDialogBarrier };
   return (
-    <div className={styles.modal}>
+    <div className={styles.modal} inert={inert} aria-hidden={inert || undefined}>
       <div className={styles.barrier} style={barrier} onClick={closeByBarrier} aria-hidden="true" />
       {kind === 'dialog' ? (
         <div className={styles.dialog} role="dialog" aria-modal="true" onClick={closeByBarrier}>
@@ -66,7 +68,12 @@ export function NavigatorHost(): ReactNode {
     <div className={styles.host}>
       {routes.map((route, index) => (
         <RouteContext.Provider key={route.id} value={route}>
-          <RouteLayer route={route} hidden={route.kind === 'page' && index < topPage} animate={index > 0} />
+          <RouteLayer
+            route={route}
+            hidden={route.kind === 'page' && index < topPage}
+            animate={index > 0}
+            inert={index < routes.length - 1}
+          />
         </RouteContext.Provider>
       ))}
     </div>

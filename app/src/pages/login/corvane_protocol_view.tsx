@@ -1,17 +1,15 @@
 import { type MouseEvent, type ReactNode } from 'react';
 
-import { CorvaneGlobal } from '@/common/corvane_global';
 import { CorvaneProtocolController } from '@/controllers/corvane_protocol_controller';
 import { useController } from '@/core/use_controller';
-import { CorvanePageJump } from '@/utils/corvane_page_jump';
 
+import { type AgreementTitle, openAgreement } from './corvane_agreement_links';
 import styles from './corvane_protocol_view.module.css';
 
-function openAgreement(event: MouseEvent, title: '用户协议' | '隐私政策'): void {
+function openLink(event: MouseEvent, title: AgreementTitle): void {
   // The links sit on the consent line, whose tap would otherwise flip the consent as well.
   event.stopPropagation();
-  const { userProtocol, privateProtocol } = CorvaneGlobal.instance;
-  void CorvanePageJump.instance.jumpToWebPage(title, title === '用户协议' ? userProtocol : privateProtocol);
+  openAgreement(title);
 }
 
 /** The consent line under the login form. */
@@ -28,10 +26,10 @@ export function CorvaneProtocolView(): ReactNode {
         onChange={() => controller.changePrivacy()}
       />
       <span>我已经阅读并同意</span>
-      <button type="button" className={styles.link} onClick={(event) => openAgreement(event, '用户协议')}>
+      <button type="button" className={styles.link} onClick={(event) => openLink(event, '用户协议')}>
         《用户协议》
       </button>
-      <button type="button" className={styles.link} onClick={(event) => openAgreement(event, '隐私政策')}>
+      <button type="button" className={styles.link} onClick={(event) => openLink(event, '隐私政策')}>
         《隐私政策》
       </button>
     </div>

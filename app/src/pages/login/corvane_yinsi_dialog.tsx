@@ -1,12 +1,11 @@
 import { type ReactNode } from 'react';
 
-import { CorvaneGlobal } from '@/common/corvane_global';
 import { appLifecycle } from '@/platform';
-import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneCommonButton } from '@/views/common/corvane_common_button';
 import { CorvaneBaseDialog, useCloseRoute } from '@/views/dialog/corvane_base_dialog';
 import { showAlertDialog } from '@/views/dialog/corvane_dialog_methods';
 
+import { openAgreement } from './corvane_agreement_links';
 import styles from './corvane_yinsi_dialog.module.css';
 
 const kIndent = '\t'.repeat(7);
@@ -21,7 +20,6 @@ const kBarrierColor = 'rgba(0, 0, 0, 0.5)';
 /** The agreement dialog of the first start. It only closes; consent itself is recorded elsewhere. */
 export function CorvaneYinSiDialog(): ReactNode {
   const close = useCloseRoute();
-  const { privateProtocol, userProtocol } = CorvaneGlobal.instance;
   return (
     <div className={styles.card}>
       <h2 className={styles.title}>APP协议</h2>
@@ -35,19 +33,11 @@ export function CorvaneYinSiDialog(): ReactNode {
       </div>
       <p className={styles.ask}>请您在使用产品前仔细阅读并同意</p>
       <p className={styles.links}>
-        <button
-          type="button"
-          className={styles.link}
-          onClick={() => void CorvanePageJump.instance.jumpToWebPage('隐私政策', privateProtocol)}
-        >
+        <button type="button" className={styles.link} onClick={() => openAgreement('隐私政策')}>
           《隐私政策》
         </button>
         和
-        <button
-          type="button"
-          className={styles.link}
-          onClick={() => void CorvanePageJump.instance.jumpToWebPage('用户协议', userProtocol)}
-        >
+        <button type="button" className={styles.link} onClick={() => openAgreement('用户协议')}>
           《用户协议》
         </button>
       </p>

@@ -1,0 +1,64 @@
+import { type Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { newAppContext } from '../support/app';
+import { launchChromium } from '../support/chromium';
+import { type RunningServer, startServer } from '../support/server';
+
+const kRetryMs = 3000;
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('start-up', () => {
+  it('keeps asking for the configuration every 3 seconds while the server is down, then takes it', async () => {
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    const asked: number[] = [];
+    let serverUp = false;
+    await page.route('**/api/common/initConfig', async (route) => {
+      asked.push(Date.now());
+      if (serverUp) await route.continue();
+      else await route.abort('connectionrefused');
+    });
+
+    await page.goto(server.url);
+    // The root page shows without the configuration: first the privacy dialog over the login screen.
+    await page.getByRole('button', { name: '同意并继续' }).waitFor();
+    await expect.poll(() => asked.length, { timeout: 12_000 }).toBeGreaterThanOrEqual(3);
+    const gaps = asked.slice(1).map((at, index) => at - asked[index]);
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(kRetryMs - 200);
+
+    serverUp = true;
+    const before = asked.length;
+    await expect.poll(() => asked.length, { timeout: 5000 }).toBe(before + 1);
+    // Once both agreement addresses have arrived it stops asking.
+    await page.waitForTimeout(kRetryMs + 1000);
+    expect(asked.length).toBe(before + 1);
+
+    // The agreement link now opens the server's own page.
+    await page.getByRole('button', { name: '《隐私政策》' }).click();
+    const frame = page.locator('iframe');
+    await expect.poll(() => frame.getAttribute('src')).toBe(`${server.url}/h5/privacy_policy.html`);
+    await context.close();
+  });
+
+  it('shows the 404 page for a route the app does not know', async () => {
+    const context = await newAppContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${server.url}/no/such/page`);
+    await page.getByText('程序员正在开发中，敬请期待！').waitFor();
+    expect(await page.getByText('404', { exact: true }).isVisible()).toBe(true);
+    await context.close();
+  });
+});
