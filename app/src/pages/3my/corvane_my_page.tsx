@@ -2,17 +2,15 @@ import { type ReactNode } from 'react';
 
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
-import { CorvaneAppBar } from '@/views/common/corvane_app_bar';
 import { CorvaneCommonButton } from '@/views/common/corvane_common_button';
+import { CorvanePlaceholderPage } from '@/views/common/corvane_placeholder_page';
 
 import styles from './corvane_my_page.module.css';
 
 /** The my tab: the own card, wallet and settings. */
 export function CorvaneMyPage(): ReactNode {
   return (
-    <div className={styles.page}>
-      <CorvaneAppBar title="我的" leading={<></>} />
-      <p className={styles.note}>你的资料、钱包和设置很快就会出现在这里～</p>
+    <CorvanePlaceholderPage title="我的" note="你的资料、钱包和设置很快就会出现在这里～" isTab>
       <div className={styles.action}>
         <CorvaneCommonButton
           buttonName="退出登录"
@@ -21,6 +19,6 @@ export function CorvaneMyPage(): ReactNode {
           onTapButton={() => void registry.find(CorvaneUserController).userLogout()}
         />
       </div>
-    </div>
+    </CorvanePlaceholderPage>
   );
 }
