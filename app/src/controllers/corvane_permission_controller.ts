@@ -5,6 +5,7 @@ import { CorvaneController } from '@/core/controller';
 import { overlay } from '@/core/overlay';
 import { permissions } from '@/platform';
 import { type DevicePermission, type PermissionsPort } from '@/platform/permissions/types';
+import { CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
 import { CorvaneAlertMessage } from '@/views/dialog/corvane_alert_message';
 import { kPermissionTipsTag, showOverlayAlert } from '@/views/dialog/corvane_dialog_methods';
 
@@ -67,11 +68,7 @@ export class CorvanePermissionController extends CorvaneController {
     } catch {
       this.locationGranted = false;
     }
-    try {
-      this.locationServiceOn = await this.port.locationServiceOn();
-    } catch {
-      this.locationServiceOn = false;
-    }
+    this.locationServiceOn = await CorvaneNativePlugin.globalLocationEnable();
     this.update();
   }
 

@@ -8,7 +8,8 @@ describe('host channel in a browser', () => {
 
   it.each([
     ['getAndroidChannel', 'official'],
-    ['globalLocationEnable', false],
+    // The test browser offers the geolocation API, so its location service counts as on.
+    ['globalLocationEnable', true],
     ['getOAID', ''],
     ['initLink', undefined],
   ])('answers %s with %s', async (method, answer) => {

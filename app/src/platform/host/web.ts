@@ -5,7 +5,8 @@ export type HostlessAnswers = Readonly<Record<string, unknown>>;
 
 export const kHostlessHostAnswers: HostlessAnswers = {
   getAndroidChannel: 'official',
-  globalLocationEnable: false,
+  // A browser has no host, but its own location service is there whenever it offers the geolocation API.
+  globalLocationEnable: typeof navigator !== 'undefined' && 'geolocation' in navigator,
   getOAID: '',
 };
 

@@ -3,7 +3,6 @@ import { type DevicePermission, type DevicePermissionStatus, type PermissionsPor
 /** A scripted device: statuses per permission, what a prompt answers, and a log of what was asked. */
 export class FakePermissions implements PermissionsPort {
   mediaPermissionsSplit = true;
-  serviceOn = true;
   readonly statuses = new Map<DevicePermission, DevicePermissionStatus>();
   readonly promptAnswers = new Map<DevicePermission, DevicePermissionStatus>();
   readonly requested: DevicePermission[] = [];
@@ -23,9 +22,5 @@ export class FakePermissions implements PermissionsPort {
   async openAppSettings(): Promise<boolean> {
     this.settingsOpened += 1;
     return true;
-  }
-
-  async locationServiceOn(): Promise<boolean> {
-    return this.serviceOn;
   }
 }

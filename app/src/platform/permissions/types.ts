@@ -19,6 +19,4 @@ export interface PermissionsPort {
   request(permission: DevicePermission): Promise<DevicePermissionStatus>;
   /** Opens the app's page in the system settings; false where there is none. */
   openAppSettings(): Promise<boolean>;
-  /** Whether the device's location service is switched on. */
-  locationServiceOn(): Promise<boolean>;
 }

@@ -64,12 +64,4 @@ describe('browser permissions', () => {
     getUserMedia.mockRejectedValueOnce(new DOMException('no', 'NotAllowedError'));
     await expect(webPermissions.request('microphone')).resolves.toBe('denied');
   });
-
-  it('counts the location service as on where the browser can locate', async () => {
-    vi.stubGlobal('navigator', { ...navigator, geolocation: {} });
-    await expect(webPermissions.locationServiceOn()).resolves.toBe(true);
-    const { geolocation: _geolocation, ...withoutGeolocation } = navigator;
-    vi.stubGlobal('navigator', withoutGeolocation);
-    await expect(webPermissions.locationServiceOn()).resolves.toBe(false);
-  });
 });

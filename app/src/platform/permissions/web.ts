@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 import { type DevicePermission, type DevicePermissionStatus, type PermissionsPort } from './types';
 
 type BrowserPermission = 'geolocation' | 'camera' | 'microphone';
@@ -79,15 +77,5 @@ export const webPermissions: PermissionsPort = {
 
   async openAppSettings() {
     return false;
-  },
-
-  async locationServiceOn() {
-    // A phone's host knows the system switch; a browser has none, only the API.
-    if (Capacitor.isNativePlatform()) {
-      // Loaded on use: the host plugin itself sits on the platform ports.
-      const { CorvaneNativePlugin } = await import('@/plugins/corvane_native_plugin');
-      return CorvaneNativePlugin.globalLocationEnable();
-    }
-    return 'geolocation' in navigator;
   },
 };
