@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib';
 
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { kDemoPhone, newAppContext, preAgreeConsent } from '../support/app';
+import { demoPhone, newAppContext, preAgreeConsent } from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { kTestSmsCode, type RunningServer, startServer } from '../support/server';
 
@@ -95,7 +95,7 @@ async function main(): Promise<void> {
       results.bytes.push(await firstScreenBytes(browser, server));
       results.fcp.push(await firstRender(browser, server));
       results.login.push(await loginInteractive(browser, server));
-      results.signIn.push(await signIn(browser, server, kDemoPhone(run)));
+      results.signIn.push(await signIn(browser, server, demoPhone(run)));
     }
     const kb = median(results.bytes) / 1024;
     const rows: [string, string, string][] = [

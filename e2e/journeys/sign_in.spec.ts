@@ -1,7 +1,7 @@
 import { type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { kDemoPhone, newAppContext, preAgreeConsent } from '../support/app';
+import { demoPhone, newAppContext, preAgreeConsent } from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { kTestSmsCode, type RunningServer, startServer } from '../support/server';
 
@@ -37,7 +37,7 @@ async function signIn(page: Page, phone: string): Promise<void> {
 
 describe('sign-in', () => {
   it('takes a newcomer from the privacy dialog through the SMS code to the tab shell', async () => {
-    const phone = kDemoPhone(0);
+    const phone = demoPhone(0);
     const context = await newAppContext(browser);
     const page = await context.newPage();
     await page.goto(server.url);
@@ -77,7 +77,7 @@ describe('sign-in', () => {
   });
 
   it('returns to the login screen with the server message when the server ends the session', async () => {
-    const phone = kDemoPhone(1);
+    const phone = demoPhone(1);
     const context = await newAppContext(browser);
     await preAgreeConsent(context);
     const page = await context.newPage();
@@ -99,7 +99,7 @@ describe('sign-in', () => {
     const context = await newAppContext(browser);
     await preAgreeConsent(context);
     const page = await context.newPage();
-    await signIn(page, kDemoPhone(2));
+    await signIn(page, demoPhone(2));
 
     const refreshed = page.waitForResponse('**/api/user/refreshTK');
     await page.reload();

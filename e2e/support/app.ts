@@ -4,7 +4,7 @@ import { type Browser, type BrowserContext } from 'playwright-core';
 export const kBeijing = { latitude: 39.9139, longitude: 116.3917 };
 
 /** Demo accounts seeded by the local server: 13800000001 … 13800000010. */
-export function kDemoPhone(index: number): string {
+export function demoPhone(index: number): string {
   return `138000000${String((index % 10) + 1).padStart(2, '0')}`;
 }
 
