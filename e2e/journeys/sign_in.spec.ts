@@ -1,22 +1,11 @@
-import { type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { demoPhone, newAppContext, preAgreeConsent } from '../support/app';
-import { launchChromium } from '../support/chromium';
-import { kTestSmsCode, type RunningServer, startServer } from '../support/server';
+import { journey } from '../support/journey';
+import { kTestSmsCode } from '../support/server';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const trip = journey();
 
 const kTabs = [
   ['首页', 'tab_home_pressed'],
@@ -27,7 +16,7 @@ const kTabs = [
 
 /** Signs in with a demo number on a page whose consent is already stored. */
 async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto(server.url);
+  await page.goto(trip.server.url);
   await page.getByRole('textbox', { name: '手机号' }).fill(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await page.getByText(/^\d+ s$/).waitFor();
@@ -38,9 +27,9 @@ async function signIn(page: Page, phone: string): Promise<void> {
 describe('sign-in', () => {
   it('takes a newcomer from the privacy dialog through the SMS code to the tab shell', async () => {
     const phone = demoPhone(0);
-    const context = await newAppContext(browser);
+    const context = await newAppContext(trip.browser);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(trip.server.url);
 
     await page.getByRole('button', { name: '同意并继续' }).click();
     const consent = page.getByRole('checkbox', { name: '同意用户协议和隐私政策' });
@@ -49,11 +38,11 @@ describe('sign-in', () => {
     await page.getByRole('textbox', { name: '手机号' }).fill(phone);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await page.getByText('同意协议才能进行下一步操作').waitFor();
-    expect(server.app.sms.outbox).toHaveLength(0);
+    expect(trip.server.app.sms.outbox).toHaveLength(0);
     await page.getByRole('button', { name: '同意', exact: true }).click();
 
     expect(await consent.isChecked()).toBe(true);
-    await expect.poll(() => server.app.sms.outbox.length).toBe(1);
+    await expect.poll(() => trip.server.app.sms.outbox.length).toBe(1);
     const countdown = page.getByText(/^\d+ s$/);
     const first = await countdown.textContent();
     await page.waitForTimeout(1500);
@@ -71,20 +60,20 @@ describe('sign-in', () => {
 
     // The browser's position reaches the server in Baidu coordinates, with its place.
     await expect
-      .poll(() => server.app.repos.users.findByPhone(phone)?.district, { timeout: 10_000 })
+      .poll(() => trip.server.app.repos.users.findByPhone(phone)?.district, { timeout: 10_000 })
       .toBe('东城区');
     await context.close();
   });
 
   it('returns to the login screen with the server message when the server ends the session', async () => {
     const phone = demoPhone(1);
-    const context = await newAppContext(browser);
+    const context = await newAppContext(trip.browser);
     await preAgreeConsent(context);
     const page = await context.newPage();
     await signIn(page, phone);
 
-    const user = server.app.repos.users.findByPhone(phone);
-    server.app.repos.sessions.revokeAll(user?.account_id ?? '');
+    const user = trip.server.app.repos.users.findByPhone(phone);
+    trip.server.app.repos.sessions.revokeAll(user?.account_id ?? '');
     await page.getByRole('button', { name: '我的' }).click();
 
     await page.getByText('登录失效').waitFor();
@@ -96,7 +85,7 @@ describe('sign-in', () => {
   });
 
   it('skips the dialog and refreshes the token when a stored session restarts', async () => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(trip.browser);
     await preAgreeConsent(context);
     const page = await context.newPage();
     await signIn(page, demoPhone(2));

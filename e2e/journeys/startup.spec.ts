@@ -1,28 +1,15 @@
-import { type Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { newAppContext } from '../support/app';
-import { launchChromium } from '../support/chromium';
-import { type RunningServer, startServer } from '../support/server';
+import { journey } from '../support/journey';
 
 const kRetryMs = 3000;
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const trip = journey();
 
 describe('start-up', () => {
   it('keeps asking for the configuration every 3 seconds while the server is down, then takes it', async () => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(trip.browser);
     const page = await context.newPage();
     const asked: number[] = [];
     let serverUp = false;
@@ -32,7 +19,7 @@ describe('start-up', () => {
       else await route.abort('connectionrefused');
     });
 
-    await page.goto(server.url);
+    await page.goto(trip.server.url);
     // The root page shows without the configuration: first the privacy dialog over the login screen.
     await page.getByRole('button', { name: '同意并继续' }).waitFor();
     await expect.poll(() => asked.length, { timeout: 12_000 }).toBeGreaterThanOrEqual(3);
@@ -49,14 +36,14 @@ describe('start-up', () => {
     // The agreement link now opens the server's own page.
     await page.getByRole('button', { name: '《隐私政策》' }).click();
     const frame = page.locator('iframe');
-    await expect.poll(() => frame.getAttribute('src')).toBe(`${server.url}/h5/privacy_policy.html`);
+    await expect.poll(() => frame.getAttribute('src')).toBe(`${trip.server.url}/h5/privacy_policy.html`);
     await context.close();
   });
 
   it('shows the 404 page for a route the app does not know', async () => {
-    const context = await newAppContext(browser);
+    const context = await newAppContext(trip.browser);
     const page = await context.newPage();
-    await page.goto(`${server.url}/no/such/page`);
+    await page.goto(`${trip.server.url}/no/such/page`);
     await page.getByText('程序员正在开发中，敬请期待！').waitFor();
     expect(await page.getByText('404', { exact: true }).isVisible()).toBe(true);
     await context.close();
