@@ -4,6 +4,7 @@ import { registry } from '@/core/registry';
 import { CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
 import { CorvanePaymentChannel } from '@/plugins/corvane_payment_channel';
 import { CorvaneConversionTool } from '@/utils/corvane_conversion_tool';
+import { asRecord, readText } from '@/utils/corvane_json_fields';
 import { CorvaneStorage, kInviteCodeKey, kInviteSourceKey } from '@/utils/corvane_storage';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
 
@@ -13,20 +14,10 @@ const kSwitchConfigKey = 'c3dpdGNoQ29uZmln';
 const kVipChargeKey = 'dmlwQ2hhcmdl';
 const kDiamondChargeKey = 'ZGlhbW9uZENoYXJnZQ==';
 
-function membersOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
 function integerOf(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
   return undefined;
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
 }
 
 /** Process-wide state: server configuration, feature switches, channels. */
@@ -115,13 +106,13 @@ export class CorvaneGlobal {
   pauseAllPlayer(): void {}
 
   private applyConfig(data: unknown): void {
-    const config = membersOf(data);
+    const config = asRecord(data);
     this.unLockCost = integerOf(config.unLockCost) ?? this.unLockCost;
-    this.userProtocol = textOf(config.userProtocol) ?? this.userProtocol;
-    this.privateProtocol = textOf(config.privateProtocol) ?? this.privateProtocol;
-    this.vipProtocol = textOf(config.vipProtocol) ?? '';
-    this.youmeng = textOf(config.youmeng) ?? '';
-    const switches = membersOf(config[CorvaneConversionTool.getKey(kSwitchConfigKey)]);
+    this.userProtocol = readText(config, 'userProtocol') ?? this.userProtocol;
+    this.privateProtocol = readText(config, 'privateProtocol') ?? this.privateProtocol;
+    this.vipProtocol = readText(config, 'vipProtocol') ?? '';
+    this.youmeng = readText(config, 'youmeng') ?? '';
+    const switches = asRecord(config[CorvaneConversionTool.getKey(kSwitchConfigKey)]);
     this.vipCharge = integerOf(switches[CorvaneConversionTool.getKey(kVipChargeKey)]) ?? this.vipCharge;
     this.diamondCharge =
       integerOf(switches[CorvaneConversionTool.getKey(kDiamondChargeKey)]) ?? this.diamondCharge;

@@ -1,3 +1,5 @@
+import { asRecord, readText } from '@/utils/corvane_json_fields';
+
 function realOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value === 'string' && value.trim() !== '') {
@@ -5,10 +7,6 @@ function realOf(value: unknown): number | undefined {
     return Number.isFinite(parsed) ? parsed : undefined;
   }
   return undefined;
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
 }
 
 /** A place in Baidu BD-09 coordinates; latitude or longitude 0 means no place is known. */
@@ -39,14 +37,14 @@ export class CorvaneLocationModel {
   }
 
   static fromJson(json: unknown): CorvaneLocationModel {
-    const map = typeof json === 'object' && json !== null ? (json as Record<string, unknown>) : {};
+    const map = asRecord(json);
     return new CorvaneLocationModel({
       latitude: realOf(map.latitude),
       longitude: realOf(map.longitude),
-      country: textOf(map.country),
-      province: textOf(map.province),
-      city: textOf(map.city),
-      district: textOf(map.district),
+      country: readText(map, 'country'),
+      province: readText(map, 'province'),
+      city: readText(map, 'city'),
+      district: readText(map, 'district'),
     });
   }
 

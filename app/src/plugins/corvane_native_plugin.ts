@@ -1,6 +1,7 @@
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { hostChannel } from '@/platform';
 import { type HostChannel, type HostMethodCall } from '@/platform/host/types';
+import { asRecord } from '@/utils/corvane_json_fields';
 import { CorvaneStorage, kInviteCodeKey, kInviteSourceKey } from '@/utils/corvane_storage';
 
 export const kGreetingName = 'Corvane社交';
@@ -14,13 +15,9 @@ function textOf(value: unknown): string | undefined {
   return undefined;
 }
 
-function membersOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-}
-
 /** Install-link attribution: the install scene brings the invitation code and the source. */
 function onChaoLianData(args: unknown): true | undefined {
-  const data = membersOf(args);
+  const data = asRecord(args);
   if (textOf(data._scene_) !== kInstallScene) return undefined;
   const global = CorvaneGlobal.instance;
   const storage = CorvaneStorage.instance;

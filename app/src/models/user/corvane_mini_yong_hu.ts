@@ -6,7 +6,8 @@ import {
   readAsSent,
   readInt,
   readText,
-} from './corvane_json_fields';
+} from '@/utils/corvane_json_fields';
+
 import { currentLoginId } from './corvane_login_id_source';
 
 const kSuperVipType = 3;

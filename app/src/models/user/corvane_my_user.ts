@@ -1,4 +1,5 @@
-import { asRecord, type JsonRecord, orNull, readInt, readText } from './corvane_json_fields';
+import { asRecord, type JsonRecord, orNull, readInt, readText } from '@/utils/corvane_json_fields';
+
 import { CorvaneMiniYongHu } from './corvane_mini_yong_hu';
 
 /** The signed-in user's own record ("/user/mine"). */

@@ -1,4 +1,4 @@
-import { asRecord, type JsonRecord, orNull, readList, readText } from './corvane_json_fields';
+import { asRecord, type JsonRecord, orNull, readList, readText } from '@/utils/corvane_json_fields';
 
 /** One field of work in the occupation catalogue, with the occupations in it. */
 export class CorvaneProfessionModel {

@@ -1,4 +1,4 @@
-import { asRecord, type JsonRecord, orNull, readInt, readText } from './corvane_json_fields';
+import { asRecord, type JsonRecord, orNull, readInt, readText } from '@/utils/corvane_json_fields';
 
 /** One picture or video of a user's album. */
 export class CorvaneUserAlbum {

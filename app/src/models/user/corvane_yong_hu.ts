@@ -6,7 +6,8 @@ import {
   readAsSent,
   readList,
   readText,
-} from './corvane_json_fields';
+} from '@/utils/corvane_json_fields';
+
 import { CorvaneMiniYongHu } from './corvane_mini_yong_hu';
 import { CorvaneUserAlbum } from './corvane_user_album';
 

@@ -6,6 +6,7 @@ import { CorvaneProtocolController } from '@/controllers/corvane_protocol_contro
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { CorvaneController, Obs } from '@/core/controller';
 import { registry } from '@/core/registry';
+import { asRecord } from '@/utils/corvane_json_fields';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneStorage, kPhoneKey } from '@/utils/corvane_storage';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
@@ -29,10 +30,6 @@ export interface CorvaneLoginFocus {
 
 function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-function recordOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }
 
 /** State and rules of the phone login screen. */
@@ -118,7 +115,7 @@ export class CorvaneLoginController extends CorvaneController {
     );
     hideLoading();
     if (response.state.code === 0) {
-      const data = recordOf(response.data);
+      const data = asRecord(response.data);
       void registry
         .find(CorvaneUserController)
         .commonLoginSuccessfulHandler(textOf(data.userSig), textOf(data.token), textOf(data.accountId));

@@ -1,40 +1,30 @@
 import { Geolocation } from '@capacitor/geolocation';
 import gcoord from 'gcoord';
 
+import { asRecord, readText } from '@/utils/corvane_json_fields';
+
 import { type CorvanePoi, type LocationPort, type LocationResult } from './types';
 
 const kFixTimeoutMs = 15_000;
 
-type Json = Record<string, unknown>;
-
-function asObject(value: unknown): Json | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : undefined;
-}
-
-function text(json: Json | undefined, key: string): string | undefined {
-  const value = json?.[key];
-  return typeof value === 'string' ? value : undefined;
-}
-
 function toPoi(value: unknown): CorvanePoi | undefined {
-  const poi = asObject(value);
-  const id = poi?.uid ?? poi?.id;
-  const name = text(poi, 'name');
-  if (poi === undefined || name === undefined || (typeof id !== 'string' && typeof id !== 'number'))
-    return undefined;
+  const poi = asRecord(value);
+  const id = poi.uid ?? poi.id;
+  const name = readText(poi, 'name');
+  if (name === undefined || (typeof id !== 'string' && typeof id !== 'number')) return undefined;
   return { ...poi, id, name };
 }
 
 /** Reads the place parts and nearby places out of a Baidu reverse-geocoding answer. */
 export function parseReverseGeocoding(body: unknown): Omit<LocationResult, 'latitude' | 'longitude'> {
-  const result = asObject(asObject(body)?.result);
-  const address = asObject(result?.addressComponent);
-  const pois = Array.isArray(result?.pois) ? result.pois : [];
+  const result = asRecord(asRecord(body).result);
+  const address = asRecord(result.addressComponent);
+  const pois = Array.isArray(result.pois) ? result.pois : [];
   return {
-    country: text(address, 'country'),
-    province: text(address, 'province'),
-    city: text(address, 'city'),
-    district: text(address, 'district'),
+    country: readText(address, 'country'),
+    province: readText(address, 'province'),
+    city: readText(address, 'city'),
+    district: readText(address, 'district'),
     pois: pois.map(toPoi).filter((poi): poi is CorvanePoi => poi !== undefined),
   };
 }

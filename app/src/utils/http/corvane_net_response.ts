@@ -1,10 +1,8 @@
+import { isRecord } from '@/utils/corvane_json_fields';
+
 /** Success is code 0; anything else is a business code, an HTTP status, -1 or -999. */
 export const kSuccessCode = 0;
 export const kDefaultPageSize = '20';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function integerOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;

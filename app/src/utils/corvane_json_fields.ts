@@ -3,9 +3,13 @@ export type AsSent = number | string;
 
 export type JsonRecord = Record<string, unknown>;
 
+export function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The object members of a decoded value; anything else counts as an empty record. */
 export function asRecord(value: unknown): JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonRecord) : {};
+  return isRecord(value) ? value : {};
 }
 
 export function readText(json: JsonRecord, key: string): string | undefined {
@@ -38,9 +42,7 @@ export function readList<T>(
 /** A list of records from any value: non-lists give an empty list, non-objects inside it are dropped. */
 export function decodeRecords<T>(value: unknown, decode: (item: unknown) => T): T[] {
   if (!Array.isArray(value)) return [];
-  return value
-    .filter((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
-    .map(decode);
+  return value.filter(isRecord).map(decode);
 }
 
 /** Absent members are written as null so a copy keeps every key. */
