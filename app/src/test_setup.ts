@@ -12,7 +12,6 @@ afterEach(async () => {
   overlay.reset();
   appNavigator.reset();
   registry.reset();
-  registry.setRouteSource(() => appNavigator.current?.id);
   // Imported here, not at the top, so that a test file's module mocks also reach these singletons.
   const [
     { CorvaneAppInfo },

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { CorvaneNavigator, kNotFoundRoute } from './navigator';
+import { overlay } from './overlay';
 
 function withRoot(): CorvaneNavigator {
   const navigator = new CorvaneNavigator();
@@ -59,6 +60,25 @@ describe('stack navigator', () => {
     void navigator.push('top', options);
     navigator.handleBack();
     expect(navigator.routes).toHaveLength(left);
+  });
+
+  it.each([
+    ['closes a dismissible overlay pop-up', {}, 0],
+    ['keeps a pop-up that may not be dismissed', { dismissOnMaskTap: false }, 1],
+  ])('the back key over a page and a sheet %s and never the routes under it', (_name, options, left) => {
+    const navigator = withRoot();
+    void navigator.push('page');
+    void navigator.push('sheet', { kind: 'sheet' });
+    const rootBack = vi.fn();
+    navigator.setRootBackHandler(rootBack);
+    void overlay.show('options', { align: 'bottom' });
+    void overlay.show('top', { align: 'top', ...options });
+
+    navigator.handleBack();
+
+    expect(overlay.state.popups).toHaveLength(left + 1);
+    expect(navigator.routes).toHaveLength(3);
+    expect(rootBack).not.toHaveBeenCalled();
   });
 
   it('hands the back key on the root page to the root handler', () => {

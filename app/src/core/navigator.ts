@@ -1,5 +1,6 @@
 import { type ReactNode } from 'react';
 
+import { overlay } from './overlay';
 import { registry } from './registry';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -44,10 +45,6 @@ export class CorvaneNavigator {
   private nextId = 1;
   private rootBack: () => void = () => {};
   private snapshot: readonly Route[] = [];
-
-  constructor() {
-    registry.setRouteSource(() => this.current?.id);
-  }
 
   get routes(): readonly Route[] {
     return this.snapshot;
@@ -123,12 +120,23 @@ export class CorvaneNavigator {
     void this.pushNamed(name);
   }
 
+  /**
+   * The page a route belongs to: the route itself when it is a page, else the nearest page under it (a
+   * dialog or sheet never owns anything). Without a route still on the stack, the top page.
+   */
+  pageOwning(routeId?: string): string | undefined {
+    const at = routeId === undefined ? -1 : this.stack.findIndex((entry) => entry.id === routeId);
+    const from = at < 0 ? this.stack.length - 1 : at;
+    return this.stack.findLast((entry, index) => index <= from && entry.kind === 'page')?.id;
+  }
+
   isTop(routeId: string): boolean {
     return this.current?.id === routeId;
   }
 
-  /** The device or browser back key. */
+  /** The device or browser back key: an overlay pop-up first, then the top route, then the root handler. */
   handleBack(): void {
+    if (overlay.handleBack()) return;
     const top = this.current;
     if (top === undefined) return;
     if (top.kind !== 'page' && top.options.barrierDismissible === false) return;

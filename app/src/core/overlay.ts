@@ -3,9 +3,9 @@ import { type ReactNode } from 'react';
 export interface PopupOptions {
   tag?: string;
   align?: 'center' | 'bottom' | 'top';
-  /** Whether the pop-up animates in (fade, or slide for bottom pop-ups). */
+  /** Whether the pop-up and its mask animate in (centred ones scale in, the others slide from their edge). */
   animate?: boolean;
-  /** Whether a tap on the mask closes the pop-up. */
+  /** Whether a tap on the mask, and the back key, close the pop-up. */
   dismissOnMaskTap?: boolean;
   maskColor?: string;
 }
@@ -91,6 +91,17 @@ export class OverlayService {
     const [entry] = this.popups.splice(index, 1);
     this.emitPopups();
     entry.resolve(value);
+  }
+
+  /**
+   * The back key while a pop-up is up: it closes the top pop-up when that one may be dismissed, and never
+   * reaches the page under it either way. Answers whether a pop-up took the key.
+   */
+  handleBack(): boolean {
+    const top = this.popups.at(-1);
+    if (top === undefined) return false;
+    if (top.options.dismissOnMaskTap !== false) this.dismissById(top.id);
+    return true;
   }
 
   /** Closes every pop-up and the loading layer. */

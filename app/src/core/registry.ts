@@ -6,9 +6,12 @@ export type ControllerType<T> = abstract new (...args: any[]) => T;
 
 export interface RegistryOptions {
   tag?: string;
-  /** Permanent instances live for the process; the others end with the route they were created under. */
+  /** Permanent instances live for the process; the others end with the page they were created for. */
   permanent?: boolean;
 }
+
+/** Answers the page that owns a new instance: the page of the route it was made in, else the top page. */
+export type RouteSource = (renderedIn?: string) => string | undefined;
 
 interface Entry {
   instance?: CorvaneController;
@@ -39,11 +42,26 @@ const registryIds = (() => {
 /** Maps a controller class (plus an optional tag) to at most one instance. */
 export class ControllerRegistry {
   private entries = new Map<string, Entry>();
-  private routeSource: () => string | undefined = () => undefined;
+  private routeSource: RouteSource = () => undefined;
+  private renderedIn?: string;
 
-  /** The navigator tells the registry which route is on top, so new instances can be bound to it. */
-  setRouteSource(source: () => string | undefined): void {
+  /** The navigator tells the registry which page owns a new instance. */
+  setRouteSource(source: RouteSource): void {
     this.routeSource = source;
+  }
+
+  /**
+   * Runs `build` on behalf of a component rendered in the given route: the instances it creates (and those
+   * their constructors put in turn) belong to that route's page, whatever dialog is on top by then.
+   */
+  inRoute<T>(routeId: string | undefined, build: () => T): T {
+    const outer = this.renderedIn;
+    this.renderedIn = routeId ?? outer;
+    try {
+      return build();
+    } finally {
+      this.renderedIn = outer;
+    }
   }
 
   put<T extends CorvaneController>(instance: T, options: RegistryOptions = {}): T {
@@ -99,7 +117,7 @@ export class ControllerRegistry {
     return true;
   }
 
-  /** Ends every non-permanent instance created while the closed route was on top; builders stay. */
+  /** Ends every non-permanent instance the closed route owned; builders stay. */
   routeClosed(routeId: string): void {
     for (const [key, entry] of [...this.entries]) {
       if (entry.permanent || entry.routeId !== routeId || entry.instance === undefined) continue;
@@ -113,15 +131,15 @@ export class ControllerRegistry {
     }
   }
 
-  /** Forgets everything without running hooks: a clean slate for tests. */
+  /** Forgets every instance and builder without running hooks (a clean slate for tests); the navigator stays wired. */
   reset(): void {
     this.entries = new Map();
-    this.routeSource = () => undefined;
+    this.renderedIn = undefined;
   }
 
   private start(entry: Entry, instance: CorvaneController): void {
     entry.instance = instance;
-    entry.routeId = entry.permanent ? undefined : this.routeSource();
+    entry.routeId = entry.permanent ? undefined : this.routeSource(this.renderedIn);
     instance.onInit();
     queueMicrotask(() => {
       if (entry.instance === instance) instance.onReady();

@@ -1,7 +1,8 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 
 import { type CorvaneController, type Obs } from './controller';
-import { type ControllerType, registry } from './registry';
+import { type ControllerType, registry, type RegistryOptions } from './registry';
+import { useRoute } from './route_context';
 
 export interface UseControllerOptions {
   tag?: string;
@@ -9,18 +10,35 @@ export interface UseControllerOptions {
   id?: string;
 }
 
-/** Finds a registered controller and re-renders the caller when it notifies. */
+/**
+ * Finds a registered controller and re-renders the caller when it notifies. A lazy controller created by
+ * this lookup belongs to the page the caller is rendered in.
+ */
 export function useController<T extends CorvaneController>(
   type: ControllerType<T>,
   options: UseControllerOptions = {},
 ): T {
-  const controller = registry.find(type, options.tag);
+  const route = useRoute();
+  const controller = registry.inRoute(route?.id, () => registry.find(type, options.tag));
   const { id } = options;
   const subscribe = useCallback(
     (listener: () => void) => controller.subscribe(listener, id),
     [controller, id],
   );
   useSyncExternalStore(subscribe, () => controller.version(id ?? ''));
+  return controller;
+}
+
+/**
+ * Puts the controller a screen makes at its first render, owned by the page the screen is rendered in; an
+ * instance already registered for the type stays and is answered.
+ */
+export function usePutController<T extends CorvaneController>(
+  create: () => T,
+  options: RegistryOptions = {},
+): T {
+  const route = useRoute();
+  const [controller] = useState(() => registry.inRoute(route?.id, () => registry.put(create(), options)));
   return controller;
 }
 
