@@ -1,7 +1,7 @@
 import { type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { demoPhone, newAppContext, preAgreeConsent } from '../support/app';
+import { demoPhone, newAppContext, preAgreeConsent, watchShownTexts } from '../support/app';
 import { journey } from '../support/journey';
 import { kTestSmsCode } from '../support/server';
 
@@ -14,14 +14,25 @@ const kTabs = [
   ['我的', 'tab_my_normal'],
 ] as const;
 
-/** Signs in with a demo number on a page whose consent is already stored. */
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto(trip.server.url);
-  await page.getByRole('textbox', { name: '手机号' }).fill(phone);
+const sentTo = (phone: string) => trip.server.app.sms.outbox.filter((message) => message.phone === phone);
+
+/** The seconds the code button counts down; it must be counting. */
+async function countdownSeconds(page: Page): Promise<number> {
+  const text = await page.getByText(/^\d+ s$/).textContent();
+  return Number.parseInt(text ?? '', 10);
+}
+
+/** Asks for a code for the number and checks that the countdown runs on the page's clock. */
+async function getCode(page: Page, phone: string): Promise<void> {
+  const phoneField = page.getByRole('textbox', { name: '手机号' });
+  await phoneField.fill('');
+  await phoneField.pressSequentially(phone);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await page.getByText(/^\d+ s$/).waitFor();
-  await page.getByRole('textbox', { name: '验证码' }).fill(kTestSmsCode);
-  await page.getByRole('button', { name: '我的' }).waitFor();
+  const first = await countdownSeconds(page);
+  expect(first).toBeGreaterThan(55);
+  await page.clock.runFor(2000);
+  await expect.poll(() => countdownSeconds(page)).toBeLessThanOrEqual(first - 2);
 }
 
 describe('sign-in', () => {
@@ -29,6 +40,7 @@ describe('sign-in', () => {
     const phone = demoPhone(0);
     const context = await newAppContext(trip.browser);
     const page = await context.newPage();
+    await page.clock.install();
     await page.goto(trip.server.url);
 
     await page.getByRole('button', { name: '同意并继续' }).click();
@@ -38,17 +50,14 @@ describe('sign-in', () => {
     await page.getByRole('textbox', { name: '手机号' }).fill(phone);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await page.getByText('同意协议才能进行下一步操作').waitFor();
-    expect(trip.server.app.sms.outbox).toHaveLength(0);
+    expect(sentTo(phone)).toHaveLength(0);
     await page.getByRole('button', { name: '同意', exact: true }).click();
 
     expect(await consent.isChecked()).toBe(true);
-    await expect.poll(() => trip.server.app.sms.outbox.length).toBe(1);
-    const countdown = page.getByText(/^\d+ s$/);
-    const first = await countdown.textContent();
-    await page.waitForTimeout(1500);
-    expect(Number.parseInt((await countdown.textContent()) ?? '', 10)).toBeLessThan(
-      Number.parseInt(first ?? '', 10),
-    );
+    await expect.poll(() => sentTo(phone).length).toBe(1);
+    const first = await countdownSeconds(page);
+    await page.clock.runFor(2000);
+    await expect.poll(() => countdownSeconds(page)).toBeLessThanOrEqual(first - 2);
 
     // The login goes out by itself once the code is complete.
     await page.getByRole('textbox', { name: '验证码' }).fill(kTestSmsCode);
@@ -65,37 +74,80 @@ describe('sign-in', () => {
     await context.close();
   });
 
-  it('returns to the login screen with the server message when the server ends the session', async () => {
-    const phone = demoPhone(1);
+  it('shows no "验证码错误" while the right code is typed digit by digit', async () => {
+    const phone = demoPhone(3);
     const context = await newAppContext(trip.browser);
     await preAgreeConsent(context);
     const page = await context.newPage();
-    await signIn(page, phone);
+    const shown = await watchShownTexts(page);
+    const codesSent: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().endsWith('/api/login/phone')) return;
+      const body: unknown = request.postDataJSON();
+      const data = typeof body === 'object' && body !== null && 'data' in body ? body.data : undefined;
+      if (typeof data === 'object' && data !== null && 'code' in data) codesSent.push(String(data.code));
+    });
+    await page.clock.install();
+    await page.goto(trip.server.url);
 
-    const user = trip.server.app.repos.users.findByPhone(phone);
-    trip.server.app.repos.sessions.revokeAll(user?.account_id ?? '');
+    await getCode(page, phone);
+    // As a person types: each digit lands after the answer to the one before.
+    const codeField = page.getByRole('textbox', { name: '验证码' });
+    for (const [index, digit] of [...kTestSmsCode].entries()) {
+      // From the fourth digit on, every keystroke sends the login.
+      const answered = index >= 3 ? page.waitForResponse('**/api/login/phone') : undefined;
+      await codeField.press(digit);
+      await answered;
+    }
+    await page.getByRole('button', { name: '我的' }).waitFor();
+
+    // The shorter codes went out too, so the check below has something to see.
+    expect(codesSent).toEqual([kTestSmsCode.slice(0, 4), kTestSmsCode.slice(0, 5), kTestSmsCode]);
+    expect(shown.filter((text) => text.includes('验证码错误'))).toEqual([]);
+    await context.close();
+  });
+
+  it('returns to the login screen with the server message when the server ends the session, and signs in again', async () => {
+    const phone = demoPhone(1);
+    const context = await newAppContext(trip.browser);
+    const session = await trip.signedIn(context, phone);
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(trip.server.url);
+    await page.getByRole('button', { name: '我的' }).waitFor();
+
+    trip.server.app.repos.sessions.revokeAll(session.accountId);
     await page.getByRole('button', { name: '我的' }).click();
 
     await page.getByText('登录失效').waitFor();
     await page.getByText('您的登录已失效，请重新登录').first().waitFor();
     await page.getByRole('button', { name: '确认' }).click();
-    await page.getByRole('textbox', { name: '手机号' }).waitFor();
-    expect(await page.getByRole('textbox', { name: '手机号' }).inputValue()).toBe(phone);
+    const phoneField = page.getByRole('textbox', { name: '手机号' });
+    await phoneField.waitFor();
+    expect(await phoneField.inputValue()).toBe(phone);
+
+    // The fresh login screen works as on a first visit: a number typed, a code sent, a new session.
+    await getCode(page, phone);
+    await page.getByRole('textbox', { name: '验证码' }).fill(kTestSmsCode);
+    await page.getByRole('button', { name: '我的' }).waitFor();
+    expect(await page.getByRole('textbox', { name: '手机号' }).count()).toBe(0);
     await context.close();
   });
 
   it('skips the dialog and refreshes the token when a stored session restarts', async () => {
     const context = await newAppContext(trip.browser);
-    await preAgreeConsent(context);
+    await trip.signedIn(context, demoPhone(2));
     const page = await context.newPage();
-    await signIn(page, demoPhone(2));
 
-    const refreshed = page.waitForResponse('**/api/user/refreshTK');
-    await page.reload();
-    const answer = (await (await refreshed).json()) as { state: { code: number } };
-    expect(answer.state.code).toBe(0);
-    await page.getByRole('button', { name: '我的' }).waitFor();
-    expect(await page.getByRole('button', { name: '同意并继续' }).count()).toBe(0);
+    // Each start refreshes the stored token, and the next start goes on with the refreshed one.
+    for (const start of [() => page.goto(trip.server.url), () => page.reload()]) {
+      const refreshed = page.waitForResponse('**/api/user/refreshTK');
+      await start();
+      const answer = (await (await refreshed).json()) as { state: { code: number } };
+      expect(answer.state.code).toBe(0);
+      await page.getByRole('button', { name: '我的' }).waitFor();
+      expect(await page.getByRole('button', { name: '同意并继续' }).count()).toBe(0);
+    }
     await context.close();
   });
 });

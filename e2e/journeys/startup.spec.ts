@@ -11,32 +11,44 @@ describe('start-up', () => {
   it('keeps asking for the configuration every 3 seconds while the server is down, then takes it', async () => {
     const context = await newAppContext(trip.browser);
     const page = await context.newPage();
+    await page.clock.install();
+    // When each ask went out, on the page's clock.
     const asked: number[] = [];
     let serverUp = false;
     await page.route('**/api/common/initConfig', async (route) => {
-      asked.push(Date.now());
+      asked.push(await page.evaluate(() => Date.now()));
       if (serverUp) await route.continue();
       else await route.abort('connectionrefused');
     });
+    /** Moves the page's clock on until the server has been asked `count` times in all. */
+    const runUntilAsked = (count: number) =>
+      expect
+        .poll(
+          async () => {
+            if (asked.length < count) await page.clock.runFor(500);
+            return asked.length;
+          },
+          { interval: 20 },
+        )
+        .toBe(count);
 
     await page.goto(trip.server.url);
     // The root page shows without the configuration: first the privacy dialog over the login screen.
     await page.getByRole('button', { name: '同意并继续' }).waitFor();
-    await expect.poll(() => asked.length, { timeout: 12_000 }).toBeGreaterThanOrEqual(3);
-    const gaps = asked.slice(1).map((at, index) => at - asked[index]);
-    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(kRetryMs - 200);
+    await runUntilAsked(3);
+    const gaps = asked.slice(1).map((at, index) => at - (asked[index] ?? 0));
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(kRetryMs);
 
     serverUp = true;
-    const before = asked.length;
-    await expect.poll(() => asked.length, { timeout: 5000 }).toBe(before + 1);
+    await runUntilAsked(4);
     // Once both agreement addresses have arrived it stops asking.
-    await page.waitForTimeout(kRetryMs + 1000);
-    expect(asked.length).toBe(before + 1);
+    await page.clock.runFor(kRetryMs * 3);
 
     // The agreement link now opens the server's own page.
     await page.getByRole('button', { name: '《隐私政策》' }).click();
     const frame = page.locator('iframe');
     await expect.poll(() => frame.getAttribute('src')).toBe(`${trip.server.url}/h5/privacy_policy.html`);
+    expect(asked).toHaveLength(4);
     await context.close();
   });
 

@@ -1,4 +1,4 @@
-import { type Browser, type BrowserContext } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Where the journeys stand: Beijing, in the browser's own WGS-84 coordinates. */
 export const kBeijing = { latitude: 39.9139, longitude: 116.3917 };
@@ -25,7 +25,69 @@ export function newAppContext(
   });
 }
 
+/** The session as the app keeps it after a sign-in. */
+export interface StoredSession {
+  readonly accountId: string;
+  readonly token: string;
+  readonly userSig: string;
+  readonly phone: string;
+}
+
+/**
+ * Leaves the app's preferences as an earlier visit would have: in a browser they live in localStorage
+ * under the "CapacitorStorage." prefix. A key is written only while absent, so whatever the app stores
+ * itself (a refreshed token, a logout's "") survives reloads and the agreement pages' frames.
+ */
+async function seedStorage(context: BrowserContext, values: Record<string, string>): Promise<void> {
+  await context.addInitScript((entries: Record<string, string>) => {
+    for (const [key, value] of Object.entries(entries)) {
+      const stored = `CapacitorStorage.${key}`;
+      if (localStorage.getItem(stored) === null) localStorage.setItem(stored, value);
+    }
+  }, values);
+}
+
 /** Stores the consent as an earlier visit would have, so the privacy dialog does not show. */
 export async function preAgreeConsent(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.Corvane_agreeProtocol', 'true'));
+  await seedStorage(context, { Corvane_agreeProtocol: 'true' });
+}
+
+/** Stores the consent and a session, so the app opens on the tab shell. */
+export async function storeSession(context: BrowserContext, session: StoredSession): Promise<void> {
+  await preAgreeConsent(context);
+  await seedStorage(context, {
+    Corvane_loginId: session.accountId,
+    Corvane_loginToken: session.token,
+    Corvane_loginSig: session.userSig,
+    Corvane_phone: session.phone,
+  });
+}
+
+declare global {
+  interface Window {
+    corvaneTextShown?: (text: string) => void;
+  }
+}
+
+/**
+ * Collects every text the page puts on screen from the next load on, however briefly it stays (a toast
+ * that comes and goes included), so a journey can tell what flashed by.
+ */
+export async function watchShownTexts(page: Page): Promise<readonly string[]> {
+  const shown: string[] = [];
+  await page.exposeFunction('corvaneTextShown', (text: string) => {
+    shown.push(text);
+  });
+  await page.addInitScript(() => {
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const nodes = record.type === 'characterData' ? [record.target] : Array.from(record.addedNodes);
+        for (const node of nodes) {
+          const text = node.textContent?.trim() ?? '';
+          if (text !== '') window.corvaneTextShown?.(text);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  return shown;
 }

@@ -1,12 +1,18 @@
-import { type Browser } from 'playwright-core';
+import { type Browser, type BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
+import { type StoredSession, storeSession } from './app';
 import { launchChromium } from './chromium';
-import { type RunningServer, startServer } from './server';
+import { type RunningServer, signInOnServer, startServer } from './server';
 
 export interface Journey {
   readonly server: RunningServer;
   readonly browser: Browser;
+  /**
+   * Opens a real session for the number on the server and stores it with the consent in the context,
+   * so the app starts on the tab shell, as after an earlier sign-in. Call it before the page loads.
+   */
+  signedIn(context: BrowserContext, phone: string): Promise<StoredSession>;
 }
 
 /** A fresh local server and one Chromium for the journeys of a file. */
@@ -31,6 +37,11 @@ export function journey(): Journey {
     },
     get browser() {
       return ready(browser);
+    },
+    async signedIn(context, phone) {
+      const session = await signInOnServer(ready(server).app, phone);
+      await storeSession(context, session);
+      return session;
     },
   };
 }

@@ -3,8 +3,11 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { asRecord, readText } from '../../app/src/utils/corvane_json_fields';
 import { buildApp } from '../../server/src/app';
 import { kRepoRoot } from '../../server/src/config';
+import { signedBody } from '../../server/src/testing';
+import { type StoredSession } from './app';
 
 export const kTestSmsCode = '246810';
 
@@ -27,6 +30,40 @@ function freePort(): Promise<number> {
       );
     });
   });
+}
+
+interface Envelope {
+  state: { code: number; msg: string };
+  data: unknown;
+}
+
+async function call(app: TestServer, path: string, data: Record<string, unknown>): Promise<Envelope> {
+  const response = await app.inject({
+    method: 'POST',
+    url: `/api${path}`,
+    payload: signedBody(app.config.appKey, { data }),
+  });
+  const body = response.json<Envelope>();
+  if (body.state.code !== 0) throw new Error(`${path} answered ${body.state.code} ${body.state.msg}`);
+  return body;
+}
+
+function text(data: unknown, key: string): string {
+  const value = readText(asRecord(data), key);
+  if (value === undefined || value === '') throw new Error(`the login answer has no ${key}`);
+  return value;
+}
+
+/** Signs the number in through the server's own code and login calls, as the app would. */
+export async function signInOnServer(app: TestServer, phone: string): Promise<StoredSession> {
+  await call(app, '/validCode/send', { loginPhone: phone });
+  const { data } = await call(app, '/login/phone', { loginPhone: phone, code: kTestSmsCode });
+  return {
+    accountId: text(data, 'accountId'),
+    token: text(data, 'token'),
+    userSig: text(data, 'userSig'),
+    phone,
+  };
 }
 
 /** A fresh local server on its own port and data folder, serving the built client. */
