@@ -133,4 +133,15 @@ describe('location controller', () => {
     service.emit({ latitude: 1, longitude: 2, city: '某市' });
     expect(controller.pois.map((poi) => poi.name)).toEqual(['不显示位置', '某市', '某市·']);
   });
+
+  it('shows no place for a fix the service could not name, yet keeps, stores and uploads its position', async () => {
+    const controller = await setUp();
+    await controller.startLocation();
+    service.emit({ latitude: 48.85, longitude: 2.35, country: '', city: '', district: '', pois: [] });
+    expect(controller.pois).toEqual([{ id: 0, name: '不显示位置' }]);
+    expect(controller.currentLocation.showArea).toBe('');
+    await vi.advanceTimersByTimeAsync(kSettleDelayMs);
+    expect(CorvaneStorage.instance.getWeizhi()?.toJson()).toMatchObject({ latitude: 48.85, city: null });
+    expect(updateDingWei).toHaveBeenCalledTimes(1);
+  });
 });

@@ -61,11 +61,16 @@ export class CorvaneDingWeiController extends CorvaneController {
     if (!this.isStopped && this.settleTimer === undefined) {
       this.settleTimer = setTimeout(() => void this.settle(), kSettleDelayMs);
     }
-    this.pois = [
-      { id: 0, name: '不显示位置' },
-      { id: 1, name: city ?? '' },
-      { id: 2, name: `${city ?? ''}·${district ?? ''}` },
-      ...(result.pois ?? []),
+    this.pois = [{ id: 0, name: '不显示位置' }, ...this.cityEntries(), ...(result.pois ?? [])];
+  }
+
+  /** A position the service could not name offers no city rather than an empty or wrong one. */
+  private cityEntries(): CorvanePoi[] {
+    const { city, district } = this.currentLocation;
+    if (city === undefined) return [];
+    return [
+      { id: 1, name: city },
+      { id: 2, name: `${city}·${district ?? ''}` },
     ];
   }
 

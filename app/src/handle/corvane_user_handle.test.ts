@@ -28,7 +28,7 @@ function sentPath(index = 0): unknown {
   return request.mock.calls[index]?.[0];
 }
 
-function locatedAt(fields: typeof here, { granted = true, serviceOn = true } = {}): void {
+function locatedAt(fields: Partial<typeof here>, { granted = true, serviceOn = true } = {}): void {
   const dingWei = new CorvaneDingWeiController(new FakeLocation());
   dingWei.currentLocation = new CorvaneLocationModel(fields);
   registry.put(dingWei, { permanent: true });
@@ -156,12 +156,15 @@ describe('user API handle', () => {
     expect(reload).toHaveBeenCalledOnce();
   });
 
+  const allowed = { granted: true, serviceOn: true };
   it.each([
-    ['granted with the service on', { granted: true, serviceOn: true }, 1],
-    ['with the service off', { granted: true, serviceOn: false }, 0],
-    ['without the permission', { granted: false, serviceOn: true }, 0],
-  ])('uploads the location only when it may: %s', (_case, state, calls) => {
-    locatedAt(here, state);
+    ['granted with the service on', here, allowed, 1],
+    ['with the service off', here, { granted: true, serviceOn: false }, 0],
+    ['without the permission', here, { granted: false, serviceOn: true }, 0],
+    ['before the first fix (0, 0)', { latitude: 0, longitude: 0 }, allowed, 0],
+    ['with a 0 longitude', { ...here, longitude: 0 }, allowed, 0],
+  ])('uploads the location only when it may: %s', (_case, place, state, calls) => {
+    locatedAt(place, state);
     new CorvaneUserHandle().updateDingWei();
     expect(request).toHaveBeenCalledTimes(calls);
     if (calls > 0) {

@@ -2,7 +2,7 @@ import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controll
 import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
-import { type CorvaneLocationModel } from '@/models/corvane_location_model';
+import { CorvaneLocationModel } from '@/models/corvane_location_model';
 import { CorvaneMyUser } from '@/models/user/corvane_my_user';
 import { type CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
@@ -20,13 +20,10 @@ function pageOf(page: CorvaneNetPageModel): { page: number; size: string } {
   return { page: page.page, size: page.size };
 }
 
-function currentLocation(): Pick<
-  CorvaneLocationModel,
-  'latitude' | 'longitude' | 'province' | 'city' | 'district'
-> {
+function currentLocation(): CorvaneLocationModel {
   if (registry.isRegistered(CorvaneDingWeiController))
     return registry.find(CorvaneDingWeiController).currentLocation;
-  return { latitude: 0, longitude: 0 };
+  return new CorvaneLocationModel();
 }
 
 function locationUsable(): boolean {
@@ -101,10 +98,14 @@ export class CorvaneUserHandle {
     return response.successful ? CorvaneMyUser.fromJson(response.data) : undefined;
   }
 
-  /** Sends the current position, only when the device may be located; the answer is not awaited. */
+  /**
+   * Sends the current position, only when the device may be located and a real fix is known (the
+   * placeholder before the first fix is 0, 0); the answer is not awaited.
+   */
   updateDingWei(): void {
-    if (!locationUsable()) return;
-    const { longitude, latitude, province, city, district } = currentLocation();
+    const location = currentLocation();
+    if (!locationUsable() || !location.hasLocation) return;
+    const { longitude, latitude, province, city, district } = location;
     void this.net.request('/user/updateLocation', {
       data: { longitude, latitude, province, city, district },
     });

@@ -31,6 +31,7 @@ describe('location record', () => {
       '杭州市-西湖区',
     ],
     ['a place without a district', { latitude: 1, longitude: 2, city: '杭州市' }, true, '杭州市-'],
+    ['a position without a named city', { latitude: 1, longitude: 2, city: ' ', district: '' }, true, ''],
     ['latitude 0', { latitude: 0, longitude: 2, city: '杭州市' }, false, ''],
     ['longitude 0', { latitude: 1, longitude: 0, city: '杭州市' }, false, ''],
     ['not an object', 'nowhere', false, ''],

@@ -1,4 +1,4 @@
-import { asRecord, readText } from '@/utils/corvane_json_fields';
+import { asRecord, readFilledText } from '@/utils/corvane_json_fields';
 
 function realOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
@@ -41,10 +41,10 @@ export class CorvaneLocationModel {
     return new CorvaneLocationModel({
       latitude: realOf(map.latitude),
       longitude: realOf(map.longitude),
-      country: readText(map, 'country'),
-      province: readText(map, 'province'),
-      city: readText(map, 'city'),
-      district: readText(map, 'district'),
+      country: readFilledText(map, 'country'),
+      province: readFilledText(map, 'province'),
+      city: readFilledText(map, 'city'),
+      district: readFilledText(map, 'district'),
     });
   }
 
@@ -63,9 +63,9 @@ export class CorvaneLocationModel {
     return this.latitude !== 0 && this.longitude !== 0;
   }
 
-  /** "city-district" for display; "" when no place is known. */
+  /** "city-district" for display; "" when no place is known or the position has no named city. */
   get showArea(): string {
-    if (!this.hasLocation) return '';
+    if (!this.hasLocation || this.city === undefined) return '';
     return `${this.city ?? ''}-${this.district ?? ''}`;
   }
 }

@@ -17,6 +17,12 @@ export function readText(json: JsonRecord, key: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** A text member with something in it; an empty or blank text counts as absent. */
+export function readFilledText(json: JsonRecord, key: string): string | undefined {
+  const value = readText(json, key);
+  return value === undefined || value.trim() === '' ? undefined : value;
+}
+
 /** A JSON number as an integer (a fractional value is truncated). */
 export function readInt(json: JsonRecord, key: string): number | undefined {
   const value = json[key];

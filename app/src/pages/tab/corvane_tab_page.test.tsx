@@ -65,9 +65,10 @@ describe('tab shell', () => {
 
   it.each([
     ['another tab switches to it', ['世界'], '世界', 0],
-    ['the current home tab does nothing', ['首页'], '首页', 0],
-    ['the current world tab does nothing', ['世界', '世界'], '世界', 0],
-    ['the current messages tab does nothing', ['消息', '消息'], '消息', 0],
+    // Home and messages refresh their lists on such a tap; the own record is not theirs to reload.
+    ['the current home tab stays on it', ['首页'], '首页', 0],
+    ['the current world tab stays on it', ['世界', '世界'], '世界', 0],
+    ['the current messages tab stays on it', ['消息', '消息'], '消息', 0],
     ['"我的" switches and reloads the own record', ['我的'], '我的', 1],
     ['"我的" again reloads the own record again', ['我的', '我的'], '我的', 2],
   ])('a tap on %s', async (_case, taps, shown, reloads) => {

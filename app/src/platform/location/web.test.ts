@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type LocationResult } from './types';
-import { parseReverseGeocoding, WebLocation } from './web';
+import { kGeocodeTimeoutMs, parseReverseGeocoding, WebLocation } from './web';
 
 const { getCurrentPosition } = vi.hoisted(() => ({ getCurrentPosition: vi.fn() }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: { getCurrentPosition } }));
@@ -25,6 +25,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllEnvs();
   vi.unstubAllGlobals();
   getCurrentPosition.mockReset();
@@ -40,6 +41,42 @@ describe('web location service', () => {
       pois: [{ uid: 'abc123', id: 'abc123', name: '天安门', addr: '东长安街', distance: '120' }],
     });
     expect(parseReverseGeocoding('<html>')).toEqual({ pois: [] });
+  });
+
+  it('leaves the place parts absent when the service knows no area there', () => {
+    const farAway = {
+      status: 0,
+      result: { addressComponent: { country: '', city: '', district: '' }, pois: [] },
+    };
+    expect(parseReverseGeocoding(farAway)).toEqual({
+      country: undefined,
+      province: undefined,
+      city: undefined,
+      district: undefined,
+      pois: [],
+    });
+  });
+
+  it('gives up on a reverse-geocoding answer that never completes, and still gives the coordinates', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => {
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          }),
+      ),
+    );
+    const service = new WebLocation();
+    const listener = vi.fn();
+    service.setListener(listener);
+    service.start();
+    await vi.advanceTimersByTimeAsync(kGeocodeTimeoutMs - 1);
+    expect(listener).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(listener).toHaveBeenCalledOnce();
+    expect(listener.mock.calls[0]?.[0]).not.toHaveProperty('city');
   });
 
   it('turns the browser position into BD-09 and names it through reverse geocoding', async () => {

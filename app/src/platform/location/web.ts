@@ -1,11 +1,13 @@
 import { Geolocation } from '@capacitor/geolocation';
 import gcoord from 'gcoord';
 
-import { asRecord, readText } from '@/utils/corvane_json_fields';
+import { asRecord, readFilledText, readText } from '@/utils/corvane_json_fields';
 
 import { type CorvanePoi, type LocationPort, type LocationResult } from './types';
 
 const kFixTimeoutMs = 15_000;
+/** The whole reverse-geocoding exchange; the fix goes on without place names after it. */
+export const kGeocodeTimeoutMs = 10_000;
 
 function toPoi(value: unknown): CorvanePoi | undefined {
   const poi = asRecord(value);
@@ -15,16 +17,19 @@ function toPoi(value: unknown): CorvanePoi | undefined {
   return { ...poi, id, name };
 }
 
-/** Reads the place parts and nearby places out of a Baidu reverse-geocoding answer. */
+/**
+ * Reads the place parts and nearby places out of a Baidu reverse-geocoding answer; empty parts (a
+ * point far from every known area) stay absent, so no place is shown rather than a wrong one.
+ */
 export function parseReverseGeocoding(body: unknown): Omit<LocationResult, 'latitude' | 'longitude'> {
   const result = asRecord(asRecord(body).result);
   const address = asRecord(result.addressComponent);
   const pois = Array.isArray(result.pois) ? result.pois : [];
   return {
-    country: readText(address, 'country'),
-    province: readText(address, 'province'),
-    city: readText(address, 'city'),
-    district: readText(address, 'district'),
+    country: readFilledText(address, 'country'),
+    province: readFilledText(address, 'province'),
+    city: readFilledText(address, 'city'),
+    district: readFilledText(address, 'district'),
     pois: pois.map(toPoi).filter((poi): poi is CorvanePoi => poi !== undefined),
   };
 }
@@ -37,15 +42,19 @@ async function reverseGeocode(
   latitude: number,
   longitude: number,
 ): Promise<Omit<LocationResult, 'latitude' | 'longitude'>> {
+  // The signal also cuts a body that stalls after the headers.
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), kGeocodeTimeoutMs);
   try {
-    const response = await fetch(
-      reverseGeocodingUrl(import.meta.env.VITE_GEO_BASE ?? '', latitude, longitude),
-    );
+    const url = reverseGeocodingUrl(import.meta.env.VITE_GEO_BASE ?? '', latitude, longitude);
+    const response = await fetch(url, { signal: abort.signal });
     if (!response.ok) return {};
     return parseReverseGeocoding(await response.json());
   } catch {
     // Without the place names the coordinates still serve the nearby lists.
     return {};
+  } finally {
+    clearTimeout(timer);
   }
 }
 
