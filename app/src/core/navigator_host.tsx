@@ -1,8 +1,12 @@
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
 
+import { CorvaneRouteErrorView } from '@/views/common/corvane_route_error_view';
+
 import { appNavigator } from './app_navigator';
+import { CorvaneErrorBoundary } from './error_boundary';
 import { type Route } from './navigator';
 import styles from './navigator_host.module.css';
+import { registry } from './registry';
 import { RouteContext } from './route_context';
 
 const kDialogBarrier = 'rgba(0, 0, 0, 0.54)';
@@ -15,11 +19,42 @@ interface LayerProps {
   inert: boolean;
 }
 
+/**
+ * A page that fails shows the error view, whose retry builds it again with fresh controllers; a dialog or
+ * sheet that fails closes, leaving the page under it as it was.
+ */
+function RouteContent({ route }: { route: Route }): ReactNode {
+  const label = `route ${route.name ?? route.id}`;
+  if (route.kind !== 'page') {
+    return (
+      <CorvaneErrorBoundary label={label} onError={() => appNavigator.removeRoute(route.id)}>
+        {route.element}
+      </CorvaneErrorBoundary>
+    );
+  }
+  return (
+    <CorvaneErrorBoundary
+      label={label}
+      fallback={(retry) => (
+        <CorvaneRouteErrorView
+          onRetry={() => {
+            registry.routeClosed(route.id);
+            retry();
+          }}
+        />
+      )}
+    >
+      {route.element}
+    </CorvaneErrorBoundary>
+  );
+}
+
 function RouteLayer({ route, hidden, animate, inert }: LayerProps): ReactNode {
   const { kind, options } = route;
   const closeByBarrier = (): void => {
     if (options.barrierDismissible !== false && appNavigator.isTop(route.id)) appNavigator.pop();
   };
+  const content = <RouteContent route={route} />;
   if (kind === 'page') {
     return (
       <div
@@ -29,7 +64,7 @@ function RouteLayer({ route, hidden, animate, inert }: LayerProps): ReactNode {
         aria-hidden={inert || undefined}
         data-route={route.name}
       >
-        {route.element}
+        {content}
       </div>
     );
   }
@@ -40,7 +75,7 @@ function RouteLayer({ route, hidden, animate, inert }: LayerProps): ReactNode {
       {kind === 'dialog' ? (
         <div className={styles.dialog} role="dialog" aria-modal="true" onClick={closeByBarrier}>
           <div className={styles.dialogBody} onClick={(event) => event.stopPropagation()}>
-            {route.element}
+            {content}
           </div>
         </div>
       ) : (
@@ -50,7 +85,7 @@ function RouteLayer({ route, hidden, animate, inert }: LayerProps): ReactNode {
           aria-modal="true"
           style={{ background: options.backgroundColor ?? '#fff' }}
         >
-          {route.element}
+          {content}
         </div>
       )}
     </div>

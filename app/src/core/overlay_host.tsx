@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { CorvaneCenterLoading } from '@/views/common/corvane_center_loading';
 
+import { CorvaneErrorBoundary } from './error_boundary';
 import { kDefaultMask, overlay, type Popup } from './overlay';
 import styles from './overlay_host.module.css';
 
@@ -38,13 +39,18 @@ function PopupLayer({ popup }: { popup: Popup }): ReactNode {
   return (
     <div className={styles.popup}>
       <div
-        className={styles.mask}
+        className={`${styles.mask} ${animate ? styles.animate : ''}`}
         style={{ background: maskColor }}
         aria-hidden="true"
         onClick={() => dismissOnMaskTap && overlay.dismissById(popup.id)}
       />
       <div className={`${styles.content} ${alignClass} ${animate ? styles.animate : ''}`} role="dialog">
-        {popup.content}
+        <CorvaneErrorBoundary
+          label={`pop-up ${popup.options.tag ?? popup.id}`}
+          onError={() => overlay.dismissById(popup.id)}
+        >
+          {popup.content}
+        </CorvaneErrorBoundary>
       </div>
     </div>
   );

@@ -1,0 +1,115 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { appNavigator } from './app_navigator';
+import { CorvaneController } from './controller';
+import { kRootRoute } from './navigator';
+import { NavigatorHost } from './navigator_host';
+import { overlay } from './overlay';
+import { OverlayHost } from './overlay_host';
+import { registry } from './registry';
+import { usePutController } from './use_controller';
+
+class PageState extends CorvaneController {
+  broken = true;
+  closed = false;
+  override onClose(): void {
+    this.closed = true;
+  }
+}
+
+let made: PageState[] = [];
+
+/** Fails while its controller says so; a retry that brings a fresh controller mends it. */
+function FlakyPage({ staysBroken = false }: { staysBroken?: boolean }): ReactNode {
+  const state = usePutController(() => {
+    const fresh = new PageState();
+    fresh.broken = staysBroken || made.length === 0;
+    made.push(fresh);
+    return fresh;
+  });
+  if (state.broken) throw new Error('bad record');
+  return <p>详情</p>;
+}
+
+function Broken(): ReactNode {
+  throw new Error('bad record');
+}
+
+let logged: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  made = [];
+  logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+  render(
+    <OverlayHost onReady={() => {}}>
+      <NavigatorHost />
+    </OverlayHost>,
+  );
+  act(() => void appNavigator.push(<p>首页</p>, { name: kRootRoute }));
+});
+
+afterEach(() => logged.mockRestore());
+
+describe('a route that fails to render', () => {
+  it('shows the error view in place of the page, logs it, and the back button leads to the page under it', async () => {
+    act(() => void appNavigator.push(<FlakyPage staysBroken />));
+    expect(screen.getByRole('alert')).toHaveTextContent('页面出错了');
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringContaining('failed to render'),
+      expect.any(Error),
+      expect.anything(),
+    );
+
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(screen.getByText('首页')).toBeVisible();
+    expect(appNavigator.routes).toHaveLength(1);
+    expect(made[0].closed).toBe(true);
+  });
+
+  it('builds the page again on "重试", with fresh controllers', async () => {
+    act(() => void appNavigator.push(<FlakyPage />));
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(screen.getByText('详情')).toBeInTheDocument();
+    expect(made[0].closed).toBe(true);
+    expect(registry.find(PageState)).toBe(made.at(-1));
+    expect(registry.find(PageState).closed).toBe(false);
+  });
+
+  it('offers only "重试" on the root page, which has nowhere to go back to', () => {
+    act(() => {
+      appNavigator.reset();
+      void appNavigator.push(<Broken />, { name: kRootRoute });
+    });
+    expect(screen.getByText('页面出错了')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '重试' })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: '返回' })).not.toBeInTheDocument();
+  });
+
+  it.each([['dialog' as const], ['sheet' as const]])(
+    'closes a failing %s alone and leaves the page as it was',
+    (kind) => {
+      act(() => {
+        void appNavigator.push(<p>详情</p>);
+        void appNavigator.push(<p>确认</p>, { kind: 'dialog' });
+        void appNavigator.push(<Broken />, { kind });
+      });
+      expect(appNavigator.routes).toHaveLength(3);
+      expect(screen.getByText('确认')).toBeInTheDocument();
+      expect(screen.queryByText('页面出错了')).not.toBeInTheDocument();
+      expect(logged).toHaveBeenCalled();
+    },
+  );
+
+  it('dismisses a failing overlay pop-up alone', () => {
+    act(() => {
+      void overlay.show(<p>选项</p>, { align: 'bottom' });
+      void overlay.show(<Broken />);
+    });
+    expect(overlay.state.popups).toHaveLength(1);
+    expect(screen.getByText('选项')).toBeInTheDocument();
+    expect(screen.getByText('首页')).toBeInTheDocument();
+  });
+});
