@@ -58,7 +58,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(settingsPlugin, { config, now });
   await app.register(errorsPlugin);
   await app.register(databasePlugin, { dataDir: config.dataDir, now, seed });
-  await app.register(repositoriesPlugin, { now, tokenTtlMs });
+  await app.register(repositoriesPlugin, { now, tokenTtlMs, secret: config.imSecret });
   await app.register(servicesPlugin, {
     now,
     smsFixedCode: config.smsFixedCode,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach } from 'vitest';
 
 import { signFor } from './api/request_checks.js';
 import { buildApp, type BuildAppOptions } from './app.js';
@@ -27,7 +28,8 @@ export function signedBody(appKey: string, extra: Record<string, unknown> = {}):
 
 export interface CallResult {
   code: number;
-  msg: string;
+  /** Absent where the server had nothing to say. */
+  msg: string | undefined;
   data: unknown;
   page: unknown;
   /** The whole parsed answer and its HTTP status, for checks on the envelope itself. */
@@ -66,7 +68,7 @@ export async function testApp(options: BuildAppOptions = {}): Promise<TestApp> {
       url: `/api${path}`,
       payload: signedBody(appKey, { timeStamp: time, ...extra }),
     });
-    const body = response.json<{ state: { code: number; msg: string }; data: unknown; page: unknown }>();
+    const body = response.json<{ state: { code: number; msg?: string }; data: unknown; page: unknown }>();
     return {
       code: body.state.code,
       msg: body.state.msg,
@@ -101,5 +103,38 @@ export async function testApp(options: BuildAppOptions = {}): Promise<TestApp> {
     call,
     login,
     lastCode,
+  };
+}
+
+/**
+ * A fresh server (fresh database, its own clock and outbox) for each test of the surrounding file or
+ * `describe` block, closed after the test. The answer reaches the current test's server, so read it
+ * only inside tests and hooks.
+ */
+export function useTestApp(options: BuildAppOptions = {}): TestApp {
+  let current: TestApp | undefined;
+  beforeEach(async () => {
+    current = await testApp(options);
+  });
+  afterEach(async () => {
+    await current?.app.close();
+    current = undefined;
+  });
+  const live = (): TestApp => {
+    if (current === undefined) throw new Error('the test server exists only while a test runs');
+    return current;
+  };
+  return {
+    get app() {
+      return live().app;
+    },
+    get outbox() {
+      return live().outbox;
+    },
+    now: () => live().now(),
+    advance: (ms) => live().advance(ms),
+    call: (path, extra) => live().call(path, extra),
+    login: (phone) => live().login(phone),
+    lastCode: (phone) => live().lastCode(phone),
   };
 }

@@ -6,7 +6,8 @@ export interface PageInfo {
 }
 
 export interface Envelope<T = unknown> {
-  state: { code: number; msg: string };
+  /** `msg` is left out where there is nothing to tell: the client toasts every message it gets. */
+  state: { code: number; msg?: string };
   data: T | null;
   page: PageInfo | null;
 }
@@ -28,7 +29,7 @@ export function envelope<T>(
   data: T | null = null,
   page: PageInfo | null = null,
 ): Envelope<T> {
-  return { state: { code, msg }, data, page };
+  return { state: msg === '' ? { code } : { code, msg }, data, page };
 }
 
 export function ok<T>(data: T | null = null, options: { msg?: string; page?: PageInfo } = {}): Envelope<T> {

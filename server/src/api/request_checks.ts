@@ -19,6 +19,8 @@ declare module 'fastify' {
 
 export interface AuthSession {
   sessionId: number;
+  /** The token the call came with. */
+  token: string;
   user: UserRow;
 }
 
@@ -67,8 +69,9 @@ export function registerRequestChecks(app: FastifyInstance): void {
     if (lookup.status !== 'active') throw sessionEnded(ApiMessage.sessionExpired);
     const user = app.repos.users.findById(lookup.userId);
     if (user === undefined) throw sessionEnded(ApiMessage.sessionExpired);
+    if (!lookup.used) app.repos.sessions.markUsed(lookup.sessionId);
     app.repos.users.touch(user.user_id);
-    request.session = { sessionId: lookup.sessionId, user };
+    request.session = { sessionId: lookup.sessionId, token: token ?? '', user };
   });
 }
 

@@ -81,6 +81,21 @@ export const kMigrations: readonly Migration[] = [
       INSERT INTO sqlite_sequence (name, seq) VALUES ('users', 100000);
     `,
   },
+  {
+    version: 2,
+    name: 'refresh chains, expiring sms codes',
+    sql: `
+      -- chain_id: the session the chain's login made; successor_id: the session a refresh made from
+      -- this one; first_used_at: the first call made with the token (it retires the predecessor)
+      ALTER TABLE sessions ADD COLUMN chain_id INTEGER;
+      ALTER TABLE sessions ADD COLUMN successor_id INTEGER;
+      ALTER TABLE sessions ADD COLUMN first_used_at INTEGER;
+      UPDATE sessions SET chain_id = session_id, first_used_at = created_at;
+      CREATE INDEX sessions_by_chain ON sessions(chain_id);
+      CREATE INDEX sessions_by_successor ON sessions(successor_id);
+      CREATE INDEX sms_codes_by_expiry ON sms_codes(expires_at);
+    `,
+  },
 ];
 
 export interface MigrationResult {

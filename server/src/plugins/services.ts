@@ -34,7 +34,12 @@ async function services(app: FastifyInstance, options: ServicesPluginOptions): P
   );
   app.decorate(
     'userSigs',
-    createUserSigService({ secret: options.imSecret, ttlMs: options.userSigTtlMs, now: options.now }),
+    createUserSigService({
+      secret: options.imSecret,
+      ttlMs: options.userSigTtlMs,
+      now: options.now,
+      isSessionLive: (sessionId) => app.repos.sessions.isLive(sessionId),
+    }),
   );
 }
 

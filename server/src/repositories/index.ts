@@ -16,12 +16,14 @@ export interface Repositories {
 export interface RepositoryOptions {
   now: Clock;
   tokenTtlMs: number;
+  /** Keys the tokens that refreshes derive (see SessionsRepository). */
+  secret: string;
 }
 
 export function createRepositories(db: Database.Database, options: RepositoryOptions): Repositories {
   return {
     users: new UsersRepository(db, options.now),
-    sessions: new SessionsRepository(db, options.now, options.tokenTtlMs),
+    sessions: new SessionsRepository(db, options.now, options.tokenTtlMs, options.secret),
     smsCodes: new SmsCodesRepository(db),
     albums: new AlbumsRepository(db, options.now),
   };

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
@@ -7,7 +7,8 @@ import type { Clock } from '../clock.js';
 const kTokenBytes = 32;
 
 export type SessionLookup =
-  { status: 'active'; sessionId: number; userId: number } | { status: 'unknown' | 'expired' | 'revoked' };
+  | { status: 'active'; sessionId: number; userId: number; used: boolean }
+  | { status: 'unknown' | 'expired' | 'revoked' };
 
 export interface IssuedSession {
   sessionId: number;
@@ -18,8 +19,11 @@ export interface IssuedSession {
 interface SessionRow {
   session_id: number;
   user_id: number;
+  chain_id: number;
+  successor_id: number | null;
   expires_at: number;
   revoked_at: number | null;
+  first_used_at: number | null;
 }
 
 /** Only the SHA-256 of a token is kept; the token itself exists only in the client's hands. */
@@ -27,37 +31,87 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+/**
+ * Sessions and their refresh chains. A login starts a chain; a refresh adds one successor to the
+ * newest session of it. The replaced token keeps working until its successor is first used (so an
+ * answer lost on the way costs nothing), and refreshing it again answers that same successor: its
+ * token follows from the replaced one under the server's secret, so it can be given again without
+ * ever being stored.
+ */
 export class SessionsRepository {
   constructor(
     private readonly db: Database.Database,
     private readonly now: Clock,
     private readonly ttlMs: number,
+    private readonly secret: string,
   ) {}
 
+  /** A session of its own chain, for a login. */
   create(userId: number): IssuedSession {
-    const token = randomBytes(kTokenBytes).toString('base64url');
-    const now = this.now();
-    const expiresAt = now + this.ttlMs;
-    const result = this.db
-      .prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(userId, hashToken(token), now, expiresAt);
-    return { sessionId: Number(result.lastInsertRowid), token, expiresAt };
+    return this.db.transaction(() => {
+      const issued = this.insert(userId, randomBytes(kTokenBytes).toString('base64url'), null);
+      this.db.prepare('UPDATE sessions SET chain_id = session_id WHERE session_id = ?').run(issued.sessionId);
+      return issued;
+    })();
   }
 
   lookup(token: string): SessionLookup {
     if (token === '') return { status: 'unknown' };
-    const row = this.db
-      .prepare('SELECT session_id, user_id, expires_at, revoked_at FROM sessions WHERE token_hash = ?')
-      .get(hashToken(token)) as SessionRow | undefined;
+    const row = this.db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
+      SessionRow | undefined;
     if (row === undefined) return { status: 'unknown' };
-    if (row.revoked_at !== null) return { status: 'revoked' };
-    if (row.expires_at <= this.now()) return { status: 'expired' };
-    return { status: 'active', sessionId: row.session_id, userId: row.user_id };
+    const status = this.statusOf(row);
+    if (status !== 'active') return { status };
+    return { status, sessionId: row.session_id, userId: row.user_id, used: row.first_used_at !== null };
   }
 
-  revoke(sessionId: number): void {
+  /** Whether the session still opens the account; an IM user signature lives as long as its session. */
+  isLive(sessionId: number): boolean {
+    const row = this.find(sessionId);
+    return row !== undefined && this.statusOf(row) === 'active';
+  }
+
+  /** The first call made with a successor retires the token it replaced. */
+  markUsed(sessionId: number): void {
+    this.db.transaction(() => {
+      const now = this.now();
+      const first = this.db
+        .prepare('UPDATE sessions SET first_used_at = ? WHERE session_id = ? AND first_used_at IS NULL')
+        .run(now, sessionId);
+      if (first.changes === 0) return;
+      this.db
+        .prepare('UPDATE sessions SET revoked_at = ? WHERE successor_id = ? AND revoked_at IS NULL')
+        .run(now, sessionId);
+    })();
+  }
+
+  /** The successor of a live session, made on the first refresh and answered again on every later one. */
+  successorOf(sessionId: number, token: string): IssuedSession {
+    return this.db.transaction(() => {
+      const row = this.find(sessionId);
+      if (row === undefined) throw new Error(`session ${sessionId} does not exist`);
+      const successorToken = createHmac('sha256', this.secret)
+        .update(`successor\n${token}`, 'utf8')
+        .digest('base64url');
+      const existing = row.successor_id === null ? undefined : this.find(row.successor_id);
+      if (existing !== undefined) {
+        return { sessionId: existing.session_id, token: successorToken, expiresAt: existing.expires_at };
+      }
+      const issued = this.insert(row.user_id, successorToken, row.chain_id);
+      this.db
+        .prepare('UPDATE sessions SET successor_id = ? WHERE session_id = ?')
+        .run(issued.sessionId, sessionId);
+      return issued;
+    })();
+  }
+
+  /** Ends the session with every token it was refreshed from or into. */
+  revokeChain(sessionId: number): void {
     this.db
-      .prepare('UPDATE sessions SET revoked_at = ? WHERE session_id = ? AND revoked_at IS NULL')
+      .prepare(
+        `UPDATE sessions SET revoked_at = ?
+         WHERE revoked_at IS NULL AND chain_id = (SELECT chain_id FROM sessions WHERE session_id = ?)`,
+      )
       .run(this.now(), sessionId);
   }
 
@@ -71,13 +125,24 @@ export class SessionsRepository {
       .run(this.now(), accountId).changes;
   }
 
-  /** Issues a successor; the old token keeps working for `graceMs`, so requests already under way still pass. */
-  replace(sessionId: number, userId: number, graceMs: number): IssuedSession {
-    return this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE sessions SET expires_at = MIN(expires_at, ?) WHERE session_id = ?')
-        .run(this.now() + graceMs, sessionId);
-      return this.create(userId);
-    })();
+  private find(sessionId: number): SessionRow | undefined {
+    return this.db.prepare('SELECT * FROM sessions WHERE session_id = ?').get(sessionId) as
+      SessionRow | undefined;
+  }
+
+  private statusOf(row: SessionRow): 'active' | 'expired' | 'revoked' {
+    if (row.revoked_at !== null) return 'revoked';
+    return row.expires_at <= this.now() ? 'expired' : 'active';
+  }
+
+  private insert(userId: number, token: string, chainId: number | null): IssuedSession {
+    const now = this.now();
+    const expiresAt = now + this.ttlMs;
+    const result = this.db
+      .prepare(
+        'INSERT INTO sessions (user_id, token_hash, chain_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(userId, hashToken(token), chainId, now, expiresAt);
+    return { sessionId: Number(result.lastInsertRowid), token, expiresAt };
   }
 }

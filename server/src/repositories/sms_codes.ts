@@ -33,6 +33,11 @@ export class SmsCodesRepository {
     return row?.wrong_tries ?? 0;
   }
 
+  /** Codes past their lifetime can never be used again; nothing keeps them. */
+  purgeExpired(now: number): void {
+    this.db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(now);
+  }
+
   delete(phone: string): void {
     this.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
   }

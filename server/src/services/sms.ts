@@ -19,7 +19,7 @@ export interface SmsMessage {
 
 export type SendResult =
   { status: 'sent'; message: SmsMessage } | { status: 'tooSoon'; retryAfterMs: number };
-export type CodeCheck = 'ok' | 'wrong' | 'expired';
+export type CodeCheck = 'ok' | 'incomplete' | 'wrong' | 'expired';
 
 export interface SmsServiceOptions {
   codes: SmsCodesRepository;
@@ -46,6 +46,7 @@ export class SmsService {
 
   send(phone: string): SendResult {
     const now = this.options.now();
+    this.options.codes.purgeExpired(now);
     const previous = this.options.codes.find(phone);
     if (previous !== undefined && now - previous.sent_at < kResendIntervalMs) {
       return { status: 'tooSoon', retryAfterMs: kResendIntervalMs - (now - previous.sent_at) };
@@ -61,10 +62,11 @@ export class SmsService {
 
   /**
    * Checks a code without using it up. A code void after too many wrong tries counts as expired.
-   * Only a try of the full code length counts against the limit: the client sends the login on
-   * every keystroke once four digits are typed, and those early sends must not burn the code.
+   * The client sends the login on every keystroke once four digits are typed: a shorter code is no
+   * try at all (it neither counts against the limit nor tells whether a code is waiting).
    */
   verify(phone: string, code: string): CodeCheck {
+    if (code.length < kCodeLength) return 'incomplete';
     const stored = this.options.codes.find(phone);
     if (
       stored === undefined ||
@@ -74,7 +76,7 @@ export class SmsService {
       return 'expired';
     }
     if (sameCode(code, stored.code)) return 'ok';
-    if (code.length === stored.code.length) this.options.codes.addWrongTry(phone);
+    if (code.length === kCodeLength) this.options.codes.addWrongTry(phone);
     return 'wrong';
   }
 
@@ -85,6 +87,7 @@ export class SmsService {
 
 /** Turns a failed check into the answer the client expects. */
 export function assertCodeAccepted(check: CodeCheck): void {
+  if (check === 'incomplete') throw new ApiError(ApiCode.codeIncomplete, '');
   if (check === 'wrong') throw new ApiError(ApiCode.wrongCode, '验证码错误');
   if (check === 'expired') throw new ApiError(ApiCode.codeExpired, '验证码已失效，请重新获取');
 }

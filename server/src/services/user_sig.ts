@@ -2,10 +2,11 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 
 import type { Clock } from '../clock.js';
 
-export type UserSigCheck = 'ok' | 'expired' | 'bad';
+/** `ended`: a sound signature whose session was logged out, replaced and used, or deleted. */
+export type UserSigCheck = 'ok' | 'expired' | 'ended' | 'bad';
 
 export interface UserSigService {
-  issueUserSig(userId: string): string;
+  issueUserSig(userId: string, sessionId: number): string;
   verifyUserSig(userId: string, sig: string): UserSigCheck;
 }
 
@@ -13,32 +14,40 @@ export interface UserSigOptions {
   secret: string;
   ttlMs: number;
   now: Clock;
+  isSessionLive: (sessionId: number) => boolean;
 }
 
-const kSigVersion = 'v1';
+const kSigVersion = 'v2';
+const kSigPattern = /^([0-9a-z]{1,12})\.([0-9a-z]{1,12})\.([A-Za-z0-9_-]{43})$/;
 
-function mac(secret: string, userId: string, expiresAt: number): Buffer {
-  return createHmac('sha256', secret).update(`${kSigVersion}\n${userId}\n${expiresAt}`, 'utf8').digest();
+function mac(secret: string, userId: string, sessionId: number, expiresAt: number): Buffer {
+  return createHmac('sha256', secret)
+    .update(`${kSigVersion}\n${userId}\n${sessionId}\n${expiresAt}`, 'utf8')
+    .digest();
 }
 
 /**
- * IM user signatures: "<expiry ms, base36>.<HMAC-SHA256 of version, user id and expiry, Base64URL>".
+ * IM user signatures: "<expiry ms>.<session id>.<HMAC-SHA256 of version, user id, session id and
+ * expiry, Base64URL>", numbers in base 36. A signature dies with the session it was issued with.
  * Only characters of Base64URL and "." appear, so the client's whitespace trimming never alters one.
  */
 export function createUserSigService(options: UserSigOptions): UserSigService {
   return {
-    issueUserSig(userId) {
+    issueUserSig(userId, sessionId) {
       const expiresAt = options.now() + options.ttlMs;
-      return `${expiresAt.toString(36)}.${mac(options.secret, userId, expiresAt).toString('base64url')}`;
+      const tag = mac(options.secret, userId, sessionId, expiresAt).toString('base64url');
+      return `${expiresAt.toString(36)}.${sessionId.toString(36)}.${tag}`;
     },
     verifyUserSig(userId, sig) {
-      const match = /^([0-9a-z]{1,12})\.([A-Za-z0-9_-]{43})$/.exec(sig);
+      const match = kSigPattern.exec(sig);
       if (match === null) return 'bad';
       const expiresAt = Number.parseInt(match[1] ?? '', 36);
-      const given = Buffer.from(match[2] ?? '', 'base64url');
-      const expected = mac(options.secret, userId, expiresAt);
+      const sessionId = Number.parseInt(match[2] ?? '', 36);
+      const given = Buffer.from(match[3] ?? '', 'base64url');
+      const expected = mac(options.secret, userId, sessionId, expiresAt);
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) return 'bad';
-      return expiresAt <= options.now() ? 'expired' : 'ok';
+      if (expiresAt <= options.now()) return 'expired';
+      return options.isSessionLive(sessionId) ? 'ok' : 'ended';
     },
   };
 }

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { kMaxWrongTries } from '../../services/sms.js';
-import { kDemoPhone, kUnregisteredPhone, type TestApp, testApp } from '../../testing.js';
+import { kDemoPhone, kUnregisteredPhone, useTestApp } from '../../testing.js';
 
-let t: TestApp;
 const kCode = '135790';
-
-beforeEach(async () => {
-  t = await testApp({ smsFixedCode: kCode });
-});
-
-afterEach(async () => {
-  await t.app.close();
-});
+const t = useTestApp({ smsFixedCode: kCode });
 
 const sendCode = (phone: string) => t.call('/validCode/send', { data: { loginPhone: phone } });
 const login = (phone: string, code: string) => t.call('/login/phone', { data: { loginPhone: phone, code } });
@@ -54,13 +46,19 @@ describe('/login/phone', () => {
     expect(await login(kDemoPhone, kCode)).toMatchObject({ code: 1108 });
   });
 
-  it('does not count the shorter codes the client sends while the user is still typing', async () => {
+  it('answers the shorter codes sent while the user is still typing with 1109 and no message, uncounted', async () => {
     await sendCode(kDemoPhone);
     for (let i = 0; i < kMaxWrongTries + 2; i += 1) {
-      expect((await login(kDemoPhone, kCode.slice(0, 4))).code).toBe(1107);
-      expect((await login(kDemoPhone, kCode.slice(0, 5))).code).toBe(1107);
+      for (const partial of [kCode.slice(0, 4), '99999', '']) {
+        const result = await login(kDemoPhone, partial);
+        expect(result.body).toEqual({ state: { code: 1109 }, data: null, page: null });
+      }
     }
     expect((await login(kDemoPhone, kCode)).code).toBe(0);
+  });
+
+  it('answers a short code with 1109 even when no code is waiting, telling nothing about the number', async () => {
+    expect(await login(kUnregisteredPhone, '1357')).toMatchObject({ code: 1109, msg: undefined });
   });
 
   it('answers 20001 "该手机号尚未注册" to a right code for a number without account, and keeps the code', async () => {

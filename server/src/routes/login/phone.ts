@@ -39,7 +39,7 @@ export async function phoneLoginRoute(app: FastifyInstance): Promise<void> {
       return ok({
         accountId: user.account_id,
         token: session.token,
-        userSig: app.userSigs.issueUserSig(user.account_id),
+        userSig: app.userSigs.issueUserSig(user.account_id, session.sessionId),
       });
     },
   );

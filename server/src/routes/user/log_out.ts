@@ -6,7 +6,7 @@ import { currentSession } from '../../api/request_checks.js';
 
 export async function logOutRoute(app: FastifyInstance): Promise<void> {
   app.post('/user/logOut', { schema: { body: apiBodySchema() } }, async (request) => {
-    app.repos.sessions.revoke(currentSession(request).sessionId);
+    app.repos.sessions.revokeChain(currentSession(request).sessionId);
     return ok();
   });
 }
