@@ -30,7 +30,7 @@ function success(data: unknown): CorvaneNetResponse {
   return new CorvaneNetResponse({ code: 0 }, data);
 }
 
-const offline = CorvaneNetResponse.failure(-1, '');
+const offline = CorvaneNetResponse.failure(-1, '', 'transport');
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -94,6 +94,48 @@ describe('server configuration', () => {
     expect(global.vipCharge).toBe(0);
     await vi.advanceTimersByTimeAsync(kConfigRetryMs * 5);
     expect(request).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['without the privacy policy', { ...kConfig, privateProtocol: undefined }],
+    ['with empty addresses', { ...kConfig, userProtocol: '', privateProtocol: '' }],
+    ['with relative addresses', { ...kConfig, userProtocol: '/h5/user.html' }],
+    ['with an address of another scheme', { ...kConfig, privateProtocol: 'javascript:alert(1)' }],
+    ['with data that is not an object', 'ok'],
+  ])(
+    'keeps asking every 3 seconds after a code-0 answer %s, until both addresses arrive',
+    async (_case, data) => {
+      vi.useFakeTimers();
+      const request = vi
+        .spyOn(CorvaneNetTool.instance, 'request')
+        .mockResolvedValueOnce(success(data))
+        .mockResolvedValueOnce(success(data))
+        .mockResolvedValue(success(kConfig));
+      const global = CorvaneGlobal.instance;
+      await global.initConfig();
+      expect([global.userProtocol, global.privateProtocol]).toContain('');
+      await vi.advanceTimersByTimeAsync(kConfigRetryMs * 2);
+      expect(request).toHaveBeenCalledTimes(3);
+      expect([global.userProtocol, global.privateProtocol]).toEqual([
+        kConfig.userProtocol,
+        kConfig.privateProtocol,
+      ]);
+      await vi.advanceTimersByTimeAsync(kConfigRetryMs * 5);
+      expect(request).toHaveBeenCalledTimes(3);
+    },
+  );
+
+  it('keeps an address that arrived once when a later answer lacks it', async () => {
+    vi.spyOn(CorvaneNetTool.instance, 'request')
+      .mockResolvedValueOnce(success({ ...kConfig, privateProtocol: '' }))
+      .mockResolvedValue(success({ ...kConfig, userProtocol: 'ftp://h5/user.html' }));
+    const global = CorvaneGlobal.instance;
+    await global.initConfig();
+    await global.initConfig();
+    expect([global.userProtocol, global.privateProtocol]).toEqual([
+      kConfig.userProtocol,
+      kConfig.privateProtocol,
+    ]);
   });
 
   it('stops asking after a failure once both agreement addresses have arrived', async () => {

@@ -14,6 +14,17 @@ const kSwitchConfigKey = 'c3dpdGNoQ29uZmln';
 const kVipChargeKey = 'dmlwQ2hhcmdl';
 const kDiamondChargeKey = 'ZGlhbW9uZENoYXJnZQ==';
 
+/** An agreement address opens in the web page view, so only an absolute http(s) address is taken. */
+function webAddressOf(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function integerOf(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
@@ -84,15 +95,12 @@ export class CorvaneGlobal {
   }
 
   /**
-   * Loads the server configuration. Until both agreement addresses have arrived once, a failure asks
-   * again 3 seconds later, with no limit.
+   * Loads the server configuration. Until both agreement addresses have arrived once, a failure or an
+   * answer without them asks again 3 seconds later, with no limit.
    */
   async initConfig(): Promise<void> {
     const response = await CorvaneNetTool.instance.request('/common/initConfig');
-    if (response.successful) {
-      this.applyConfig(response.data);
-      return;
-    }
+    if (response.successful) this.applyConfig(response.data);
     if (this.userProtocol !== '' && this.privateProtocol !== '') return;
     // One retry waiting at a time, however many loads failed meanwhile (start-up and a login, say).
     if (this.retryTimer !== undefined) return;
@@ -108,9 +116,9 @@ export class CorvaneGlobal {
   private applyConfig(data: unknown): void {
     const config = asRecord(data);
     this.unLockCost = integerOf(config.unLockCost) ?? this.unLockCost;
-    this.userProtocol = readText(config, 'userProtocol') ?? this.userProtocol;
-    this.privateProtocol = readText(config, 'privateProtocol') ?? this.privateProtocol;
-    this.vipProtocol = readText(config, 'vipProtocol') ?? '';
+    this.userProtocol = webAddressOf(readText(config, 'userProtocol')) ?? this.userProtocol;
+    this.privateProtocol = webAddressOf(readText(config, 'privateProtocol')) ?? this.privateProtocol;
+    this.vipProtocol = webAddressOf(readText(config, 'vipProtocol')) ?? '';
     this.youmeng = readText(config, 'youmeng') ?? '';
     const switches = asRecord(config[CorvaneConversionTool.getKey(kSwitchConfigKey)]);
     this.vipCharge = integerOf(switches[CorvaneConversionTool.getKey(kVipChargeKey)]) ?? this.vipCharge;

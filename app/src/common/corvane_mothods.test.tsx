@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { CorvaneGlobal } from '@/common/corvane_global';
-import { hideLoading, showLoading, tantusi } from '@/common/corvane_mothods';
+import { hideLoading, kToastMaxLength, showLoading, tantusi } from '@/common/corvane_mothods';
 import { overlay } from '@/core/overlay';
 import { OverlayHost } from '@/core/overlay_host';
 
@@ -28,6 +28,20 @@ describe('toast and loading', () => {
     act(() => vi.advanceTimersByTime(2000));
     expect(screen.queryByRole('status')).toBeNull();
     vi.useRealTimers();
+  });
+
+  it.each([
+    ['a text of the limit', '好'.repeat(kToastMaxLength), '好'.repeat(kToastMaxLength)],
+    ['a million characters', 'x'.repeat(1_000_000), `${'x'.repeat(kToastMaxLength)}…`],
+    [
+      'a pair cut at the limit',
+      `${'x'.repeat(kToastMaxLength - 1)}😀`,
+      `${'x'.repeat(kToastMaxLength - 1)}…`,
+    ],
+  ])('caps %s', (_case, text, shown) => {
+    CorvaneGlobal.instance.overlayReady = true;
+    tantusi(text);
+    expect(overlay.state.toast?.text).toBe(shown);
   });
 
   it('closes the loading indicator on a long press', () => {

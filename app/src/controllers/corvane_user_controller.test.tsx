@@ -199,6 +199,31 @@ describe('session controller', () => {
     expect(controller.token).toBe('tk-9');
   });
 
+  it.each<[string, Answer]>([
+    ['data that is not an object', { code: 0, data: 'tk-9' }],
+    ['no token', { code: 0, data: { userSig: 'sig-9' } }],
+    ['an empty token', { code: 0, data: { token: '', userSig: 'sig-9' } }],
+    ['a blank token', { code: 0, data: { token: '  ', userSig: 'sig-9' } }],
+    ['a token that is not text', { code: 0, data: { token: { value: 'tk-9' }, userSig: 'sig-9' } }],
+  ])('keeps the stored session after a code-0 refresh with %s', async (_case, refreshed) => {
+    const controller = await session(signedIn);
+    answers['/user/refreshTK'] = refreshed;
+    await controller.requestRefreshTK();
+    expect([controller.token, controller.userSig]).toEqual(['tk-1', 'sig-1']);
+    expect([prefs.values.get(kLoginTokenKey), prefs.values.get(kLoginSigKey)]).toEqual(['tk-1', 'sig-1']);
+  });
+
+  it('after a refresh that got no answer asks with the old token again and takes the successor then', async () => {
+    const controller = await session(signedIn);
+    vi.mocked(fetch).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await controller.requestRefreshTK();
+    expect(controller.token).toBe('tk-1');
+    answers['/user/refreshTK'] = { code: 0, data: { token: 'tk-2', userSig: 'sig-2' } };
+    await controller.requestRefreshTK();
+    expect(sent.map((request) => request.body.token)).toEqual(['tk-1']);
+    expect(CorvaneStorage.instance.getString(kLoginTokenKey)).toBe('tk-2');
+  });
+
   it('keeps the own record when reloading it fails', async () => {
     const controller = await session(signedIn);
     answers['/user/mine'] = { code: 0, data: { userId: 5, diamond: 30 } };

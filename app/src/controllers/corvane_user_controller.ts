@@ -6,6 +6,7 @@ import { setLoginIdSource } from '@/models/user/corvane_login_id_source';
 import { type CorvaneMyUser } from '@/models/user/corvane_my_user';
 import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
 import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
+import { asRecord, isRecord } from '@/utils/corvane_json_fields';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneStorage, kLoginIdKey, kLoginSigKey, kLoginTokenKey } from '@/utils/corvane_storage';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
@@ -16,8 +17,33 @@ import { CorvaneTencentChatManager } from './corvane_tencent_chat_manager';
 /** The update id the root page rebuilds on. */
 export const kLoginStatus = 'loginStatus';
 
-function member(data: unknown, key: string): unknown {
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;
+/** What a login or registration answer must carry to begin a session. */
+export interface CorvaneSessionAnswer {
+  readonly userSig: string;
+  readonly token: string;
+  readonly accountId: string;
+}
+
+/** A token or account id the server may send as text or as a number; blank counts as missing. */
+function sessionText(value: unknown): string | undefined {
+  if (typeof value === 'number') return String(value);
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+function signatureOf(value: unknown): string | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
+}
+
+/**
+ * The session of a code-0 login or registration answer; undefined when its token or account id is
+ * unusable, since storing such a half-session would only get the next request refused.
+ */
+export function readSessionAnswer(data: unknown): CorvaneSessionAnswer | undefined {
+  if (!isRecord(data)) return undefined;
+  const token = sessionText(data.token);
+  const accountId = sessionText(data.accountId);
+  if (token === undefined || accountId === undefined) return undefined;
+  return { userSig: signatureOf(data.userSig) ?? '', token, accountId };
 }
 
 /** The IM manager reports its own failures; a session change never waits on them. */
@@ -84,16 +110,15 @@ export class CorvaneUserController extends CorvaneController {
 
   async requestRefreshTK(): Promise<void> {
     const response = await CorvaneNetTool.instance.request('/user/refreshTK');
-    if (!response.successful) return;
-    const token = member(response.data, 'token');
-    const userSig = member(response.data, 'userSig');
-    // A member missing from the answer must not replace a working one with "undefined".
-    if (typeof token === 'string' && token !== '') {
-      this.token = token;
-      CorvaneStorage.instance.setString(kLoginTokenKey, token);
-    }
-    if (typeof userSig === 'string' || typeof userSig === 'number') {
-      this.userSig = trimSpaceAndLinefeed(String(userSig));
+    // Without a usable token the stored session stays: the old token is still the one the server knows.
+    if (!response.successful || !isRecord(response.data)) return;
+    const token = sessionText(response.data.token);
+    if (token === undefined) return;
+    this.token = token;
+    CorvaneStorage.instance.setString(kLoginTokenKey, token);
+    const userSig = signatureOf(response.data.userSig);
+    if (userSig !== undefined) {
+      this.userSig = trimSpaceAndLinefeed(userSig);
       CorvaneStorage.instance.setString(kLoginSigKey, this.userSig);
     }
   }
@@ -109,7 +134,7 @@ export class CorvaneUserController extends CorvaneController {
   async requestDisturb(): Promise<void> {
     const response = await CorvaneNetTool.instance.request('/user/switchDisturb');
     if (!response.successful) return;
-    const canDisturb = member(response.data, 'canDisturb');
+    const canDisturb = asRecord(response.data).canDisturb;
     if (this.myUser !== undefined && typeof canDisturb === 'number')
       this.myUser.canDisturb = Math.trunc(canDisturb);
     this.update();

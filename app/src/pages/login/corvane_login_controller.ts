@@ -1,15 +1,14 @@
 import { createElement } from 'react';
 
 import { CorvaneGlobal } from '@/common/corvane_global';
-import { hideLoading, showLoading } from '@/common/corvane_mothods';
+import { hideLoading, showLoading, tantusi } from '@/common/corvane_mothods';
 import { CorvaneProtocolController } from '@/controllers/corvane_protocol_controller';
-import { CorvaneUserController } from '@/controllers/corvane_user_controller';
+import { CorvaneUserController, readSessionAnswer } from '@/controllers/corvane_user_controller';
 import { CorvaneController, Obs } from '@/core/controller';
 import { registry } from '@/core/registry';
-import { asRecord } from '@/utils/corvane_json_fields';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneStorage, kPhoneKey } from '@/utils/corvane_storage';
-import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
+import { CorvaneNetTool, noticeUnanswered } from '@/utils/http/corvane_net_tool';
 import { CorvaneCountdownButtonController } from '@/views/countdown_button/corvane_countdown_button_controller';
 
 import { CorvaneGenderPage } from './corvane_gender_page';
@@ -28,9 +27,7 @@ export interface CorvaneLoginFocus {
   unfocus(): void;
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
+export const kLoginFailedText = '登录失败，请重试';
 
 /** State and rules of the phone login screen. */
 export class CorvaneLoginController extends CorvaneController {
@@ -93,6 +90,7 @@ export class CorvaneLoginController extends CorvaneController {
       true,
     );
     hideLoading();
+    noticeUnanswered(response);
     if (response.state.code === 0) {
       this.codeFocus();
       registry.find(CorvaneCountdownButtonController).startTimerAction();
@@ -114,11 +112,16 @@ export class CorvaneLoginController extends CorvaneController {
       true,
     );
     hideLoading();
+    noticeUnanswered(response);
     if (response.state.code === 0) {
-      const data = asRecord(response.data);
+      const session = readSessionAnswer(response.data);
+      if (session === undefined) {
+        tantusi(kLoginFailedText);
+        return;
+      }
       void registry
         .find(CorvaneUserController)
-        .commonLoginSuccessfulHandler(textOf(data.userSig), textOf(data.token), textOf(data.accountId));
+        .commonLoginSuccessfulHandler(session.userSig, session.token, session.accountId);
       CorvaneStorage.instance.setString(kPhoneKey, phone);
     } else if (response.state.code === kNoAccount) {
       const { model } = this.zhuCeController;

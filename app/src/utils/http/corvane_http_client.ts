@@ -51,6 +51,8 @@ export interface CorvaneHttpClientOptions {
   readonly baseUrl: string;
   /** How long to wait for the server to start answering. */
   readonly connectTimeoutMs: number;
+  /** How long reading the answer's body may take once the server has started answering. */
+  readonly receiveTimeoutMs: number;
   readonly interceptor: CorvaneHttpInterceptor;
 }
 
@@ -62,7 +64,24 @@ function decodeJson(text: string): unknown {
   }
 }
 
-/** JSON over `fetch`: a status outside 200–299 is a failure; only the wait for the answer is limited. */
+/** Resolves with the read or rejects once `ms` have passed; `onTimeout` runs first so the read can be cut. */
+function withinLimit<T>(
+  read: Promise<T>,
+  ms: number,
+  onTimeout: () => void,
+  timeoutError: () => Error,
+): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      onTimeout();
+      reject(timeoutError());
+    }, ms);
+  });
+  return Promise.race([read, limit]).finally(() => clearTimeout(timer));
+}
+
+/** JSON over `fetch`: a status outside 200–299 is a failure; both the wait for the answer and its reading are limited. */
 export class CorvaneHttpClient {
   constructor(readonly options: CorvaneHttpClientOptions) {}
 
@@ -111,10 +130,17 @@ export class CorvaneHttpClient {
     if (answer.status < 200 || answer.status > 299) {
       throw new CorvaneHttpError('badResponse', request, `服务器响应异常（${answer.status}）`, status);
     }
+    // A body that stalls after the headers would otherwise keep the caller waiting for ever.
     let text: string;
     try {
-      text = await answer.text();
+      text = await withinLimit(
+        answer.text(),
+        this.options.receiveTimeoutMs,
+        () => abort.abort(),
+        () => new CorvaneHttpError('receiveTimeout', request, '读取超时'),
+      );
     } catch (error) {
+      if (error instanceof CorvaneHttpError) throw error;
       throw new CorvaneHttpError('unknown', request, error instanceof Error ? error.message : String(error));
     }
     return { request, ...status, data: decodeJson(text) };

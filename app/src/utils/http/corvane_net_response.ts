@@ -10,6 +10,20 @@ function integerOf(value: unknown): number | undefined {
   return undefined;
 }
 
+/** A business code must be a whole number: truncating 0.5 would turn a broken answer into a success. */
+function codeOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*-?\d{1,15}\s*$/.test(value)) return Number(value);
+  return undefined;
+}
+
+/**
+ * Why an envelope was made by the client rather than decoded from the server: the exchange failed
+ * (`transport`), the answer could not be read as an envelope (`undecodable`), or an identical request
+ * still in flight stopped this one unsent (`duplicate`).
+ */
+export type CorvaneNetFailureKind = 'transport' | 'undecodable' | 'duplicate';
+
 export interface CorvaneNetStateModel {
   readonly code: number;
   readonly msg?: string;
@@ -43,23 +57,25 @@ export class CorvaneNetResponse {
     readonly data?: unknown,
     readonly page?: CorvaneNetPageModel,
     readonly id?: unknown,
+    /** Absent for every answer the server gave. */
+    readonly failure?: CorvaneNetFailureKind,
   ) {}
 
   get successful(): boolean {
     return this.state.code === kSuccessCode;
   }
 
-  static failure(code: number, msg?: string): CorvaneNetResponse {
-    return new CorvaneNetResponse({ code, msg });
+  static failure(code: number, msg: string | undefined, kind: CorvaneNetFailureKind): CorvaneNetResponse {
+    return new CorvaneNetResponse({ code, msg }, undefined, undefined, undefined, kind);
   }
 
   /**
    * Decodes an envelope; answers undefined when the value is not one (not an object, or a state
-   * without a code), since guessing a code could report a failure as a success.
+   * without a whole-number code), since guessing a code could report a failure as a success.
    */
   static fromJson(json: unknown): CorvaneNetResponse | undefined {
     if (!isRecord(json) || !isRecord(json.state)) return undefined;
-    const code = integerOf(json.state.code);
+    const code = codeOf(json.state.code);
     if (code === undefined) return undefined;
     const msg = json.state.msg;
     return new CorvaneNetResponse(

@@ -8,7 +8,13 @@ import { overlay } from '@/core/overlay';
 import { FakeAppPackage } from '@/platform/app/fake';
 import { FakeDeviceIdentity } from '@/platform/device/fake';
 
-import { CorvaneNetTool, kNotAnEnvelopeText } from './corvane_net_tool';
+import {
+  CorvaneNetTool,
+  kNetworkFailedText,
+  kNotAnEnvelopeText,
+  kReceiveTimeoutMs,
+  noticeUnanswered,
+} from './corvane_net_tool';
 
 const kKey = 'Crv2026DemoKeyForLocalSigning9x7Q';
 const kNow = 1_767_225_600_123;
@@ -174,6 +180,11 @@ describe('answers', () => {
     ['a list', [1, 2]],
     ['text that is not JSON', 'oops'],
     ['an object without a state code', { state: { msg: 'x' } }],
+    ['a fractional code 0.5', { state: { code: 0.5, msg: '成功' } }],
+    ['a fractional code "0.5"', { state: { code: '0.5' } }],
+    ['a fractional code 0.9999', { state: { code: 0.9999 } }],
+    ['a fractional code 20003.5', { state: { code: 20003.5, msg: '登录已过期' } }],
+    ['a code that is not a number', { state: { code: true } }],
   ])('a 200 body that is %s gives -999 and a new HTTP client', async (_name, body) => {
     fetchMock.mockResolvedValue(
       typeof body === 'string' ? new Response(body, { status: 200 }) : answer(body),
@@ -183,6 +194,13 @@ describe('answers', () => {
     expect(response.state).toEqual({ code: -999, msg: kNotAnEnvelopeText });
     expect(response.data).toBeUndefined();
     expect(tool.client).not.toBe(before);
+    expect(response.failure).toBe('undecodable');
+    expect(toastText()).toBeUndefined();
+  });
+
+  it('takes a whole-number code sent as text', async () => {
+    fetchMock.mockResolvedValue(answer({ state: { code: ' 20001 ' } }));
+    expect((await tool.request('/login/phone')).state.code).toBe(20001);
   });
 });
 
@@ -203,6 +221,31 @@ describe('transport failures', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect((await pending).state).toEqual({ code: -1, msg: '' });
+    expect(toastText()).toBeUndefined();
+  });
+
+  it('cuts a body that stalls after the headers once the read limit has passed, and recreates the client', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let aborted = false;
+    fetchMock.mockImplementation(async (_url, init) => {
+      init.signal?.addEventListener('abort', () => (aborted = true));
+      // Headers arrive at once; the body never ends.
+      return new Response(new ReadableStream({ start: (stream) => stream.enqueue(new Uint8Array([123])) }));
+    });
+    const before = tool.client;
+    const pending = tool.request('/user/refreshTK');
+    // The connect limit no longer applies once the answer has begun.
+    await vi.advanceTimersByTimeAsync(kReceiveTimeoutMs - 1);
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const response = await pending;
+    expect(response.state).toEqual({ code: -1, msg: '' });
+    expect(response.failure).toBe('transport');
+    expect(aborted).toBe(true);
+    expect(tool.client).not.toBe(before);
     expect(toastText()).toBeUndefined();
   });
 
@@ -246,5 +289,38 @@ describe('transport failures', () => {
     await tool.request('/user/mine');
     await tool.request('/user/mine');
     expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('failures from a tap', () => {
+  it.each<[string, () => Promise<Response>, string | undefined]>([
+    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch')), kNetworkFailedText],
+    ['an answer that is not JSON', async () => new Response('<html>', { status: 200 }), kNetworkFailedText],
+    ['an answer that is not an envelope', async () => answer({ ok: true }), kNetworkFailedText],
+    ['another 2xx status', async () => answer(envelope(0), 204, 'No Content'), kNetworkFailedText],
+    [
+      'a refused status, already toasted',
+      async () => answer({}, 502, 'Bad Gateway'),
+      '服务器响应异常（502）',
+    ],
+    ['a business failure with its message', async () => answer(envelope(1107, '验证码错误')), '验证码错误'],
+    ['a business failure without a message', async () => answer(envelope(1107)), undefined],
+  ])('after %s the user sees %j', async (_case, reply, shown) => {
+    fetchMock.mockImplementation(reply);
+    const shownToasts: string[] = [];
+    const showToast = overlay.showToast.bind(overlay);
+    vi.spyOn(overlay, 'showToast').mockImplementation((text, ms) => {
+      shownToasts.push(text);
+      showToast(text, ms);
+    });
+    noticeUnanswered(await tool.request('/validCode/send'));
+    expect(shownToasts).toEqual(shown === undefined ? [] : [shown]);
+  });
+
+  it('keeps a stopped duplicate quiet', async () => {
+    fetchMock.mockImplementationOnce(() => new Promise<Response>(() => {}));
+    void tool.request('/login/phone', { data: { code: '1234' } });
+    noticeUnanswered(await tool.request('/login/phone', { data: { code: '1234' } }));
+    expect(toastText()).toBeUndefined();
   });
 });

@@ -9,12 +9,27 @@ import { convertError, CorvaneNetLanJie, generateRecordName, kCancelledCode } fr
 import { CorvaneNetResponse } from './corvane_net_response';
 
 export const kConnectTimeoutMs = 10_000;
+/** Reading an answer's body, once the server has started it. */
+export const kReceiveTimeoutMs = 15_000;
 /** Codes that end the session. */
 export const kSessionEndedCodes: readonly number[] = [20003, 111];
 export const kNotEnoughDiamondsCode = 20007;
 /** The server's usual success message, never worth a toast. */
 export const kQuietSuccessMessage = '操作成功';
 export const kNotAnEnvelopeText = '数据解析失败：响应不是有效的 JSON 对象';
+export const kNetworkFailedText = '网络连接失败，请稍后重试';
+
+/**
+ * For a call the user started with a tap: a failure that has shown nothing so far (no connection, a
+ * time-out, an answer that is not an envelope) still gets a message. Server answers keep to the toast
+ * rule, and a stopped duplicate stays quiet since its twin answers.
+ */
+export function noticeUnanswered(response: CorvaneNetResponse): void {
+  const { failure, state } = response;
+  if (failure === 'undecodable' || (failure === 'transport' && (state.msg ?? '') === '')) {
+    tantusi(kNetworkFailedText);
+  }
+}
 
 /** What the network layer asks of the rest of the app; the session and the recharge sheet fill these in. */
 export interface CorvaneNetHooks {
@@ -61,6 +76,7 @@ export class CorvaneNetTool {
     this.client = new CorvaneHttpClient({
       baseUrl: this.baseUrl,
       connectTimeoutMs: kConnectTimeoutMs,
+      receiveTimeoutMs: kReceiveTimeoutMs,
       interceptor: new CorvaneNetLanJie(this.silentPaths),
     });
     console.info(`服务：${this.baseUrl} ${CorvaneAppInfo.instance.showAppVersion}`);
@@ -74,19 +90,21 @@ export class CorvaneNetTool {
     let response: CorvaneNetResponse | undefined;
     try {
       const answer = await this.client.post(path, this.body(parameters, uploadClientInfo));
-      if (answer.status !== 200) return CorvaneNetResponse.failure(answer.status, answer.statusText);
+      if (answer.status !== 200) {
+        return CorvaneNetResponse.failure(answer.status, answer.statusText, 'undecodable');
+      }
       response = CorvaneNetResponse.fromJson(answer.data);
     } catch (error) {
       this.setup();
       if (error instanceof CorvaneHttpError) {
         const { code, msg } = convertError(error);
-        return CorvaneNetResponse.failure(code, msg);
+        return CorvaneNetResponse.failure(code, msg, error.kind === 'cancel' ? 'duplicate' : 'transport');
       }
-      return CorvaneNetResponse.failure(kCancelledCode, String(error));
+      return CorvaneNetResponse.failure(kCancelledCode, String(error), 'transport');
     }
     if (response === undefined) {
       this.setup();
-      return CorvaneNetResponse.failure(kCancelledCode, kNotAnEnvelopeText);
+      return CorvaneNetResponse.failure(kCancelledCode, kNotAnEnvelopeText, 'undecodable');
     }
     this.handle(path, response);
     return response;
