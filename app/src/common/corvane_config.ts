@@ -27,14 +27,40 @@ export function screenHeight(): number {
   return (height * kDesignWidth) / width;
 }
 
-/** Top inset: the web page has no status bar of its own. */
-export function statusBarHeight(): number {
-  return 0;
+let safeArea: { top: number; bottom: number } | undefined;
+
+/** The safe-area insets in CSS px, measured once from a probe: CSS is the only place the browser tells them. */
+function safeAreaInsets(): { top: number; bottom: number } {
+  if (safeArea === undefined) {
+    const probe = document.createElement('div');
+    probe.style.cssText =
+      'position:fixed;visibility:hidden;pointer-events:none;' +
+      'padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
+    document.body.appendChild(probe);
+    const style = window.getComputedStyle(probe);
+    safeArea = { top: cssPx(style.paddingTop), bottom: cssPx(style.paddingBottom) };
+    probe.remove();
+  }
+  return safeArea;
 }
 
-/** Bottom inset (the home indicator on phones that have one). */
+function cssPx(value: string): number {
+  const px = Number.parseFloat(value);
+  return Number.isFinite(px) && px > 0 ? px : 0;
+}
+
+function toDesignPx(px: number): number {
+  return (px * kDesignWidth) / frameSize().width;
+}
+
+/** Top inset (the status bar, which the app draws under edge to edge), in design px. */
+export function statusBarHeight(): number {
+  return toDesignPx(safeAreaInsets().top);
+}
+
+/** Bottom inset (the home indicator on phones that have one), in design px. */
 export function bottomBarHeight(): number {
-  return 0;
+  return toDesignPx(safeAreaInsets().bottom);
 }
 
 /** A design-px length as a CSS length, for the few sizes set from code. */

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
+import { bottomBarHeight, dp } from '@/common/corvane_config';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
 import { useObs } from '@/core/use_controller';
@@ -11,7 +12,7 @@ import styles from './corvane_tab_page.module.css';
 function CorvaneTabBar({ controller }: { controller: CorvaneTabBarController }): ReactNode {
   const currentIndex = useObs(controller.currentIndex);
   return (
-    <nav className={styles.bar}>
+    <nav className={styles.bar} style={{ paddingBottom: dp(bottomBarHeight()) }}>
       {tabList.map((tab, index) => {
         const current = index === currentIndex;
         return (

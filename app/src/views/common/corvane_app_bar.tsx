@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode } from 'react';
 
-import { dp } from '@/common/corvane_config';
+import { dp, statusBarHeight } from '@/common/corvane_config';
 import { appNavigator } from '@/core/app_navigator';
 import { type Route } from '@/core/navigator';
 import { overlay } from '@/core/overlay';
@@ -29,6 +29,8 @@ export interface CorvaneAppBarProps {
   /** Replaces the title text. */
   titleView?: ReactNode;
   toolbarHeight?: number;
+  /** Whether the bar reaches up under the status bar (default: on a page; never inside a dialog or sheet). */
+  padForStatusBar?: boolean;
   className?: string;
 }
 
@@ -63,15 +65,18 @@ export function CorvaneAppBar({
   leadingWidth = kDefaultLeadingWidth,
   titleView,
   toolbarHeight = kDefaultToolbarHeight,
+  padForStatusBar,
   className,
 }: CorvaneAppBarProps): ReactNode {
   const route = useRoute();
+  const statusBar = (padForStatusBar ?? route?.kind === 'page') ? statusBarHeight() : 0;
   const dark = brightness === 'dark';
   // A back button on the root page would do nothing, so the default one is left out there.
   const leadingControl =
     leading === undefined ? isRootRoute(route) ? null : <CorvaneAppBarIconButton light={dark} /> : leading;
   const style: CSSProperties = {
-    height: dp(toolbarHeight),
+    height: dp(toolbarHeight + statusBar),
+    paddingTop: statusBar > 0 ? dp(statusBar) : undefined,
     background: backgroundColor,
     boxShadow: elevationShadow(elevation),
     color: dark ? '#fff' : kMainText,

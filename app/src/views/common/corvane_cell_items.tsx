@@ -25,7 +25,7 @@ export function CorvaneCellSelectItem({ title, value, onTap }: CorvaneCellSelect
   );
   if (onTap === undefined) return <div className={styles.select}>{content}</div>;
   return (
-    <button type="button" className={`${styles.select} ${styles.tappable}`} onClick={onTap}>
+    <button type="button" className={styles.select} onClick={onTap}>
       {content}
     </button>
   );

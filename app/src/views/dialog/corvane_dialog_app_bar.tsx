@@ -28,5 +28,13 @@ export function CorvaneDialogAppBar({
         {actionText}
       </button>
     ) : undefined;
-  return <CorvaneAppBar title={title} leading={leading} elevation={elevation} actions={action} />;
+  return (
+    <CorvaneAppBar
+      title={title}
+      leading={leading}
+      elevation={elevation}
+      actions={action}
+      padForStatusBar={false}
+    />
+  );
 }
