@@ -117,7 +117,12 @@ describe('sign-in', () => {
     await page.getByRole('button', { name: '我的' }).waitFor();
 
     trip.server.app.repos.sessions.revokeAll(session.accountId);
-    await page.getByRole('button', { name: '我的' }).click();
+    // The next call meets the ended session: the tap's, or one the tab shell's start is still making, in
+    // which case the tab shell is gone before the tap and the tap has nothing left to do.
+    void page
+      .getByRole('button', { name: '我的' })
+      .click()
+      .catch(() => undefined);
 
     await page.getByText('登录失效').waitFor();
     await page.getByText('您的登录已失效，请重新登录').first().waitFor();
