@@ -4,7 +4,7 @@ import { type Clock, systemClock } from './clock.js';
 import { type AppConfig, defaultConfig } from './config.js';
 import { clientPlugin } from './plugins/client.js';
 import { databasePlugin } from './plugins/database.js';
-import { errorsPlugin, kApiPrefix } from './plugins/errors.js';
+import { clientErrorHandler, errorsPlugin, frameworkErrorHandler, kApiPrefix } from './plugins/errors.js';
 import { repositoriesPlugin } from './plugins/repositories.js';
 import { servicesPlugin } from './plugins/services.js';
 import { settingsPlugin } from './plugins/settings.js';
@@ -16,6 +16,8 @@ import type { SmsMessage } from './services/sms.js';
 
 export const kBodyLimitBytes = 1024 * 1024;
 const kDayMs = 24 * 60 * 60 * 1000;
+/** How often Node looks for requests past their time-outs; it bounds how late a cut comes. */
+const kMaxTimeoutCheckMs = 1000;
 
 export interface BuildAppOptions extends Partial<AppConfig> {
   /** Fastify's logger; off unless asked for. */
@@ -53,7 +55,22 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     logger,
     bodyLimit: kBodyLimitBytes,
     ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } },
+    // Slow or stalled clients are cut so that they cannot hold the server; see the settings.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      requestTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(
+        1,
+        Math.min(kMaxTimeoutCheckMs, Math.floor(config.headersTimeoutMs / 4)),
+      ),
+    },
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
   });
+  app.server.maxConnections = config.maxConnections;
 
   await app.register(settingsPlugin, { config, now });
   await app.register(errorsPlugin);

@@ -18,6 +18,14 @@ describe('loadConfig', () => {
       clientDist: path.join(kRepoRoot, 'app/dist'),
       tokenTtlDays: 30,
       publicUrl: 'http://localhost:8080',
+      requestTimeoutMs: 120_000,
+      headersTimeoutMs: 10_000,
+      idleTimeoutMs: 30_000,
+      keepAliveTimeoutMs: 5000,
+      maxConnections: 1024,
+      smsLimitPerAddress: 30,
+      smsLimitPerDevice: 10,
+      smsLimitTotal: 120,
     });
     expect(config.appKey).toHaveLength(33);
   });
@@ -44,6 +52,10 @@ describe('loadConfig', () => {
     ['VIP_CHARGE', { VIP_CHARGE: 'yes' }],
     ['TOKEN_TTL_DAYS', { TOKEN_TTL_DAYS: '0' }],
     ['PUBLIC_URL', { PUBLIC_URL: 'ftp://example.com' }],
+    ['REQUEST_TIMEOUT_MS', { REQUEST_TIMEOUT_MS: '0' }],
+    ['HEADERS_TIMEOUT_MS', { HEADERS_TIMEOUT_MS: '20000', REQUEST_TIMEOUT_MS: '15000' }],
+    ['MAX_CONNECTIONS', { MAX_CONNECTIONS: 'many' }],
+    ['SMS_LIMIT_TOTAL', { SMS_LIMIT_TOTAL: '-1' }],
   ])('refuses a bad %s with a message naming it', (name, env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);

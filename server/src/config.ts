@@ -25,6 +25,22 @@ export interface AppConfig {
   tokenTtlDays: number;
   /** Absolute address the server is reached at; agreement and media addresses are built from it. */
   publicUrl: string;
+  /** Longest time a whole request (headers and body) may take to arrive. */
+  requestTimeoutMs: number;
+  /** Longest time the request headers may take to arrive. */
+  headersTimeoutMs: number;
+  /** A connection on which nothing moves this long is closed (WebSocket connections excepted). */
+  idleTimeoutMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Connections open at once; further ones are refused until some close. */
+  maxConnections: number;
+  /** SMS sends from one client address per hour. */
+  smsLimitPerAddress: number;
+  /** SMS sends from one device code per hour. */
+  smsLimitPerDevice: number;
+  /** SMS sends from everyone together per minute. */
+  smsLimitTotal: number;
 }
 
 export class ConfigError extends Error {
@@ -46,7 +62,18 @@ const kDefaults = {
   DIAMOND_CHARGE: '0',
   CLIENT_DIST: 'app/dist',
   TOKEN_TTL_DAYS: '30',
+  REQUEST_TIMEOUT_MS: '120000',
+  HEADERS_TIMEOUT_MS: '10000',
+  IDLE_TIMEOUT_MS: '30000',
+  KEEP_ALIVE_TIMEOUT_MS: '5000',
+  MAX_CONNECTIONS: '1024',
+  SMS_LIMIT_PER_ADDRESS: '30',
+  SMS_LIMIT_PER_DEVICE: '10',
+  SMS_LIMIT_TOTAL: '120',
 } as const;
+
+const kMaxTimeoutMs = 3_600_000;
+const kMaxCount = 1_000_000;
 
 function readInteger(problems: string[], name: string, raw: string, min: number, max: number): number {
   if (!/^-?\d+$/.test(raw.trim())) {
@@ -115,6 +142,19 @@ export function loadConfig(env: Env = process.env): AppConfig {
     kMaxTokenTtlDays,
   );
   const publicUrl = readPublicUrl(problems, env.PUBLIC_URL, port);
+  const setting = (name: keyof typeof kDefaults, min: number, max: number): number =>
+    readInteger(problems, name, present(env, name), min, max);
+  const requestTimeoutMs = setting('REQUEST_TIMEOUT_MS', 1, kMaxTimeoutMs);
+  const headersTimeoutMs = setting('HEADERS_TIMEOUT_MS', 1, kMaxTimeoutMs);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    problems.push('HEADERS_TIMEOUT_MS 不能大于 REQUEST_TIMEOUT_MS');
+  }
+  const idleTimeoutMs = setting('IDLE_TIMEOUT_MS', 1, kMaxTimeoutMs);
+  const keepAliveTimeoutMs = setting('KEEP_ALIVE_TIMEOUT_MS', 1, kMaxTimeoutMs);
+  const maxConnections = setting('MAX_CONNECTIONS', 1, kMaxCount);
+  const smsLimitPerAddress = setting('SMS_LIMIT_PER_ADDRESS', 1, kMaxCount);
+  const smsLimitPerDevice = setting('SMS_LIMIT_PER_DEVICE', 1, kMaxCount);
+  const smsLimitTotal = setting('SMS_LIMIT_TOTAL', 1, kMaxCount);
 
   if (problems.length > 0) throw new ConfigError(problems);
 
@@ -130,6 +170,14 @@ export function loadConfig(env: Env = process.env): AppConfig {
     clientDist: resolveFolder(present(env, 'CLIENT_DIST')),
     tokenTtlDays,
     publicUrl,
+    requestTimeoutMs,
+    headersTimeoutMs,
+    idleTimeoutMs,
+    keepAliveTimeoutMs,
+    maxConnections,
+    smsLimitPerAddress,
+    smsLimitPerDevice,
+    smsLimitTotal,
   };
 }
 

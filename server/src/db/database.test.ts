@@ -40,6 +40,24 @@ describe('the database', () => {
     db.close();
   });
 
+  it('puts each session made before refresh chains into a chain of its own', () => {
+    const db = openDatabase(':memory:');
+    migrate(db, kMigrations.slice(0, 1));
+    db.prepare(
+      "INSERT INTO users (account_id, phone, last_time, created_at) VALUES ('88100001', '13800000001', 0, 0)",
+    ).run();
+    db.prepare(
+      "INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (100001, 'h', 5, 9)",
+    ).run();
+    migrate(db);
+    expect(db.prepare('SELECT session_id, chain_id, first_used_at FROM sessions').get()).toEqual({
+      session_id: 1,
+      chain_id: 1,
+      first_used_at: 5,
+    });
+    db.close();
+  });
+
   it('keeps its data across restarts and seeds only once', async () => {
     const dataDir = tempFolder();
     const first = await buildApp({ dataDir });

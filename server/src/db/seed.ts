@@ -158,9 +158,9 @@ function placeNear(
   return {
     latitude: Math.round(point.lat * 1e6) / 1e6,
     longitude: Math.round(point.lng * 1e6) / 1e6,
-    province: match.city.province,
-    city: match.city.name,
-    district: match.district.name,
+    province: match?.city.province ?? '',
+    city: match?.city.name ?? '',
+    district: match?.district.name ?? '',
   };
 }
 

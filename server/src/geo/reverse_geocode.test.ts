@@ -41,7 +41,15 @@ describe('nearestDistrict', () => {
     [43.8, 87.63, '乌鲁木齐市', '天山区'],
   ])('puts %f,%f in %s %s', (lat, lng, city, district) => {
     const match = nearestDistrict({ lat, lng });
-    expect([match.city.name, match.district.name]).toEqual([city, district]);
+    expect([match?.city.name, match?.district.name]).toEqual([city, district]);
+  });
+
+  it.each([
+    ['Paris', 48.8566, 2.3522],
+    ['the Pacific east of Shanghai', 31.0, 125.5],
+    ['Tokyo', 35.68, 139.76],
+  ])('finds no district for %s, further than 100 km from every seat', (_name, lat, lng) => {
+    expect(nearestDistrict({ lat, lng })).toBeNull();
   });
 });
 
@@ -61,6 +69,18 @@ describe('reverseGeocode', () => {
     expect(result.location).toEqual({ lat: 39.9219, lng: 116.4436 });
   });
 
+  it('answers a point far from every known place with an empty address and no places', () => {
+    expect(reverseGeocode({ lat: 48.8566, lng: 2.3522 })).toEqual({
+      location: { lat: 48.8566, lng: 2.3522 },
+      formatted_address: '',
+      business: '',
+      addressComponent: expect.objectContaining({ country: '', province: '', city: '', district: '' }),
+      pois: [],
+      sematic_description: '',
+      cityCode: 0,
+    });
+  });
+
   it('names the province before the city outside the municipalities', () => {
     expect(reverseGeocode({ lat: 30.27, lng: 120.14 }).formatted_address.startsWith('浙江省杭州市')).toBe(
       true,
@@ -70,6 +90,7 @@ describe('reverseGeocode', () => {
   it('generates about 8 places nearby, nearest first, the same each time for the same point', () => {
     const point = { lat: 23.13, lng: 113.37 };
     const match = nearestDistrict(point);
+    if (match === null) throw new Error('Guangzhou is missing from the place table');
     const pois = nearbyPois(point, match);
     expect(pois).toHaveLength(8);
     expect(pois).toEqual(nearbyPois(point, match));

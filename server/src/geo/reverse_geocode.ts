@@ -72,7 +72,11 @@ const kPoiTemplates: readonly PoiTemplate[] = [
 
 const kDirections = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'] as const;
 
-export function nearestDistrict(point: LatLng): PlaceMatch {
+/** Beyond this from every district seat we know, a point is in no place we know (abroad, at sea). */
+export const kMaxPlaceDistanceMeters = 100_000;
+
+/** The district whose seat is nearest, or null when even that one is too far to name the point. */
+export function nearestDistrict(point: LatLng): PlaceMatch | null {
   let best: PlaceMatch | null = null;
   for (const city of kCities) {
     for (const district of city.districts) {
@@ -80,8 +84,7 @@ export function nearestDistrict(point: LatLng): PlaceMatch {
       if (best === null || meters < best.distanceMeters) best = { city, district, distanceMeters: meters };
     }
   }
-  if (best === null) throw new Error('the place table is empty');
-  return best;
+  return best !== null && best.distanceMeters <= kMaxPlaceDistanceMeters ? best : null;
 }
 
 /** "朝阳区" → "朝阳", "浦东新区" → "浦东"; names of two characters stay whole. */
@@ -131,8 +134,33 @@ export function nearbyPois(point: LatLng, match: PlaceMatch): BaiduPoi[] {
   return pois.sort((a, b) => Number(a.distance) - Number(b.distance));
 }
 
+/** Baidu's answer for a point outside every area it knows: the point, and nothing else. */
+function unknownPlace(point: LatLng): BaiduReverseResult {
+  return {
+    location: { lng: point.lng, lat: point.lat },
+    formatted_address: '',
+    business: '',
+    addressComponent: {
+      country: '',
+      country_code: -1,
+      province: '',
+      city: '',
+      city_level: 0,
+      district: '',
+      town: '',
+      street: '',
+      street_number: '',
+      adcode: '0',
+    },
+    pois: [],
+    sematic_description: '',
+    cityCode: 0,
+  };
+}
+
 export function reverseGeocode(point: LatLng): BaiduReverseResult {
   const match = nearestDistrict(point);
+  if (match === null) return unknownPlace(point);
   const { city, district } = match;
   const random = randomFor({ lat: point.lat + 1, lng: point.lng });
   const street = random.pick(district.streets ?? kCommonStreets);

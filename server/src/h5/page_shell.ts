@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 import { escapeHtml } from '../util/html.js';
 
 export const kAppName = 'Corvane社交';
@@ -24,6 +26,23 @@ export interface DocumentPage {
   updated: string;
   intro: readonly string[];
   sections: readonly Section[];
+}
+
+/**
+ * The pages run no script and load nothing but their own inline style (and pictures from here).
+ * Framing stays open: the app shows them in its web page view, from its own origin (another port in
+ * development, the app's scheme on a phone).
+ */
+export const kPageSecurityPolicy =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'";
+
+/** Sends a page of `htmlPage`, asked for again on each visit. */
+export function sendPage(reply: FastifyReply, html: string): FastifyReply {
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-cache')
+    .header('content-security-policy', kPageSecurityPolicy)
+    .send(html);
 }
 
 /** A mobile page with a fixed look; every text placed in it is escaped. */

@@ -7,7 +7,7 @@ import fp from 'fastify-plugin';
 
 import { ApiCode, ApiMessage } from '../api/codes.js';
 import { envelope } from '../api/envelope.js';
-import { htmlPage } from '../h5/page_shell.js';
+import { htmlPage, sendPage } from '../h5/page_shell.js';
 import { isApiRequest } from './errors.js';
 
 export interface ClientPluginOptions {
@@ -55,7 +55,7 @@ async function client(app: FastifyInstance, options: ClientPluginOptions): Promi
     const isRead = request.method === 'GET' || request.method === 'HEAD';
     if (!isRead) return reply.status(404).send(envelope(ApiCode.noSuchApi, ApiMessage.noSuchApi));
     if (asksForFile(urlPath)) return reply.status(404).type('text/plain; charset=utf-8').send('404 未找到');
-    if (!built) return reply.type('text/html; charset=utf-8').send(kNotBuiltPage);
+    if (!built) return sendPage(reply, kNotBuiltPage);
     return reply.header('cache-control', 'no-cache').sendFile('index.html');
   });
 }

@@ -1,4 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { ApiCode, ApiMessage } from '../api/codes.js';
@@ -7,8 +10,21 @@ import { type SchemaIssue, validationMessage } from '../api/validation_message.j
 
 export const kApiPrefix = '/api';
 
+const kNoSniff = 'nosniff';
+
+/**
+ * The path as the router reads it: "/%61pi/user/mine" reaches the API routes, so it is an API call
+ * here too. Only ASCII escapes matter for the prefix; a malformed one stays as it is.
+ */
+function routedPath(url: string): string {
+  const path = url.split('?')[0] ?? '';
+  return path.replace(/%([0-7][0-9a-f])/gi, (_match, hex: string) =>
+    String.fromCharCode(Number.parseInt(hex, 16)),
+  );
+}
+
 export function isApiRequest(request: FastifyRequest): boolean {
-  const path = request.url.split('?')[0] ?? '';
+  const path = routedPath(request.url);
   return path === kApiPrefix || path.startsWith(`${kApiPrefix}/`);
 }
 
@@ -32,6 +48,9 @@ export function errorEnvelope(error: unknown): { answer: Envelope; expected: boo
       expected: true,
     };
   }
+  if (code === 'FST_ERR_BAD_URL' || code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    return { answer: envelope(ApiCode.noSuchApi, ApiMessage.badUrl), expected: true };
+  }
   if (code === 'FST_ERR_CTP_BODY_TOO_LARGE' || statusCode === 413) {
     return { answer: envelope(ApiCode.bodyTooLarge, ApiMessage.bodyTooLarge), expected: true };
   }
@@ -44,13 +63,65 @@ export function errorEnvelope(error: unknown): { answer: Envelope; expected: boo
   return { answer: envelope(ApiCode.serverBusy, ApiMessage.serverBusy), expected: false };
 }
 
+function sendError(error: unknown, request: FastifyRequest, reply: FastifyReply): void {
+  const { answer, expected } = errorEnvelope(error);
+  if (!expected) request.log.error({ err: error }, 'unexpected failure');
+  void reply.header('x-content-type-options', kNoSniff);
+  // The API answers every call with HTTP 200 and the envelope; other paths keep their HTTP status.
+  if (isApiRequest(request)) {
+    void reply.status(200).send(answer);
+    return;
+  }
+  const statusCode = facts(error).statusCode;
+  const fallback = expected ? 400 : 500;
+  void reply.status(typeof statusCode === 'number' && statusCode >= 400 ? statusCode : fallback).send(answer);
+}
+
+/** Fastify's errors before routing (a URL it cannot decode): answered like any other failure. */
+export function frameworkErrorHandler(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  sendError(error, request, reply);
+}
+
+const kClientErrors: Record<string, { status: number; code: number; msg: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, code: ApiCode.requestTimeout, msg: ApiMessage.requestTimeout },
+  HPE_HEADER_OVERFLOW: { status: 431, code: ApiCode.badParams, msg: ApiMessage.headersTooLarge },
+};
+
+/**
+ * Requests the HTTP parser refuses, or that do not arrive in time, never reach the router: the answer
+ * is written to the socket by hand, in the envelope, and the connection is closed.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (socket.writable) {
+    const known = error.code === undefined ? undefined : kClientErrors[error.code];
+    const { status, code, msg } = known ?? {
+      status: 400,
+      code: ApiCode.badParams,
+      msg: ApiMessage.badRequest,
+    };
+    const body = JSON.stringify(envelope(code, msg));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        `X-Content-Type-Options: ${kNoSniff}\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
+
 async function errors(app: FastifyInstance): Promise<void> {
   const parseJson = app.getDefaultJsonParser('remove', 'remove');
-
-  // Every body is read as JSON whatever its content type says (or whether it says anything):
-  // clients and tools differ there, and a body that is not JSON gets a clear answer instead of a 415.
+  // Only JSON bodies are read. Anything else is refused before a handler runs: a cross-site form or
+  // "simple" text/plain POST must not be able to act (application/json always needs a CORS preflight).
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') {
       done(null, undefined);
@@ -58,19 +129,15 @@ async function errors(app: FastifyInstance): Promise<void> {
     }
     parseJson(request, text, done);
   });
+  app.addContentTypeParser('*', (_request, _payload, done) => {
+    done(new ApiError(ApiCode.notJsonType, ApiMessage.notJsonType), undefined);
+  });
 
+  app.addHook('onSend', async (_request, reply) => {
+    void reply.header('x-content-type-options', kNoSniff);
+  });
   app.setErrorHandler((error, request, reply) => {
-    const { answer, expected } = errorEnvelope(error);
-    if (!expected) request.log.error({ err: error }, 'unexpected failure');
-    if (isApiRequest(request)) {
-      void reply.status(200).send(answer);
-      return;
-    }
-    const statusCode = facts(error).statusCode;
-    const fallback = expected ? 400 : 500;
-    void reply
-      .status(typeof statusCode === 'number' && statusCode >= 400 ? statusCode : fallback)
-      .send(answer);
+    sendError(error, request, reply);
   });
 }
 

@@ -41,6 +41,12 @@ describe('/user/updateLocation', () => {
     expect(stored()).toMatchObject({ province: '四川省', city: '成都市' });
   });
 
+  it('borrows no names for a point far from every place the table knows', async () => {
+    const data = { latitude: 48.8566, longitude: 2.3522, province: null, city: null };
+    expect((await t.call('/user/updateLocation', { token, data })).code).toBe(0);
+    expect(stored()).toMatchObject({ latitude: 48.8566, province: '', city: '', district: '' });
+  });
+
   it.each([
     ['a latitude as text', { latitude: '39.9', longitude: 116.4 }],
     ['a missing longitude', { latitude: 39.9 }],

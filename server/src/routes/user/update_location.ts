@@ -47,12 +47,12 @@ export async function updateLocationRoute(app: FastifyInstance): Promise<void> {
       // Names the location service left out are filled from the place table, so lists always show a place;
       // a district is only borrowed when the table agrees on the city.
       const place = nearestDistrict({ lat: latitude, lng: longitude });
-      const sameCity = city === null || city === place.city.name;
+      const sameCity = place !== null && (city === null || city === place.city.name);
       app.repos.users.updateLocation(user.user_id, {
         latitude,
         longitude,
         province: province ?? (sameCity ? place.city.province : ''),
-        city: city ?? place.city.name,
+        city: city ?? place?.city.name ?? '',
         district: district ?? (sameCity ? place.district.name : ''),
       });
       return ok();
