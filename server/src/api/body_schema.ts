@@ -1,54 +1,42 @@
-/** A JSON schema as Fastify takes it; schemas are written as plain objects beside their routes. */
-export type JsonSchema = Record<string, unknown>;
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { type TSchema, Type } from 'typebox';
 
-export interface ClientInfo {
-  caller?: string;
-  platform?: string;
-  appSource?: string;
-  version?: string;
-  os?: string;
-  deviceCode?: string;
-  deviceType?: string;
-}
+const kClientSchema = Type.Object({
+  caller: Type.Optional(Type.String()),
+  platform: Type.Optional(Type.String()),
+  appSource: Type.Optional(Type.String()),
+  version: Type.Optional(Type.String()),
+  os: Type.Optional(Type.String()),
+  // Send limits are kept per device code, so it is kept short.
+  deviceCode: Type.Optional(Type.String({ maxLength: 128 })),
+  deviceType: Type.Optional(Type.String()),
+});
 
-export interface PageBody {
-  page?: number;
-  size?: string | number;
-}
+const kPageSchema = Type.Object({
+  page: Type.Optional(Type.Number()),
+  size: Type.Optional(Type.Union([Type.String(), Type.Number()])),
+});
 
-/** The body every client call carries: the signed common members plus the call's own `data` and `page`. */
-export interface ApiBody<Data = undefined> {
-  id: string;
-  timeStamp: number;
-  sign: string;
-  token?: string;
-  data: Data;
-  page?: PageBody;
-  client?: ClientInfo;
-}
-
-const kClientSchema: JsonSchema = { type: 'object' };
-const kPageSchema: JsonSchema = {
-  type: 'object',
-  properties: {
-    page: { type: 'number' },
-    size: { type: ['string', 'number'] },
-  },
+/** The signed common members every client call carries. */
+const kCommonMembers = {
+  id: Type.String(),
+  timeStamp: Type.Integer(),
+  sign: Type.String(),
+  token: Type.Optional(Type.String()),
+  client: Type.Optional(kClientSchema),
+  page: Type.Optional(kPageSchema),
 };
 
-/** Schema of a call's body; `data` is required only when the call declares what it holds. */
-export function apiBodySchema(data?: JsonSchema): JsonSchema {
-  return {
-    type: 'object',
-    required: data === undefined ? ['id', 'timeStamp', 'sign'] : ['id', 'timeStamp', 'sign', 'data'],
-    properties: {
-      id: { type: 'string' },
-      timeStamp: { type: 'integer' },
-      sign: { type: 'string' },
-      token: { type: 'string' },
-      client: kClientSchema,
-      page: kPageSchema,
-      ...(data === undefined ? {} : { data }),
-    },
-  };
+/** Body of a call without call parameters. */
+export const kApiBodySchema = Type.Object(kCommonMembers);
+
+/** Body of a call whose `data` the schema describes; the handler's type follows from the same schema. */
+export function apiBodySchema<Data extends TSchema>(data: Data) {
+  return Type.Object({ ...kCommonMembers, data });
+}
+
+/** The routes of a plugin, with request types read from their schemas. */
+export function typedRoutes(app: FastifyInstance) {
+  return app.withTypeProvider<TypeBoxTypeProvider>();
 }

@@ -1,27 +1,21 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
-import { type ApiBody, apiBodySchema } from '../../api/body_schema.js';
+import { apiBodySchema, typedRoutes } from '../../api/body_schema.js';
 import { ApiCode } from '../../api/codes.js';
 import { ApiError, ok } from '../../api/envelope.js';
 import { assertMobilePhone } from '../../api/phone.js';
 import { assertCodeAccepted } from '../../services/sms.js';
 
-interface PhoneLoginData {
-  loginPhone: string;
-  code: string;
-}
-
-const kSchema = apiBodySchema({
-  type: 'object',
-  required: ['loginPhone', 'code'],
-  properties: {
-    loginPhone: { type: 'string', maxLength: 32 },
-    code: { type: 'string', maxLength: 16 },
-  },
-});
+const kSchema = apiBodySchema(
+  Type.Object({
+    loginPhone: Type.String({ maxLength: 32 }),
+    code: Type.String({ maxLength: 16 }),
+  }),
+);
 
 export async function phoneLoginRoute(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: ApiBody<PhoneLoginData> }>(
+  typedRoutes(app).post(
     '/login/phone',
     { config: { public: true }, schema: { body: kSchema } },
     async (request) => {

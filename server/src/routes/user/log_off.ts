@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { apiBodySchema } from '../../api/body_schema.js';
+import { kApiBodySchema } from '../../api/body_schema.js';
 import { ok } from '../../api/envelope.js';
 import { currentSession } from '../../api/request_checks.js';
 
 export async function logOffRoute(app: FastifyInstance): Promise<void> {
-  app.post('/user/logOff', { schema: { body: apiBodySchema() } }, async (request) => {
+  app.post('/user/logOff', { schema: { body: kApiBodySchema } }, async (request) => {
     app.repos.users.delete(currentSession(request).user.user_id);
     return ok();
   });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { apiBodySchema } from '../../api/body_schema.js';
+import { kApiBodySchema } from '../../api/body_schema.js';
 import { ok } from '../../api/envelope.js';
 import { currentSession } from '../../api/request_checks.js';
 import { type MyUserCounts, toMyUser } from '../../records/user_records.js';
@@ -9,7 +9,7 @@ import { type MyUserCounts, toMyUser } from '../../records/user_records.js';
 const kNoCounts: MyUserCounts = { followNums: 0, dynamicNums: 0, unLockUserNums: 0 };
 
 export async function mineRoute(app: FastifyInstance): Promise<void> {
-  app.post('/user/mine', { schema: { body: apiBodySchema() } }, async (request) => {
+  app.post('/user/mine', { schema: { body: kApiBodySchema } }, async (request) => {
     const { user } = currentSession(request);
     return ok(toMyUser(app.repos.users.requireById(user.user_id), app.recordContext(), kNoCounts));
   });

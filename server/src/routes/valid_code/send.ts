@@ -1,22 +1,15 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type Static, Type } from 'typebox';
 
-import { type ApiBody, apiBodySchema } from '../../api/body_schema.js';
+import { apiBodySchema, typedRoutes } from '../../api/body_schema.js';
 import { ApiCode, ApiMessage } from '../../api/codes.js';
 import { ApiError, ok } from '../../api/envelope.js';
 import { assertMobilePhone } from '../../api/phone.js';
 
-interface SendCodeData {
-  loginPhone: string;
-}
+const kSchema = apiBodySchema(Type.Object({ loginPhone: Type.String({ maxLength: 32 }) }));
 
-type SendCodeRequest = FastifyRequest<{ Body: ApiBody<SendCodeData> }>;
-
-const kSchema = apiBodySchema({
-  type: 'object',
-  required: ['loginPhone'],
-  properties: { loginPhone: { type: 'string', maxLength: 32 } },
-});
+type SendCodeRequest = FastifyRequest<{ Body: Static<typeof kSchema> }>;
 
 const kHourMs = 60 * 60 * 1000;
 const kMinuteMs = 60 * 1000;
@@ -45,7 +38,7 @@ export async function validCodeSendRoute(app: FastifyInstance): Promise<void> {
     app.createRateLimit({ max: smsLimitTotal, timeWindow: kMinuteMs, keyGenerator: () => 'everyone' }),
   ];
 
-  app.post<{ Body: ApiBody<SendCodeData> }>(
+  typedRoutes(app).post(
     '/validCode/send',
     {
       config: { public: true },
