@@ -54,8 +54,8 @@ export interface TestApp {
 export const kDemoPhone = '13800000001';
 export const kUnregisteredPhone = '13900000000';
 
-/** A server on a fresh in-memory database with a hand-driven clock. Close it with `app.close()`. */
-export async function testApp(options: BuildAppOptions = {}): Promise<TestApp> {
+/** A server on a fresh in-memory database with a hand-driven clock. */
+async function testApp(options: BuildAppOptions = {}): Promise<TestApp> {
   let time = options.now?.() ?? Date.UTC(2026, 2, 14, 4, 0, 0);
   const outbox: SmsMessage[] = options.smsOutbox ?? [];
   const app = await buildApp({ dataDir: kMemoryDataDir, ...options, now: () => time, smsOutbox: outbox });

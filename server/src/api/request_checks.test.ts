@@ -1,19 +1,11 @@
 import { createHash } from 'node:crypto';
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { kDemoPhone, type TestApp, testApp } from '../testing.js';
+import { kDemoPhone, useTestApp } from '../testing.js';
 import { kTimeStampWindowMs, signFor } from './request_checks.js';
 
-let t: TestApp;
-
-beforeEach(async () => {
-  t = await testApp();
-});
-
-afterEach(async () => {
-  await t.app.close();
-});
+const t = useTestApp();
 
 describe('the request signature', () => {
   it('is the lower-hex MD5 of key, ":", key, ":", timeStamp', () => {

@@ -8,7 +8,7 @@ import fp from 'fastify-plugin';
 import { ApiCode, ApiMessage } from '../api/codes.js';
 import { envelope } from '../api/envelope.js';
 import { htmlPage, sendPage } from '../h5/page_shell.js';
-import { isApiRequest } from './errors.js';
+import { isApiRequest, routedPath } from './errors.js';
 
 export interface ClientPluginOptions {
   clientDist: string;
@@ -21,10 +21,6 @@ const kNotBuiltPage = htmlPage(
 <p>本地服务已在运行，但还没有找到构建好的客户端。请在项目根目录运行 <code>npm run build</code>（或直接用 <code>npm start</code>），然后刷新本页。</p>
 </main>`,
 );
-
-function pathOf(request: FastifyRequest): string {
-  return request.url.split('?')[0] ?? '/';
-}
 
 /** A path whose last segment has an extension asks for a file; a missing one is a 404, not the app. */
 function asksForFile(urlPath: string): boolean {
@@ -45,7 +41,7 @@ async function client(app: FastifyInstance, options: ClientPluginOptions): Promi
   }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
-    const urlPath = pathOf(request);
+    const urlPath = routedPath(request);
     if (isApiRequest(request)) {
       const postOnly = request.method !== 'POST' && app.hasRoute({ method: 'POST', url: urlPath });
       return reply

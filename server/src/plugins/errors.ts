@@ -16,15 +16,15 @@ const kNoSniff = 'nosniff';
  * The path as the router reads it: "/%61pi/user/mine" reaches the API routes, so it is an API call
  * here too. Only ASCII escapes matter for the prefix; a malformed one stays as it is.
  */
-function routedPath(url: string): string {
-  const path = url.split('?')[0] ?? '';
+export function routedPath(request: FastifyRequest): string {
+  const path = request.url.split('?')[0] ?? '';
   return path.replace(/%([0-7][0-9a-f])/gi, (_match, hex: string) =>
     String.fromCharCode(Number.parseInt(hex, 16)),
   );
 }
 
 export function isApiRequest(request: FastifyRequest): boolean {
-  const path = routedPath(request.url);
+  const path = routedPath(request);
   return path === kApiPrefix || path.startsWith(`${kApiPrefix}/`);
 }
 

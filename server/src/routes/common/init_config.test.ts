@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { signedBody, testApp } from '../../testing.js';
+import { signedBody, useTestApp } from '../../testing.js';
+
+const t = useTestApp({ publicUrl: 'https://demo.example.com', vipCharge: 0, diamondCharge: 1 });
 
 describe('/common/initConfig', () => {
   it('answers the unlock cost, the switches and addresses of the pages this server serves', async () => {
-    const t = await testApp({ publicUrl: 'https://demo.example.com', vipCharge: 0, diamondCharge: 1 });
     const result = await t.call('/common/initConfig');
     expect(result).toMatchObject({
       code: 0,
@@ -18,11 +19,9 @@ describe('/common/initConfig', () => {
         switchConfig: { vipCharge: 0, diamondCharge: 1 },
       },
     });
-    await t.app.close();
   });
 
   it('does not take its addresses from the Host header', async () => {
-    const t = await testApp();
     const response = await t.app.inject({
       method: 'POST',
       url: '/api/common/initConfig',
@@ -30,6 +29,5 @@ describe('/common/initConfig', () => {
       payload: signedBody(t.app.config.appKey, { timeStamp: t.now() }),
     });
     expect(response.body).not.toContain('evil.example.com');
-    await t.app.close();
   });
 });

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type TestApp, testApp } from '../../testing.js';
+import { useTestApp } from '../../testing.js';
 
-let t: TestApp;
-
-beforeAll(async () => {
-  t = await testApp();
-});
-
-afterAll(async () => {
-  await t.app.close();
-});
+const t = useTestApp();
 
 const get = (query: string) => t.app.inject({ method: 'GET', url: `/geo/reverse_geocoding/v3/?${query}` });
 

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type TestApp, testApp } from '../../testing.js';
+import { useTestApp } from '../../testing.js';
 
-let t: TestApp;
-
-beforeAll(async () => {
-  t = await testApp();
-});
-
-afterAll(async () => {
-  await t.app.close();
-});
+const t = useTestApp();
 
 describe('the pages under /h5/', () => {
   it.each([

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { avatarPath } from '../../media/svg_pictures.js';
-import { type TestApp, testApp } from '../../testing.js';
+import { useTestApp } from '../../testing.js';
 
-let t: TestApp;
-
-beforeAll(async () => {
-  t = await testApp();
-});
-
-afterAll(async () => {
-  await t.app.close();
-});
+const t = useTestApp();
 
 describe('generated pictures', () => {
   it('draws the first Chinese character of the nickname on the avatar', async () => {

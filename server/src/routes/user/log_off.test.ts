@@ -1,16 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { kDemoPhone, type TestApp, testApp } from '../../testing.js';
+import { kDemoPhone, useTestApp } from '../../testing.js';
 
-let t: TestApp;
-
-beforeEach(async () => {
-  t = await testApp();
-});
-
-afterEach(async () => {
-  await t.app.close();
-});
+const t = useTestApp();
 
 function countRows(table: string, userId: number): number {
   return (

@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { kDemoPhone, type TestApp, testApp } from '../../testing.js';
+import { kDemoPhone, useTestApp } from '../../testing.js';
 
-let t: TestApp;
+const t = useTestApp();
 let token: string;
 
 beforeEach(async () => {
-  t = await testApp();
   token = (await t.login(kDemoPhone)).token;
-});
-
-afterEach(async () => {
-  await t.app.close();
 });
 
 const stored = () => t.app.repos.users.findByPhone(kDemoPhone);
