@@ -1,4 +1,13 @@
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import {
+  createElement,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  use,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { tantusi } from '@/common/corvane_mothods';
@@ -19,10 +28,42 @@ import { CorvaneCenterLoading } from '@/views/common/corvane_center_loading';
 
 import styles from './corvane_app_page.module.css';
 
-// The tab shell and everything behind it load on demand, after the first screen.
-const CorvaneTabPage = lazy(() =>
-  import('@/pages/tab/corvane_tab_page').then((module) => ({ default: module.CorvaneTabPage })),
-);
+// The tab shell and everything behind it load on demand, after the first screen: fetched while the
+// login screen waits, so that a sign-in finds them ready.
+let tabPageCode: Promise<ReactElement> | undefined;
+/** Set once the code has arrived: showing the page then needs no suspense (and no fallback frame). */
+let loadedTabPage: ReactElement | undefined;
+
+function loadTabPage(): Promise<ReactElement> {
+  tabPageCode ??= import('@/pages/tab/corvane_tab_page').then(
+    ({ CorvaneTabPage }) => {
+      loadedTabPage = createElement(CorvaneTabPage);
+      return loadedTabPage;
+    },
+    (error: unknown) => {
+      // A failed fetch is tried again by the next one who needs the page.
+      tabPageCode = undefined;
+      throw error;
+    },
+  );
+  return tabPageCode;
+}
+
+/** The tab shell, suspending only while its code is still on the way. */
+function CorvaneTabPageLoader(): ReactNode {
+  return loadedTabPage ?? use(loadTabPage());
+}
+
+/** Fetches the tab shell's code once the browser is idle; a failure is left to the render that needs it. */
+function preloadTabPage(): () => void {
+  const load = (): void => void loadTabPage().catch(() => {});
+  if ('requestIdleCallback' in window) {
+    const handle = window.requestIdleCallback(load);
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(load, 0);
+  return () => clearTimeout(timer);
+}
 
 /** A second back press within this time closes the app. */
 export const kDoubleBackMs = 2000;
@@ -114,6 +155,11 @@ export function CorvaneAppPage(): ReactNode {
     })();
   }, []);
 
+  // Effects run after the first frame, so the login screen is up and taking input before this starts.
+  useEffect(() => {
+    if (!completed) return preloadTabPage();
+  }, [completed]);
+
   useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const stop = appLifecycle.onStateChange((state) => {
@@ -133,7 +179,7 @@ export function CorvaneAppPage(): ReactNode {
   if (!launchReady) return <CorvaneLaunchLoading />;
   return (
     <Suspense fallback={<CorvaneLaunchLoading />}>
-      <CorvaneTabPage />
+      <CorvaneTabPageLoader />
     </Suspense>
   );
 }

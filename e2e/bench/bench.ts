@@ -9,6 +9,9 @@ import { kTestSmsCode, type RunningServer, startServer } from '../support/server
 
 const kRuns = 7;
 const kCpuThrottling = 4;
+const kBytesBudgetKb = 150;
+const kFirstRenderBudgetMs = 1000;
+const kSignInBudgetMs = 500;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -98,16 +101,22 @@ async function main(): Promise<void> {
       results.signIn.push(await signIn(browser, server, demoPhone(run)));
     }
     const kb = median(results.bytes) / 1024;
+    const fcp = median(results.fcp);
+    const signedIn = median(results.signIn);
     const rows: [string, string, string][] = [
-      ['first screen JS + CSS (gzip)', `${kb.toFixed(1)} KB`, 'budget 150 KB'],
-      ['first render (FCP, 4x CPU)', `${median(results.fcp).toFixed(0)} ms`, 'budget 1000 ms'],
+      ['first screen JS + CSS (gzip)', `${kb.toFixed(1)} KB`, `budget ${kBytesBudgetKb} KB`],
+      ['first render (FCP, 4x CPU)', `${fcp.toFixed(0)} ms`, `budget ${kFirstRenderBudgetMs} ms`],
       ['start to interactive login screen (4x CPU)', `${median(results.login).toFixed(0)} ms`, ''],
-      ['sign-in: code typed to tab shell (4x CPU)', `${median(results.signIn).toFixed(0)} ms`, ''],
+      [
+        'sign-in: code typed to tab shell (4x CPU)',
+        `${signedIn.toFixed(0)} ms`,
+        `budget ${kSignInBudgetMs} ms`,
+      ],
     ];
     console.log(`\nMedians of ${kRuns} runs:`);
     for (const [name, value, budget] of rows)
       console.log(`  ${name.padEnd(46)} ${value.padStart(9)}  ${budget}`);
-    const over = kb > 150 || median(results.fcp) > 1000;
+    const over = kb > kBytesBudgetKb || fcp > kFirstRenderBudgetMs || signedIn > kSignInBudgetMs;
     if (over) {
       console.error('Over budget.');
       process.exitCode = 1;
