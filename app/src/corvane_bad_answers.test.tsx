@@ -204,6 +204,17 @@ describe('the login answer', () => {
     expect(storedSession()).toEqual(stored);
     expect(toasts).toEqual([]);
   });
+  it('a configuration reload that stalls after a good login still ends on the tab shell', async () => {
+    replies['/login/phone'] = sessionAnswer(kSession);
+    replies['/common/initConfig'] = stalledBody;
+    await startApp();
+    await press.type(phoneField(), kPhone);
+    await press.type(codeField(), '1234');
+    expect(storedSession()).toEqual(['42', 'tk-new', 'sig-new']);
+    await act(() => vi.advanceTimersByTimeAsync(kReceiveTimeoutMs));
+    expect(await screen.findByText('首页标签')).toBeInTheDocument();
+    expect(toasts).toEqual([]);
+  });
 });
 
 describe('the code request answer', () => {
