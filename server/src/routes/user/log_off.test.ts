@@ -11,7 +11,7 @@ function countRows(table: string, userId: number): number {
 }
 
 describe('/user/logOff', () => {
-  it('deletes the account with its sessions, codes and album; every token then answers 20003', async () => {
+  it('deletes the account with its sessions, codes and album; every token then answers 20003 and every IM signature is dead', async () => {
     const user = t.app.repos.users.findByPhone(kDemoPhone);
     if (user === undefined) throw new Error('the demo account is missing');
     t.app.repos.albums.add(user.user_id, { src: '/media/album/1.svg' });
@@ -27,6 +27,7 @@ describe('/user/logOff', () => {
     expect(countRows('sessions', user.user_id)).toBe(0);
     expect(countRows('album', user.user_id)).toBe(0);
     expect(t.app.repos.smsCodes.find(kDemoPhone)).toBeUndefined();
+    expect(t.app.userSigs.verifyUserSig(first.accountId, first.userSig)).toBe('ended');
     for (const token of [first.token, second.token]) {
       expect(await t.call('/user/mine', { token })).toMatchObject({
         code: 20003,
