@@ -13,6 +13,7 @@ import { FakePreferences } from '@/platform/preferences/fake';
 import { CorvaneStorage } from '@/utils/corvane_storage';
 import { CrvResetManager } from '@/utils/crv_reset_manager';
 
+import { tabList } from './corvane_tab_bar_controller';
 import { CorvaneTabPage } from './corvane_tab_page';
 
 let user: CorvaneUserController;
@@ -88,5 +89,24 @@ describe('tab shell', () => {
     expect(world).not.toBeVisible();
     await userEvent.click(tab('世界'));
     expect(screen.getByRole('heading', { name: '世界' })).toBe(world);
+  });
+
+  it('keeps a failing tab to itself: its error view shows and the other tabs go on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const world = tabList.find(({ title }) => title === '世界');
+    if (world === undefined) throw new Error('no world tab');
+    const { page } = world;
+    world.page = () => {
+      throw new Error('broken tab');
+    };
+    try {
+      await openTabShell();
+      await userEvent.click(tab('世界'));
+      expect(screen.getByRole('alert')).toHaveTextContent('页面出错了');
+      await userEvent.click(tab('首页'));
+      expect(screen.getByRole('heading', { name: '首页' })).toBeVisible();
+    } finally {
+      world.page = page;
+    }
   });
 });

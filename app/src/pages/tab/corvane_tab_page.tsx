@@ -2,9 +2,11 @@ import { type ReactNode, useEffect, useState } from 'react';
 
 import { bottomBarHeight, dp } from '@/common/corvane_config';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
+import { CorvaneErrorBoundary } from '@/core/error_boundary';
 import { registry } from '@/core/registry';
 import { useObs } from '@/core/use_controller';
 import { CrvResetManager } from '@/utils/crv_reset_manager';
+import { CorvaneRouteErrorView } from '@/views/common/corvane_route_error_view';
 
 import { CorvaneTabBarController, tabList } from './corvane_tab_bar_controller';
 import styles from './corvane_tab_page.module.css';
@@ -51,7 +53,13 @@ export function CorvaneTabPage(): ReactNode {
         {tabList.map(({ type, page: Page }, index) =>
           built.has(index) ? (
             <div key={type} className={styles.tab} hidden={index !== currentIndex}>
-              <Page />
+              {/* A failing tab shows the error view in its place; the bar and the other tabs go on. */}
+              <CorvaneErrorBoundary
+                label={`tab ${type}`}
+                fallback={(retry) => <CorvaneRouteErrorView onRetry={retry} />}
+              >
+                <Page />
+              </CorvaneErrorBoundary>
             </div>
           ) : null,
         )}
