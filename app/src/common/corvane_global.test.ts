@@ -196,7 +196,7 @@ describe('global set-up', () => {
     expect(CorvaneAppInfo.instance.showAppVersion).toBe('1.2.3 (45)');
     expect(global).toMatchObject({ installChannel: 'vivo', inviteCode: 'ABC123', sourceChannel: 'poster' });
     expect(host.calls.map((call) => call.method)).toEqual(['getAndroidChannel', 'sayHello']);
-    expect(host.calls[1].args).toEqual({ name: 'Corvane社交' });
+    expect(host.calls[1]?.args).toEqual({ name: 'Corvane社交' });
     expect(host.handler).toBeDefined();
     expect(payment.handler).toBeDefined();
     expect(request).toHaveBeenCalledWith('/common/initConfig');

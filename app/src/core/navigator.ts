@@ -107,7 +107,7 @@ export class CorvaneNavigator {
 
   popUntil(predicate: (route: Route) => boolean): void {
     let popped = false;
-    while (this.canPop() && !predicate(this.stack[this.stack.length - 1])) {
+    for (let top = this.stack.at(-1); top && this.canPop() && !predicate(top); top = this.stack.at(-1)) {
       this.close(this.stack.length - 1, undefined);
       popped = true;
     }
@@ -159,9 +159,10 @@ export class CorvaneNavigator {
   }
 
   private close(index: number, value: unknown): void {
-    const [entry] = this.stack.splice(index, 1);
-    registry.routeClosed(entry.id);
-    entry.resolve(value);
+    for (const entry of this.stack.splice(index, 1)) {
+      registry.routeClosed(entry.id);
+      entry.resolve(value);
+    }
   }
 
   private changed(): void {

@@ -66,14 +66,14 @@ describe('a route that fails to render', () => {
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(screen.getByText('首页')).toBeVisible();
     expect(appNavigator.routes).toHaveLength(1);
-    expect(made[0].closed).toBe(true);
+    expect(made[0]?.closed).toBe(true);
   });
 
   it('builds the page again on "重试", with fresh controllers', async () => {
     act(() => void appNavigator.push(<FlakyPage />));
     await userEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(screen.getByText('详情')).toBeInTheDocument();
-    expect(made[0].closed).toBe(true);
+    expect(made[0]?.closed).toBe(true);
     expect(registry.find(PageState)).toBe(made.at(-1));
     expect(registry.find(PageState).closed).toBe(false);
   });

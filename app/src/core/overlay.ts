@@ -79,18 +79,18 @@ export class OverlayService {
         ? this.popups.length - 1
         : this.popups.findLastIndex((popup) => popup.options.tag === tag);
     if (index < 0) return false;
-    const [entry] = this.popups.splice(index, 1);
+    const closed = this.popups.splice(index, 1);
     this.emitPopups();
-    entry.resolve(value);
+    for (const entry of closed) entry.resolve(value);
     return true;
   }
 
   dismissById(id: number, value?: unknown): void {
     const index = this.popups.findIndex((popup) => popup.id === id);
     if (index < 0) return;
-    const [entry] = this.popups.splice(index, 1);
+    const closed = this.popups.splice(index, 1);
     this.emitPopups();
-    entry.resolve(value);
+    for (const entry of closed) entry.resolve(value);
   }
 
   /**

@@ -29,10 +29,10 @@ export class LifecycleSteps {
     const to = kOrder.indexOf(target);
     let from = kOrder.indexOf(this.current);
     if (from < 0) from = kOrder.length - 1;
-    const step = to > from ? 1 : -1;
-    for (let index = from; index !== to;) {
-      index += step;
-      this.enter(kOrder[index]);
+    // The states passed on the way, in the order they are entered.
+    const path = to > from ? kOrder.slice(from + 1, to + 1) : kOrder.slice(to, from).reverse();
+    for (const state of path) {
+      this.enter(state);
     }
   }
 

@@ -29,8 +29,14 @@ function envelope(code: number, msg?: string, data?: unknown): Record<string, un
   return { state: { code, msg }, data };
 }
 
+function sentCall(fetchMock: FetchMock, call = 0): [url: string, init: RequestInit] {
+  const sent = fetchMock.mock.calls[call];
+  if (!sent) throw new Error(`no request number ${String(call)}`);
+  return sent;
+}
+
 function sentBody(fetchMock: FetchMock, call = 0): Record<string, unknown> {
-  return JSON.parse(String(fetchMock.mock.calls[call][1].body)) as Record<string, unknown>;
+  return JSON.parse(String(sentCall(fetchMock, call)[1].body)) as Record<string, unknown>;
 }
 
 function toastText(): string | undefined {
@@ -64,7 +70,7 @@ afterEach(() => {
 describe('request body', () => {
   it('holds exactly the signed common members and the short client for a call without parameters', async () => {
     await tool.request('/user/mine');
-    const [url, init] = fetchMock.mock.calls[0];
+    const [url, init] = sentCall(fetchMock);
     expect(url).toBe('http://api.test/api/user/mine');
     expect(init.method).toBe('POST');
     expect(init.headers).toEqual({ 'Content-Type': 'application/json' });

@@ -47,7 +47,7 @@ function FieldInput({
   textAlign,
   autoFocus,
   inputClassName,
-}: CorvaneTextFieldProps & { inputClassName: string }): ReactNode {
+}: CorvaneTextFieldProps & { inputClassName: string | undefined }): ReactNode {
   // While an input method is composing, the raw text passes; the formatters run once it commits.
   const composing = useRef(false);
   const emit = (text: string): void => onChange(formatFieldText(text, digitsOnly, maxLength));

@@ -52,7 +52,7 @@ describe('dialog functions', () => {
     act(() => void appNavigator.pop());
     expect(screen.getByText('选项')).toBeInTheDocument();
     const masks = document.querySelectorAll('[aria-hidden="true"]');
-    await userEvent.click(masks[masks.length - 1]);
+    await userEvent.click(masks.item(masks.length - 1));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('选项')).not.toBeInTheDocument();
   });
@@ -63,7 +63,7 @@ describe('dialog functions', () => {
       result = showOverlayAlert(<p>位置权限说明</p>);
       void overlay.show(<p>另一个弹窗</p>);
     });
-    expect(overlay.state.popups[0].options).toMatchObject({ tag: kPermissionTipsTag, animate: false });
+    expect(overlay.state.popups[0]?.options).toMatchObject({ tag: kPermissionTipsTag, animate: false });
     act(() => void overlay.dismiss('done', kPermissionTipsTag));
     await expect(result).resolves.toBe('done');
     expect(screen.getByText('另一个弹窗')).toBeInTheDocument();
