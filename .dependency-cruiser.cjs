@@ -44,7 +44,8 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     includeOnly: src,
     tsPreCompilationDeps: true,
-    tsConfig: { fileName: require('node:path').join(__dirname, 'app/tsconfig.json') },
+    // Absolute: a relative name makes the tool resolve the config's "extends" from the wrong folder.
+    tsConfig: { fileName: `${__dirname}/app/tsconfig.json` },
     enhancedResolveOptions: {
       exportsFields: ['exports'],
       conditionNames: ['import', 'require', 'node', 'default', 'types'],
