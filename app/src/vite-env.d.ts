@@ -23,4 +23,15 @@ interface ImportMeta {
 }
 
 // The build's px-to-rem plugin ships without types.
-declare module 'postcss-pxtorem';
+declare module 'postcss-pxtorem' {
+  import type { PluginCreator } from 'postcss';
+
+  interface PxToRemOptions {
+    rootValue?: number;
+    propList?: string[];
+    minPixelValue?: number;
+    selectorBlackList?: (string | RegExp)[];
+  }
+  const pxtorem: PluginCreator<PxToRemOptions>;
+  export default pxtorem;
+}

@@ -49,7 +49,7 @@ async function firstRender(browser: Browser, server: RunningServer): Promise<num
     () =>
       new Promise<number>((resolve) => {
         new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          const entry = list.getEntriesByName('first-contentful-paint').at(0);
           if (entry) resolve(entry.startTime);
         }).observe({ type: 'paint', buffered: true });
       }),

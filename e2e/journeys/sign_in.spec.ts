@@ -93,7 +93,7 @@ describe('sign-in', () => {
     await getCode(page, phone);
     // As a person types: each digit lands after the answer to the one before.
     const codeField = page.getByRole('textbox', { name: '验证码' });
-    for (const [index, digit] of [...kTestSmsCode].entries()) {
+    for (const [index, digit] of Array.from(kTestSmsCode).entries()) {
       // From the fourth digit on, every keystroke sends the login.
       const answered = index >= 3 ? page.waitForResponse('**/api/login/phone') : undefined;
       await codeField.press(digit);

@@ -35,7 +35,7 @@ interface ErrorFacts {
 }
 
 function facts(error: unknown): ErrorFacts {
-  return typeof error === 'object' && error !== null ? (error as ErrorFacts) : {};
+  return typeof error === 'object' && error !== null ? error : {};
 }
 
 /** Maps anything thrown on the way (parsing, validation, handlers) to a business code and a Chinese message. */
@@ -127,7 +127,7 @@ async function errors(app: FastifyInstance): Promise<void> {
       done(null, undefined);
       return;
     }
-    parseJson(request, text, done);
+    void parseJson(request, text, done); // the default JSON parser answers through done and returns nothing
   });
   app.addContentTypeParser('*', (_request, _payload, done) => {
     done(new ApiError(ApiCode.notJsonType, ApiMessage.notJsonType), undefined);

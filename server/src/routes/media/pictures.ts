@@ -25,13 +25,19 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
     const match = kAvatarFile.exec(request.params.file);
     const palette = Number(match?.[1]);
     const character = match === null ? null : printableCharacter(Number.parseInt(match[2] ?? '', 16));
-    if (character === null || !(palette < kPaletteCount)) return reply.callNotFound();
+    if (character === null || !(palette < kPaletteCount)) {
+      reply.callNotFound();
+      return;
+    }
     return sendSvg(reply, avatarSvg(palette, character));
   });
 
   app.get<{ Params: { file: string } }>('/media/album/:file', async (request, reply) => {
     const match = kAlbumFile.exec(request.params.file);
-    if (match === null) return reply.callNotFound();
+    if (match === null) {
+      reply.callNotFound();
+      return;
+    }
     return sendSvg(reply, albumSvg(Number(match[1])));
   });
 }
