@@ -7,9 +7,16 @@ import tseslint from 'typescript-eslint';
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'server/data/**', 'app/public/**', 'e2e/artifacts/**'] },
   js.configs.recommended,
-  ...tseslint.configs.strict,
+  ...tseslint.configs.strictTypeChecked,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: {
+        // The root Vitest config belongs to no workspace's tsconfig; it is read with the shared options.
+        projectService: { allowDefaultProject: ['vitest.config.ts'], defaultProject: 'tsconfig.base.json' },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     plugins: { 'simple-import-sort': simpleImportSort },
     rules: {
       'simple-import-sort/imports': 'error',
@@ -19,7 +26,28 @@ export default tseslint.config(
       // Controllers keep empty lifecycle hooks for subclasses to override.
       '@typescript-eslint/no-empty-function': 'off',
       '@typescript-eslint/no-extraneous-class': 'off',
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }], // a number prints one way
+      '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreVoidReturningFunctions: true }], // `onClick={() => close()}` where a void callback is expected
     },
+  },
+  {
+    files: ['server/src/plugins/**/*.ts', 'server/src/routes/**/*.ts', 'server/src/api/request_checks.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/require-await': 'off', // Fastify plugins, hooks and handlers are async by contract: no done callback, the returned value is the reply
+    },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off', // Vitest types its asymmetric matchers (expect.any, expect.stringMatching) as any
+    },
+  },
+  { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' }, // CommonJS files import with require
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
