@@ -11,7 +11,7 @@ import { OverlayHost } from '@/core/overlay_host';
 import { registry } from '@/core/registry';
 import { prepareCorvaneApp } from '@/corvane_app';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
-import { appLifecycle } from '@/platform';
+import { ports } from '@/platform';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { CorvaneStorage } from '@/utils/corvane_storage';
 
@@ -34,7 +34,7 @@ describe('the tab shell code', () => {
     vi.spyOn(CorvaneProtocolController.prototype, 'firstLaunch').mockResolvedValue(true);
     vi.spyOn(CorvanePermissionController.prototype, 'setup').mockResolvedValue();
     vi.spyOn(CorvaneDingWeiController.prototype, 'startLocation').mockResolvedValue();
-    vi.spyOn(appLifecycle, 'onStateChange').mockImplementation(() => () => {});
+    vi.spyOn(ports.appLifecycle, 'onStateChange').mockImplementation(() => () => {});
     prepareCorvaneApp();
     render(
       <OverlayHost onReady={() => {}}>

@@ -16,7 +16,7 @@ import { prepareCorvaneApp } from '@/corvane_app';
 import { kDoubleBackMs, kExitHint } from '@/corvane_app_page';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { CorvaneYinSiDialog } from '@/pages/login/corvane_yinsi_dialog';
-import { appLifecycle } from '@/platform';
+import { ports } from '@/platform';
 import { type AppLifecycleState } from '@/platform/app/types';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { CorvaneStorage, kLoginIdKey, kLoginTokenKey } from '@/utils/corvane_storage';
@@ -74,11 +74,11 @@ beforeEach(() => {
   CorvaneGlobal.reset();
   CrvResetManager.reset();
   vi.mocked(CorvaneYinSiDialog.show).mockResolvedValue(true);
-  vi.spyOn(appLifecycle, 'onStateChange').mockImplementation((handler) => {
+  vi.spyOn(ports.appLifecycle, 'onStateChange').mockImplementation((handler) => {
     lifecycle = handler;
     return () => {};
   });
-  vi.spyOn(appLifecycle, 'exitApp').mockResolvedValue();
+  vi.spyOn(ports.appLifecycle, 'exitApp').mockResolvedValue();
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -141,7 +141,7 @@ describe('back key on the root page', () => {
     await start({});
     await screen.findByText('登录页');
     appNavigator.handleBack();
-    expect(appLifecycle.exitApp).toHaveBeenCalledTimes(1);
+    expect(ports.appLifecycle.exitApp).toHaveBeenCalledTimes(1);
     expect(overlay.state.toast).toBeUndefined();
   });
 
@@ -152,10 +152,10 @@ describe('back key on the root page', () => {
     const clock = vi.spyOn(Date, 'now').mockReturnValue(now + kDoubleBackMs + 1);
     act(() => appNavigator.handleBack());
     expect(overlay.state.toast?.text).toBe(kExitHint);
-    expect(appLifecycle.exitApp).not.toHaveBeenCalled();
+    expect(ports.appLifecycle.exitApp).not.toHaveBeenCalled();
     clock.mockReturnValue(now + 2 * kDoubleBackMs + 1);
     appNavigator.handleBack();
-    expect(appLifecycle.exitApp).toHaveBeenCalledTimes(1);
+    expect(ports.appLifecycle.exitApp).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -21,7 +21,7 @@ import { registry } from '@/core/registry';
 import { useController } from '@/core/use_controller';
 import { CorvaneDengLuPage } from '@/pages/login/corvane_denglu_page';
 import { CorvaneYinSiDialog } from '@/pages/login/corvane_yinsi_dialog';
-import { appLifecycle } from '@/platform';
+import { ports } from '@/platform';
 import { type AppLifecycleState } from '@/platform/app/types';
 import { CrvResetManager } from '@/utils/crv_reset_manager';
 import { CorvaneCenterLoading } from '@/views/common/corvane_center_loading';
@@ -135,7 +135,7 @@ export function CorvaneAppPage(): ReactNode {
       const now = Date.now();
       const since = now - lastBackTime.current;
       lastBackTime.current = now;
-      if (since <= kDoubleBackMs) void appLifecycle.exitApp();
+      if (since <= kDoubleBackMs) void ports.appLifecycle.exitApp();
       else tantusi(kExitHint);
     });
   }, []);
@@ -162,7 +162,7 @@ export function CorvaneAppPage(): ReactNode {
 
   useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
-    const stop = appLifecycle.onStateChange((state) => {
+    const stop = ports.appLifecycle.onStateChange((state) => {
       const timer = setTimeout(() => {
         timers.delete(timer);
         onLifecycle(state);

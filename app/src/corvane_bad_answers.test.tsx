@@ -16,7 +16,7 @@ import { registry } from '@/core/registry';
 import { prepareCorvaneApp, registerNamedRoutes } from '@/corvane_app';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { kLoginFailedText } from '@/pages/login/corvane_login_controller';
-import { analytics, appLifecycle } from '@/platform';
+import { ports } from '@/platform';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
 import {
@@ -124,10 +124,10 @@ beforeEach(() => {
     toasts.push(shown);
     showToast(shown, ms);
   });
-  vi.spyOn(analytics, 'start').mockImplementation(() => {});
+  vi.spyOn(ports.analytics, 'start').mockImplementation(() => {});
   vi.spyOn(CorvaneNativePlugin, 'initLink').mockResolvedValue();
   vi.spyOn(CorvaneNativePlugin, 'getOAID').mockResolvedValue('');
-  vi.spyOn(appLifecycle, 'onStateChange').mockImplementation(() => () => {});
+  vi.spyOn(ports.appLifecycle, 'onStateChange').mockImplementation(() => () => {});
   vi.spyOn(CorvanePermissionController.prototype, 'setup').mockResolvedValue();
   vi.spyOn(CorvaneDingWeiController.prototype, 'startLocation').mockResolvedValue();
 });

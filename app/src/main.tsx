@@ -9,13 +9,13 @@ import { appNavigator } from '@/core/app_navigator';
 import { registry } from '@/core/registry';
 import { CorvaneApp, prepareCorvaneApp, registerNamedRoutes } from '@/corvane_app';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
-import { appLifecycle } from '@/platform';
+import { ports } from '@/platform';
 
 async function startUp(): Promise<void> {
   // Portrait only and the system bars; on the web the frame itself is adapted to the design width.
   applyScreenAdaptation();
-  await appLifecycle.applySystemUi().catch(() => {});
-  appLifecycle.onBackButton(() => appNavigator.handleBack());
+  await ports.appLifecycle.applySystemUi().catch(() => {});
+  ports.appLifecycle.onBackButton(() => appNavigator.handleBack());
 
   registry.lazyPut(CorvaneUserController, () => new CorvaneUserController(new CorvaneUserHandle()), {
     permanent: true,

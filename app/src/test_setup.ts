@@ -1,37 +1,19 @@
 import '@testing-library/jest-dom/vitest';
 
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 
-import { appNavigator } from '@/core/app_navigator';
-import { overlay } from '@/core/overlay';
-import { registry } from '@/core/registry';
+import { runTestResets } from '@/core/resettable';
 
-afterEach(async () => {
+beforeEach(async () => {
+  // Imported here, not at the top, so that a test file's module mocks also reach the real ports.
+  const { installFakePorts } = await import('@/testing/ports');
+  installFakePorts();
+});
+
+afterEach(() => {
   cleanup();
-  overlay.reset();
-  appNavigator.reset();
-  registry.reset();
-  // Imported here, not at the top, so that a test file's module mocks also reach these singletons.
-  const [
-    { CorvaneAppInfo },
-    { CorvaneGlobal },
-    { FakePreferences },
-    { CorvaneStorage },
-    { CrvResetManager },
-    net,
-  ] = await Promise.all([
-    import('@/common/corvane_app_info'),
-    import('@/common/corvane_global'),
-    import('@/platform/preferences/fake'),
-    import('@/utils/corvane_storage'),
-    import('@/utils/crv_reset_manager'),
-    import('@/utils/http/corvane_net_tool'),
-  ]);
-  CorvaneStorage.reset(new FakePreferences());
-  CorvaneGlobal.reset();
-  net.CorvaneNetTool.reset();
-  CorvaneAppInfo.reset();
-  CrvResetManager.reset();
+  // Every singleton registered its own reset where it lives, module mocks included.
+  runTestResets();
   localStorage.clear();
 });

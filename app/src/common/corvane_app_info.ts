@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
-import { appPackage, deviceIdentity } from '@/platform';
+import { onTestReset } from '@/core/resettable';
+import { ports } from '@/platform';
 import { type AppPackage, type PackageInfo } from '@/platform/app/types';
 import { type DeviceIdentity } from '@/platform/device/types';
 
@@ -9,12 +10,21 @@ export class CorvaneAppInfo {
   private static current?: CorvaneAppInfo;
 
   static get instance(): CorvaneAppInfo {
-    CorvaneAppInfo.current ??= new CorvaneAppInfo(appPackage, deviceIdentity);
+    CorvaneAppInfo.current ??= new CorvaneAppInfo(ports.appPackage, ports.deviceIdentity);
     return CorvaneAppInfo.current;
   }
 
+  static {
+    onTestReset(() => {
+      CorvaneAppInfo.current = undefined;
+    });
+  }
+
   /** A fresh instance over the given ports (a clean slate for tests). */
-  static reset(pkg: AppPackage = appPackage, device: DeviceIdentity = deviceIdentity): CorvaneAppInfo {
+  static reset(
+    pkg: AppPackage = ports.appPackage,
+    device: DeviceIdentity = ports.deviceIdentity,
+  ): CorvaneAppInfo {
     CorvaneAppInfo.current = new CorvaneAppInfo(pkg, device);
     return CorvaneAppInfo.current;
   }

@@ -7,10 +7,9 @@ import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { CorvaneMyUser } from '@/models/user/corvane_my_user';
 import { FakeAppPackage } from '@/platform/app/fake';
 import { FakeDeviceIdentity } from '@/platform/device/fake';
+import { setPort } from '@/platform';
 import { FakeHostChannel } from '@/platform/host/fake';
 import { FakePreferences } from '@/platform/preferences/fake';
-import { CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
-import { CorvanePaymentChannel } from '@/plugins/corvane_payment_channel';
 import { CorvaneStorage, kInviteCodeKey, kInviteSourceKey } from '@/utils/corvane_storage';
 import { CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
@@ -185,8 +184,8 @@ describe('global set-up', () => {
   it('opens storage, reads the package, the install channel and the stored invitation, and starts listening', async () => {
     const host = new FakeHostChannel({ getAndroidChannel: 'vivo' });
     const payment = new FakeHostChannel();
-    CorvaneNativePlugin.channel = host;
-    CorvanePaymentChannel.channel = payment;
+    setPort('hostChannel', host);
+    setPort('paymentChannel', payment);
     CorvaneStorage.reset(new FakePreferences({ [kInviteCodeKey]: 'ABC123', [kInviteSourceKey]: 'poster' }));
     CorvaneAppInfo.reset(new FakeAppPackage(), new FakeDeviceIdentity());
     const request = vi.spyOn(CorvaneNetTool.instance, 'request').mockResolvedValue(success(kConfig));
@@ -203,8 +202,8 @@ describe('global set-up', () => {
   });
 
   it('leaves the invitation code absent when none is stored', async () => {
-    CorvaneNativePlugin.channel = new FakeHostChannel({ getAndroidChannel: new Error('no host') });
-    CorvanePaymentChannel.channel = new FakeHostChannel();
+    setPort('hostChannel', new FakeHostChannel({ getAndroidChannel: new Error('no host') }));
+    setPort('paymentChannel', new FakeHostChannel());
     CorvaneStorage.reset(new FakePreferences({ [kInviteCodeKey]: '' }));
     vi.spyOn(CorvaneNetTool.instance, 'request').mockResolvedValue(offline);
     const global = CorvaneGlobal.instance;

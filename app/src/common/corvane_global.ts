@@ -1,6 +1,7 @@
 import { CorvaneAppInfo } from '@/common/corvane_app_info';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
+import { onTestReset } from '@/core/resettable';
 import { CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
 import { CorvanePaymentChannel } from '@/plugins/corvane_payment_channel';
 import { CorvaneConversionTool } from '@/utils/corvane_conversion_tool';
@@ -38,6 +39,12 @@ export class CorvaneGlobal {
   static get instance(): CorvaneGlobal {
     CorvaneGlobal.current ??= new CorvaneGlobal();
     return CorvaneGlobal.current;
+  }
+
+  static {
+    onTestReset(() => {
+      CorvaneGlobal.reset();
+    });
   }
 
   /** A fresh instance (a clean slate for tests). */

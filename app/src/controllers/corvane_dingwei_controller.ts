@@ -1,7 +1,7 @@
 import { CorvaneController } from '@/core/controller';
 import { registry } from '@/core/registry';
 import { CorvaneLocationModel } from '@/models/corvane_location_model';
-import { locationService } from '@/platform';
+import { ports } from '@/platform';
 import { type CorvanePoi, type LocationPort, type LocationResult } from '@/platform/location/types';
 import { CorvaneStorage, kLocationKey } from '@/utils/corvane_storage';
 
@@ -22,7 +22,7 @@ export class CorvaneDingWeiController extends CorvaneController {
   pois: CorvanePoi[] = [];
   private settleTimer?: ReturnType<typeof setTimeout>;
 
-  constructor(private readonly service: LocationPort = locationService) {
+  constructor(private readonly service: LocationPort = ports.locationService) {
     super();
     this.currentLocation =
       CorvaneStorage.instance.getWeizhi() ?? CorvaneLocationModel.fromJson({ latitude: 0, longitude: 0 });

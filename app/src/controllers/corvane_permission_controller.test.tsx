@@ -7,10 +7,10 @@ import { appNavigator } from '@/core/app_navigator';
 import { NavigatorHost } from '@/core/navigator_host';
 import { overlay } from '@/core/overlay';
 import { OverlayHost } from '@/core/overlay_host';
+import { setPort } from '@/platform';
 import { FakeHostChannel } from '@/platform/host/fake';
 import { FakePermissions } from '@/platform/permissions/fake';
 import { type DevicePermissionStatus } from '@/platform/permissions/types';
-import { CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
 
 import { CorvaneAppPermission, CorvanePermissionController } from './corvane_permission_controller';
 
@@ -123,7 +123,7 @@ describe('permission check', () => {
   ])('setup reads the location permission and the service: %s', async (_case, status, serviceOn, granted) => {
     const port = new FakePermissions();
     port.statuses.set('location', status);
-    CorvaneNativePlugin.channel = new FakeHostChannel({ globalLocationEnable: serviceOn });
+    setPort('hostChannel', new FakeHostChannel({ globalLocationEnable: serviceOn }));
     const controller = new CorvanePermissionController(port);
     let notified = 0;
     controller.subscribe(() => notified++);

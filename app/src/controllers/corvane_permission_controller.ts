@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { tantusi } from '@/common/corvane_mothods';
 import { CorvaneController } from '@/core/controller';
 import { overlay } from '@/core/overlay';
-import { permissions } from '@/platform';
+import { ports } from '@/platform';
 import { type DevicePermission, type PermissionsPort } from '@/platform/permissions/types';
 import { CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
 import { CorvaneAlertMessage } from '@/views/dialog/corvane_alert_message';
@@ -58,7 +58,7 @@ export class CorvanePermissionController extends CorvaneController {
   locationGranted = true;
   locationServiceOn = false;
 
-  constructor(private readonly port: PermissionsPort = permissions) {
+  constructor(private readonly port: PermissionsPort = ports.permissions) {
     super();
   }
 

@@ -9,7 +9,7 @@ import { kRootRoute } from '@/core/navigator';
 import { NavigatorHost } from '@/core/navigator_host';
 import { OverlayHost } from '@/core/overlay_host';
 import { registry } from '@/core/registry';
-import { analytics } from '@/platform';
+import { ports } from '@/platform';
 import { FakeAppPackage } from '@/platform/app/fake';
 import { FakeDeviceIdentity } from '@/platform/device/fake';
 import { FakePreferences } from '@/platform/preferences/fake';
@@ -31,7 +31,7 @@ async function openStorage(agreed?: boolean): Promise<void> {
 function watchStart(): void {
   steps = [];
   CorvaneAppInfo.reset(new FakeAppPackage(), new FakeDeviceIdentity('device-1'));
-  vi.spyOn(analytics, 'start').mockImplementation(() => steps.push('analytics'));
+  vi.spyOn(ports.analytics, 'start').mockImplementation(() => steps.push('analytics'));
   vi.spyOn(CorvaneAppInfo.instance, 'getshebei').mockImplementation(async () => {
     steps.push('device code');
   });
@@ -78,7 +78,7 @@ describe('consent controller', () => {
 
     await expect(controller.firstLaunch()).resolves.toBe(true);
     expect(steps).toEqual(['analytics', 'device code', 'im']);
-    expect(analytics.start).toHaveBeenCalledWith({
+    expect(ports.analytics.start).toHaveBeenCalledWith({
       androidKey: 'A'.repeat(24),
       iosKey: 'I'.repeat(24),
       channel: 'huawei',

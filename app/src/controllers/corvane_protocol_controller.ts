@@ -2,7 +2,7 @@ import { CorvaneAppInfo } from '@/common/corvane_app_info';
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { CorvaneTencentChatManager } from '@/controllers/corvane_tencent_chat_manager';
 import { CorvaneController } from '@/core/controller';
-import { analytics } from '@/platform';
+import { ports } from '@/platform';
 import { CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
 import { CorvaneStorage, kAgreeProtocolKey } from '@/utils/corvane_storage';
 import { CorvaneAlertMessage } from '@/views/dialog/corvane_alert_message';
@@ -22,7 +22,7 @@ async function quietly(step: () => unknown): Promise<void> {
 /** Runs what may only start once the user has agreed to the user agreement and the privacy policy. */
 async function startConsentServices(): Promise<void> {
   await quietly(() =>
-    analytics.start({
+    ports.analytics.start({
       androidKey: import.meta.env.VITE_UMENG_ANDROID_KEY ?? '',
       iosKey: import.meta.env.VITE_UMENG_IOS_KEY ?? '',
       channel: CorvaneGlobal.instance.installChannel,

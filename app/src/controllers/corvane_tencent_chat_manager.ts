@@ -1,3 +1,5 @@
+import { onTestReset } from '@/core/resettable';
+
 /** The IM service manager: SDK start, sign-in and sign-out, offline push. */
 export class CorvaneTencentChatManager {
   private static current?: CorvaneTencentChatManager;
@@ -5,6 +7,12 @@ export class CorvaneTencentChatManager {
   static get instance(): CorvaneTencentChatManager {
     CorvaneTencentChatManager.current ??= new CorvaneTencentChatManager();
     return CorvaneTencentChatManager.current;
+  }
+
+  static {
+    onTestReset(() => {
+      CorvaneTencentChatManager.current = undefined;
+    });
   }
 
   async initSDK(): Promise<void> {}

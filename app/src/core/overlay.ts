@@ -1,5 +1,7 @@
 import { type ReactNode } from 'react';
 
+import { onTestReset } from './resettable';
+
 export interface PopupOptions {
   tag?: string;
   align?: 'center' | 'bottom' | 'top';
@@ -134,3 +136,6 @@ export class OverlayService {
 }
 
 export const overlay = new OverlayService();
+onTestReset(() => {
+  overlay.reset();
+});

@@ -1,4 +1,5 @@
 import { type CorvaneController } from './controller';
+import { onTestReset } from './resettable';
 
 // Controllers are keyed by their class; abstract classes and ones with constructor arguments are fine.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a class of any constructor shape
@@ -148,3 +149,6 @@ export class ControllerRegistry {
 }
 
 export const registry = new ControllerRegistry();
+onTestReset(() => {
+  registry.reset();
+});

@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
+import { type AnalyticsPort } from './analytics/types';
+import { webAnalytics } from './analytics/web';
 import { CapacitorAppLifecycle, capacitorAppPackage } from './app/native';
 import { type AppLifecycle, type AppPackage } from './app/types';
 import { WebAppLifecycle, webAppPackage } from './app/web';
@@ -15,23 +17,47 @@ import { webPermissions } from './permissions/web';
 import { type PreferencesPort } from './preferences/types';
 import { capacitorPreferences } from './preferences/web';
 
+/** Every outside service the app talks to. */
+export interface Ports {
+  preferences: PreferencesPort;
+  appLifecycle: AppLifecycle;
+  appPackage: AppPackage;
+  deviceIdentity: DeviceIdentity;
+  hostChannel: HostChannel;
+  paymentChannel: HostChannel;
+  permissions: PermissionsPort;
+  locationService: LocationPort;
+  analytics: AnalyticsPort;
+}
+
+export const kDefaultHostChannel = 'corvane_native_plugin';
+export const kDefaultPaymentChannel = 'corvane_payment_plugin';
+
 // The one place that picks an implementation for each outside service.
 const native = Capacitor.isNativePlatform();
-const kDefaultHostChannel = 'corvane_native_plugin';
-const kDefaultPaymentChannel = 'corvane_payment_plugin';
 
-export const preferences: PreferencesPort = capacitorPreferences;
-export const appLifecycle: AppLifecycle = native ? new CapacitorAppLifecycle() : new WebAppLifecycle();
-export const appPackage: AppPackage = native ? capacitorAppPackage : webAppPackage;
-export const deviceIdentity: DeviceIdentity = new StoredDeviceIdentity(preferences);
-export const hostChannel: HostChannel = createHostChannel(
-  import.meta.env.VITE_HOST_CHANNEL || kDefaultHostChannel,
-  kHostlessHostAnswers,
-);
-export const paymentChannel: HostChannel = createHostChannel(
-  import.meta.env.VITE_PAYMENT_CHANNEL || kDefaultPaymentChannel,
-  kHostlessPaymentAnswers,
-);
-export const permissions: PermissionsPort = webPermissions;
-export const locationService: LocationPort = new WebLocation();
-export { webAnalytics as analytics } from './analytics/web';
+/**
+ * The implementation in use for each service. Callers read a port when they use it, never keep it at
+ * load time, so that `setPort` (the tests' fakes) reaches every caller.
+ */
+export const ports: Ports = {
+  preferences: capacitorPreferences,
+  appLifecycle: native ? new CapacitorAppLifecycle() : new WebAppLifecycle(),
+  appPackage: native ? capacitorAppPackage : webAppPackage,
+  deviceIdentity: new StoredDeviceIdentity(capacitorPreferences),
+  hostChannel: createHostChannel(
+    import.meta.env.VITE_HOST_CHANNEL || kDefaultHostChannel,
+    kHostlessHostAnswers,
+  ),
+  paymentChannel: createHostChannel(
+    import.meta.env.VITE_PAYMENT_CHANNEL || kDefaultPaymentChannel,
+    kHostlessPaymentAnswers,
+  ),
+  permissions: webPermissions,
+  locationService: new WebLocation(),
+  analytics: webAnalytics,
+};
+
+export function setPort<K extends keyof Ports>(name: K, port: Ports[K]): void {
+  ports[name] = port;
+}

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneGlobal } from '@/common/corvane_global';
+import { setPort } from '@/platform';
 import { FakeHostChannel } from '@/platform/host/fake';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { CorvaneStorage, kInviteCodeKey, kInviteSourceKey } from '@/utils/corvane_storage';
@@ -16,7 +17,7 @@ beforeEach(async () => {
   await CorvaneStorage.reset(store).setup();
   CorvaneGlobal.reset();
   host = new FakeHostChannel();
-  CorvaneNativePlugin.channel = host;
+  setPort('hostChannel', host);
   CorvaneNativePlugin.onListen();
 });
 
@@ -102,7 +103,7 @@ describe('calls to the host', () => {
 describe('payment channel', () => {
   it('accepts and ignores host calls, and reads the Alipay result as text', async () => {
     const payment = new FakeHostChannel({ payment1: '9000' });
-    CorvanePaymentChannel.channel = payment;
+    setPort('paymentChannel', payment);
     CorvanePaymentChannel.onListen();
     await expect(payment.callApp('payment0', {})).resolves.toBeUndefined();
     await expect(CorvanePaymentChannel.payment1({ orderId: 1 })).resolves.toBe('9000');

@@ -1,5 +1,5 @@
 import { CorvaneGlobal } from '@/common/corvane_global';
-import { hostChannel } from '@/platform';
+import { ports } from '@/platform';
 import { type HostChannel, type HostMethodCall } from '@/platform/host/types';
 import { asRecord } from '@/utils/corvane_json_fields';
 import { CorvaneStorage, kInviteCodeKey, kInviteSourceKey } from '@/utils/corvane_storage';
@@ -36,8 +36,10 @@ function onChaoLianData(args: unknown): true | undefined {
 
 /** The host channel: install channel, advertising id, location switch and install-link attribution. */
 export class CorvaneNativePlugin {
-  /** The channel in use; tests put a fake here. */
-  static channel: HostChannel = hostChannel;
+  /** The channel in use. */
+  static get channel(): HostChannel {
+    return ports.hostChannel;
+  }
 
   /** Greets the host and starts answering its calls. */
   static onListen(): void {

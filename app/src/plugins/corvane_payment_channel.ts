@@ -1,10 +1,12 @@
-import { paymentChannel } from '@/platform';
+import { ports } from '@/platform';
 import { type HostChannel } from '@/platform/host/types';
 
 /** The payment channel to the host's WeChat and Alipay SDKs. */
 export class CorvanePaymentChannel {
-  /** The channel in use; tests put a fake here. */
-  static channel: HostChannel = paymentChannel;
+  /** The channel in use. */
+  static get channel(): HostChannel {
+    return ports.paymentChannel;
+  }
 
   /** Host calls on this channel ("payment0", "payment1") are accepted and ignored. */
   static onListen(): void {

@@ -5,6 +5,7 @@ import { appNavigator } from '@/core/app_navigator';
 import { kRootRoute } from '@/core/navigator';
 import { overlay } from '@/core/overlay';
 import { registry } from '@/core/registry';
+import { onTestReset } from '@/core/resettable';
 import { CorvaneHTMLPage } from '@/pages/yonghu/corvane_html_page';
 import { CorvaneAlertMessage } from '@/views/dialog/corvane_alert_message';
 
@@ -17,6 +18,12 @@ export class CorvanePageJump {
   static get instance(): CorvanePageJump {
     CorvanePageJump.current ??= new CorvanePageJump();
     return CorvanePageJump.current;
+  }
+
+  static {
+    onTestReset(() => {
+      CorvanePageJump.current = undefined;
+    });
   }
 
   /** True from a return to the login screen until the next session shows the tab shell. */

@@ -1,5 +1,6 @@
+import { onTestReset } from '@/core/resettable';
 import { CorvaneLocationModel } from '@/models/corvane_location_model';
-import { preferences } from '@/platform';
+import { ports } from '@/platform';
 import { type PreferencesPort } from '@/platform/preferences/types';
 
 export const kLoginIdKey = 'Corvane_loginId';
@@ -24,12 +25,18 @@ export class CorvaneStorage {
   private static current?: CorvaneStorage;
 
   static get instance(): CorvaneStorage {
-    CorvaneStorage.current ??= new CorvaneStorage(preferences);
+    CorvaneStorage.current ??= new CorvaneStorage(ports.preferences);
     return CorvaneStorage.current;
   }
 
+  static {
+    onTestReset(() => {
+      CorvaneStorage.current = undefined;
+    });
+  }
+
   /** A fresh instance over the given store (a clean slate for tests). */
-  static reset(port: PreferencesPort = preferences): CorvaneStorage {
+  static reset(port: PreferencesPort = ports.preferences): CorvaneStorage {
     CorvaneStorage.current = new CorvaneStorage(port);
     return CorvaneStorage.current;
   }

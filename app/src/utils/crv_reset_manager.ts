@@ -1,5 +1,6 @@
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
+import { onTestReset } from '@/core/resettable';
 import { CorvaneRiliTool } from '@/utils/corvane_rili_tool';
 import { CorvaneStorage, kResetTimestampKey } from '@/utils/corvane_storage';
 
@@ -10,6 +11,12 @@ export class CrvResetManager {
   static get instance(): CrvResetManager {
     CrvResetManager.current ??= new CrvResetManager();
     return CrvResetManager.current;
+  }
+
+  static {
+    onTestReset(() => {
+      CrvResetManager.reset();
+    });
   }
 
   /** A fresh instance (a clean slate for tests). */

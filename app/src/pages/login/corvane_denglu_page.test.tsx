@@ -13,7 +13,7 @@ import { NavigatorHost } from '@/core/navigator_host';
 import { OverlayHost } from '@/core/overlay_host';
 import { registry } from '@/core/registry';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
-import { analytics } from '@/platform';
+import { ports } from '@/platform';
 import { FakeAppPackage } from '@/platform/app/fake';
 import { FakeDeviceIdentity } from '@/platform/device/fake';
 import { FakePreferences } from '@/platform/preferences/fake';
@@ -70,7 +70,7 @@ describe('phone login screen', () => {
       .spyOn(CorvaneNetTool.instance, 'request')
       .mockImplementation(async (path) => answers[path] ?? answer(10001));
     CorvaneAppInfo.reset(new FakeAppPackage(), new FakeDeviceIdentity());
-    vi.spyOn(analytics, 'start').mockImplementation(() => {});
+    vi.spyOn(ports.analytics, 'start').mockImplementation(() => {});
     vi.spyOn(CorvaneTencentChatManager.instance, 'initSDK').mockResolvedValue();
     vi.spyOn(CorvaneNativePlugin, 'initLink').mockResolvedValue();
     vi.spyOn(CorvaneNativePlugin, 'getOAID').mockResolvedValue('');
@@ -131,7 +131,7 @@ describe('phone login screen', () => {
       expect(screen.queryByText(kConsentText)).not.toBeInTheDocument();
       expect(request).not.toHaveBeenCalled();
       expect(screen.getByRole('checkbox')).not.toBeChecked();
-      expect(analytics.start).not.toHaveBeenCalled();
+      expect(ports.analytics.start).not.toHaveBeenCalled();
     });
 
     it('"同意" ticks the box, runs the consent-dependent start and sends the code request', async () => {
@@ -140,7 +140,7 @@ describe('phone login screen', () => {
       await userEvent.click(await screen.findByRole('button', { name: '同意' }));
 
       expect(screen.getByRole('checkbox')).toBeChecked();
-      expect(analytics.start).toHaveBeenCalledTimes(1);
+      expect(ports.analytics.start).toHaveBeenCalledTimes(1);
       await vi.waitFor(() => expect(sentPaths()).toEqual(['/validCode/send']));
       expect(request).toHaveBeenCalledWith('/validCode/send', { data: { loginPhone: kPhone } }, true);
       expect(preferences.values.get(kAgreeProtocolKey)).toBe('true');

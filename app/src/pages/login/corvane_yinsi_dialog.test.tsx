@@ -7,7 +7,7 @@ import { appNavigator } from '@/core/app_navigator';
 import { kRootRoute } from '@/core/navigator';
 import { NavigatorHost } from '@/core/navigator_host';
 import { OverlayHost } from '@/core/overlay_host';
-import { analytics, appLifecycle } from '@/platform';
+import { ports } from '@/platform';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneStorage } from '@/utils/corvane_storage';
@@ -35,7 +35,7 @@ async function showDialog(): Promise<{ closed: Promise<boolean | undefined> }> {
 
 describe('privacy dialog', () => {
   beforeEach(() => {
-    vi.spyOn(analytics, 'start');
+    vi.spyOn(ports.analytics, 'start');
   });
   afterEach(() => {
     vi.restoreAllMocks();
@@ -58,7 +58,7 @@ describe('privacy dialog', () => {
     await expect(closed).resolves.toBe(true);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(preferences.values.size).toBe(0);
-    expect(analytics.start).not.toHaveBeenCalled();
+    expect(ports.analytics.start).not.toHaveBeenCalled();
   });
 
   it('neither the back key nor a tap beside it closes it', async () => {
@@ -69,7 +69,7 @@ describe('privacy dialog', () => {
   });
 
   it('"不同意，退出应用" closes the app', async () => {
-    const exit = vi.spyOn(appLifecycle, 'exitApp').mockResolvedValue();
+    const exit = vi.spyOn(ports.appLifecycle, 'exitApp').mockResolvedValue();
     await showDialog();
     await userEvent.click(screen.getByRole('button', { name: '不同意，退出应用' }));
     expect(exit).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 import { type ReactNode } from 'react';
 
-import { appLifecycle } from '@/platform';
+import { ports } from '@/platform';
 import { CorvaneCommonButton } from '@/views/common/corvane_common_button';
 import { CorvaneBaseDialog, useCloseRoute } from '@/views/dialog/corvane_base_dialog';
 import { showAlertDialog } from '@/views/dialog/corvane_dialog_methods';
@@ -42,7 +42,7 @@ export function CorvaneYinSiDialog(): ReactNode {
         </button>
       </p>
       <CorvaneCommonButton buttonName="同意并继续" height={44} onTapButton={() => close(true)} />
-      <button type="button" className={styles.refuse} onClick={() => void appLifecycle.exitApp()}>
+      <button type="button" className={styles.refuse} onClick={() => void ports.appLifecycle.exitApp()}>
         不同意，退出应用
       </button>
     </div>

@@ -3,6 +3,7 @@ import SparkMD5 from 'spark-md5';
 import { CorvaneAppInfo } from '@/common/corvane_app_info';
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { tantusi } from '@/common/corvane_mothods';
+import { onTestReset } from '@/core/resettable';
 
 import { CorvaneHttpClient, CorvaneHttpError, type CorvaneHttpRequest } from './corvane_http_client';
 import { convertError, CorvaneNetLanJie, generateRecordName, kCancelledCode } from './corvane_net_lan_jie';
@@ -45,6 +46,12 @@ export class CorvaneNetTool {
   static get instance(): CorvaneNetTool {
     CorvaneNetTool.current ??= new CorvaneNetTool();
     return CorvaneNetTool.current;
+  }
+
+  static {
+    onTestReset(() => {
+      CorvaneNetTool.reset();
+    });
   }
 
   /** A fresh instance (a clean slate for tests). */

@@ -1,0 +1,51 @@
+import { kDefaultHostChannel, kDefaultPaymentChannel, ports } from '@/platform';
+import { FakeAnalytics } from '@/platform/analytics/fake';
+import { FakeAppLifecycle, FakeAppPackage } from '@/platform/app/fake';
+import { FakeDeviceIdentity } from '@/platform/device/fake';
+import { FakeHostChannel } from '@/platform/host/fake';
+import { kHostlessHostAnswers, kHostlessPaymentAnswers } from '@/platform/host/web';
+import { FakeLocation } from '@/platform/location/fake';
+import { FakePermissions } from '@/platform/permissions/fake';
+import { FakePreferences } from '@/platform/preferences/fake';
+
+/** The fakes a test runs against, one for each port, typed as fakes so a test can drive and read them. */
+export interface FakePorts {
+  preferences: FakePreferences;
+  appLifecycle: FakeAppLifecycle;
+  appPackage: FakeAppPackage;
+  deviceIdentity: FakeDeviceIdentity;
+  hostChannel: FakeHostChannel;
+  paymentChannel: FakeHostChannel;
+  permissions: FakePermissions;
+  locationService: FakeLocation;
+  analytics: FakeAnalytics;
+}
+
+let installed: FakePorts | undefined;
+
+/**
+ * Puts a fresh fake in every port. The host channels answer what a browser without a host answers, so
+ * a screen behaves as it does on the web until a test says otherwise.
+ */
+export function installFakePorts(): FakePorts {
+  const fakes: FakePorts = {
+    preferences: new FakePreferences(),
+    appLifecycle: new FakeAppLifecycle(),
+    appPackage: new FakeAppPackage(),
+    deviceIdentity: new FakeDeviceIdentity(),
+    hostChannel: new FakeHostChannel({ ...kHostlessHostAnswers }, kDefaultHostChannel),
+    paymentChannel: new FakeHostChannel({ ...kHostlessPaymentAnswers }, kDefaultPaymentChannel),
+    permissions: new FakePermissions(),
+    locationService: new FakeLocation(),
+    analytics: new FakeAnalytics(),
+  };
+  Object.assign(ports, fakes);
+  installed = fakes;
+  return fakes;
+}
+
+/** The fakes installed for the running test. */
+export function fakePorts(): FakePorts {
+  installed ??= installFakePorts();
+  return installed;
+}
