@@ -41,6 +41,13 @@ export default tseslint.config(
     files: ['**/*.test.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-unsafe-assignment': 'off', // Vitest types its asymmetric matchers (expect.any, expect.stringMatching) as any
+      '@typescript-eslint/unbound-method': 'off', // expect(fake.method) and vi.mocked(fake.method) inspect a mock; nothing calls it unbound
+    },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'app/src/platform/*/fake.ts', 'app/src/testing/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/require-await': 'off', // a fake of an async call reads as `async () => answer`, and its throw rejects as the real one's does
     },
   },
   { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
