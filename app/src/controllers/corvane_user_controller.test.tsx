@@ -1,54 +1,22 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { appNavigator } from '@/core/app_navigator';
 import { kRootRoute } from '@/core/navigator';
-import { NavigatorHost } from '@/core/navigator_host';
-import { OverlayHost } from '@/core/overlay_host';
 import { registry } from '@/core/registry';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
 import { FakePreferences } from '@/platform/preferences/fake';
-import { CorvanePageJump } from '@/utils/corvane_page_jump';
+import { type Envelope, type FakeServer, fakeServer, offline } from '@/testing/fake_server';
+import { openScreen, sessionKeys } from '@/testing/open_screen';
 import { CorvaneStorage, kLoginIdKey, kLoginSigKey, kLoginTokenKey } from '@/utils/corvane_storage';
-import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
 
 import { CorvaneTencentChatManager } from './corvane_tencent_chat_manager';
 import { CorvaneUserController, kLoginStatus } from './corvane_user_controller';
 
-interface Sent {
-  path: string;
-  body: Record<string, unknown>;
-}
-
-type Answer = { code: number; msg?: string; data?: unknown };
-
-let sent: Sent[];
-let answers: Record<string, Answer>;
+let server: FakeServer;
 let prefs: FakePreferences;
-
-/** The local server, answering each path with a scripted envelope. */
-function fakeServer(): void {
-  sent = [];
-  answers = {};
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = new URL(String(input instanceof Request ? input.url : input));
-      const path = url.pathname.replace(/^\/api/, '');
-      sent.push({ path, body: JSON.parse(String(init?.body ?? '{}')) as Record<string, unknown> });
-      const answer = answers[path] ?? { code: 0, msg: '操作成功' };
-      return new Response(
-        JSON.stringify({ state: { code: answer.code, msg: answer.msg }, data: answer.data }),
-        {
-          status: 200,
-          headers: { 'Content-Type': 'application/json' },
-        },
-      );
-    }),
-  );
-}
 
 async function session(stored: Record<string, string>): Promise<CorvaneUserController> {
   prefs = new FakePreferences(stored);
@@ -58,31 +26,19 @@ async function session(stored: Record<string, string>): Promise<CorvaneUserContr
   return controller;
 }
 
-const signedIn = { [kLoginIdKey]: '10086', [kLoginTokenKey]: 'tk-1', [kLoginSigKey]: 'sig-1' };
+const signedIn = sessionKeys();
 
-function withHosts(): void {
+async function withHosts(): Promise<void> {
   appNavigator.setNamedRoutes({ [kRootRoute]: () => <p>root</p> });
-  void appNavigator.pushNamed(kRootRoute);
-  render(
-    <OverlayHost onReady={() => {}}>
-      <NavigatorHost />
-    </OverlayHost>,
-  );
-}
-
-function paths(): string[] {
-  return sent.map((request) => request.path);
+  await openScreen(<p>root</p>);
 }
 
 beforeEach(() => {
-  CorvaneNetTool.reset();
-  fakeServer();
-  CorvanePageJump.instance.atLoginPage = false;
+  server = fakeServer();
   CorvaneGlobal.instance.overlayReady = true;
 });
 
 afterEach(() => {
-  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
@@ -99,20 +55,20 @@ describe('session controller', () => {
   });
 
   it('sends its token with every request and ends the session on 20003', async () => {
-    withHosts();
+    await withHosts();
     const controller = await session(signedIn);
-    answers['/user/mine'] = { code: 20003, msg: '登录已过期' };
+    server.on('/user/mine', { code: 20003, msg: '登录已过期' });
     await controller.requestUserInfo();
-    expect(sent[0]?.body.token).toBe('tk-1');
+    expect(server.sent[0]?.body.token).toBe('tk-1');
     expect(controller.isUserCompleted).toBe(false);
     expect(await screen.findByText('登录已过期', { selector: 'p' })).toBeInTheDocument();
   });
 
   it('shows one alert when two requests are answered 20003 together', async () => {
-    withHosts();
+    await withHosts();
     const controller = await session(signedIn);
-    answers['/user/mine'] = { code: 20003, msg: '登录已过期' };
-    answers['/user/switchDisturb'] = { code: 20003, msg: '登录已过期' };
+    server.on('/user/mine', { code: 20003, msg: '登录已过期' });
+    server.on('/user/switchDisturb', { code: 20003, msg: '登录已过期' });
     void appNavigator.push(<p>profile</p>);
     await Promise.all([controller.requestUserInfo(), controller.requestDisturb()]);
     expect(await screen.findAllByText('登录失效')).toHaveLength(1);
@@ -129,7 +85,7 @@ describe('session controller', () => {
     );
     const loginStatus = vi.fn();
     controller.subscribe(loginStatus, kLoginStatus);
-    answers['/user/mine'] = { code: 0, data: { userId: 77, userAccountId: '10010', isVip: 0, vipType: 3 } };
+    server.on('/user/mine', { code: 0, data: { userId: 77, userAccountId: '10010', isVip: 0, vipType: 3 } });
 
     const begun = controller.commonLoginSuccessfulHandler('sig-2\n', 'tk-2', 10010);
     expect([controller.loginId, controller.token, controller.userSig]).toEqual(['10010', 'tk-2', 'sig-2']);
@@ -145,7 +101,7 @@ describe('session controller', () => {
   });
 
   it('logs out: the request still carries the token, the list and IM are cleared and the three keys hold ""', async () => {
-    withHosts();
+    await withHosts();
     const controller = await session(signedIn);
     registry.lazyPut(CorvaneConversationViewModel, () => new CorvaneConversationViewModel());
     const clear = vi.spyOn(registry.find(CorvaneConversationViewModel), 'clear');
@@ -153,8 +109,8 @@ describe('session controller', () => {
     void appNavigator.push(<p>settings</p>);
 
     await controller.userLogout();
-    await vi.waitFor(() => expect(paths()).toEqual(['/user/logOut']));
-    expect(sent[0]?.body.token).toBe('tk-1');
+    await vi.waitFor(() => expect(server.paths()).toEqual(['/user/logOut']));
+    expect(server.sent[0]?.body.token).toBe('tk-1');
     expect([clear.mock.calls.length, imLogout.mock.calls.length]).toEqual([1, 1]);
     expect([controller.loginId, controller.token, controller.userSig]).toEqual([
       undefined,
@@ -171,16 +127,16 @@ describe('session controller', () => {
   it('logs out without asking the server when no one is signed in', async () => {
     const controller = await session({});
     await controller.userLogout();
-    expect(paths()).toEqual([]);
+    expect(server.paths()).toEqual([]);
   });
 
   it.each([
     ['a refused log-off keeps the session and the screen', 10001, true],
     ['a log-off the server accepts ends the session', 0, false],
   ])('%s', async (_case, code, stays) => {
-    withHosts();
+    await withHosts();
     const controller = await session(signedIn);
-    answers['/user/logOff'] = { code };
+    server.on('/user/logOff', { code });
     void appNavigator.push(<p>settings</p>);
     await expect(controller.userLogOff()).resolves.toBe(!stays);
     expect(controller.isUserCompleted).toBe(stays);
@@ -190,16 +146,16 @@ describe('session controller', () => {
 
   it('refreshes the token and the trimmed IM signature, and keeps them when the refresh fails', async () => {
     const controller = await session(signedIn);
-    answers['/user/refreshTK'] = { code: 0, data: { token: 'tk-9', userSig: 'sig-9\n' } };
+    server.on('/user/refreshTK', { code: 0, data: { token: 'tk-9', userSig: 'sig-9\n' } });
     await controller.requestRefreshTK();
     expect([controller.token, controller.userSig]).toEqual(['tk-9', 'sig-9']);
     expect(CorvaneStorage.instance.getString(kLoginTokenKey)).toBe('tk-9');
-    answers['/user/refreshTK'] = { code: 500, msg: '系统繁忙' };
+    server.on('/user/refreshTK', { code: 500, msg: '系统繁忙' });
     await controller.requestRefreshTK();
     expect(controller.token).toBe('tk-9');
   });
 
-  it.each<[string, Answer]>([
+  it.each<[string, Envelope]>([
     ['data that is not an object', { code: 0, data: 'tk-9' }],
     ['no token', { code: 0, data: { userSig: 'sig-9' } }],
     ['an empty token', { code: 0, data: { token: '', userSig: 'sig-9' } }],
@@ -207,7 +163,7 @@ describe('session controller', () => {
     ['a token that is not text', { code: 0, data: { token: { value: 'tk-9' }, userSig: 'sig-9' } }],
   ])('keeps the stored session after a code-0 refresh with %s', async (_case, refreshed) => {
     const controller = await session(signedIn);
-    answers['/user/refreshTK'] = refreshed;
+    server.on('/user/refreshTK', refreshed);
     await controller.requestRefreshTK();
     expect([controller.token, controller.userSig]).toEqual(['tk-1', 'sig-1']);
     expect([prefs.values.get(kLoginTokenKey), prefs.values.get(kLoginSigKey)]).toEqual(['tk-1', 'sig-1']);
@@ -215,32 +171,32 @@ describe('session controller', () => {
 
   it('after a refresh that got no answer asks with the old token again and takes the successor then', async () => {
     const controller = await session(signedIn);
-    vi.mocked(fetch).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    server.next('/user/refreshTK', offline());
     await controller.requestRefreshTK();
     expect(controller.token).toBe('tk-1');
-    answers['/user/refreshTK'] = { code: 0, data: { token: 'tk-2', userSig: 'sig-2' } };
+    server.on('/user/refreshTK', { code: 0, data: { token: 'tk-2', userSig: 'sig-2' } });
     await controller.requestRefreshTK();
-    expect(sent.map((request) => request.body.token)).toEqual(['tk-1']);
+    expect(server.sent.map((request) => request.body.token)).toEqual(['tk-1', 'tk-1']);
     expect(CorvaneStorage.instance.getString(kLoginTokenKey)).toBe('tk-2');
   });
 
   it('keeps the own record when reloading it fails', async () => {
     const controller = await session(signedIn);
-    answers['/user/mine'] = { code: 0, data: { userId: 5, diamond: 30 } };
+    server.on('/user/mine', { code: 0, data: { userId: 5, diamond: 30 } });
     await controller.requestUserInfo();
-    answers['/user/mine'] = { code: 500 };
+    server.on('/user/mine', { code: 500 });
     await controller.requestUserInfo();
     expect(controller.myUser?.diamond).toBe(30);
   });
 
   it('takes the do-not-disturb state the server answers', async () => {
     const controller = await session(signedIn);
-    answers['/user/mine'] = { code: 0, data: { canDisturb: 1 } };
+    server.on('/user/mine', { code: 0, data: { canDisturb: 1 } });
     await controller.requestUserInfo();
-    answers['/user/switchDisturb'] = { code: 0, data: { canDisturb: 0 } };
+    server.on('/user/switchDisturb', { code: 0, data: { canDisturb: 0 } });
     await controller.requestDisturb();
     expect(controller.myUser?.canDisturb).toBe(0);
-    expect(sent.at(-1)?.body.data).toBeUndefined();
+    expect(server.sent.at(-1)?.body.data).toBeUndefined();
   });
 
   it('uploads the position only while signed in', async () => {
