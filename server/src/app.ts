@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import { type Clock, systemClock } from './clock.js';
 import { type AppConfig, defaultConfig } from './config.js';
+import { kCosPrefix } from './cos/paths.js';
 import { clientPlugin } from './plugins/client.js';
 import { databasePlugin } from './plugins/database.js';
 import { clientErrorHandler, errorsPlugin, frameworkErrorHandler, kApiPrefix } from './plugins/errors.js';
@@ -9,6 +10,7 @@ import { repositoriesPlugin } from './plugins/repositories.js';
 import { servicesPlugin } from './plugins/services.js';
 import { settingsPlugin } from './plugins/settings.js';
 import { apiRoutes } from './routes/api.js';
+import { cosObjectRoutes } from './routes/cos/objects.js';
 import { reverseGeocodingRoutes } from './routes/geo/reverse_geocoding.js';
 import { h5PageRoutes } from './routes/h5/pages.js';
 import { pictureRoutes } from './routes/media/pictures.js';
@@ -83,12 +85,16 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     onSms,
     imSecret: config.imSecret,
     userSigTtlMs: tokenTtlMs,
+    dataDir: config.dataDir,
+    cosBucket: config.cosBucket,
+    cosCredentialTtlSeconds: config.cosCredentialTtlSeconds,
   });
 
   await app.register(apiRoutes, { prefix: kApiPrefix });
   await app.register(reverseGeocodingRoutes);
   await app.register(h5PageRoutes);
   await app.register(pictureRoutes);
+  await app.register(cosObjectRoutes, { prefix: kCosPrefix });
   await app.register(clientPlugin, { clientDist: config.clientDist });
 
   return app;

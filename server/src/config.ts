@@ -41,6 +41,13 @@ export interface AppConfig {
   smsLimitPerDevice: number;
   /** SMS sends from everyone together per minute. */
   smsLimitTotal: number;
+  /** The object-storage bucket the client uploads to ("name-appid"), and its region. */
+  cosBucket: string;
+  cosRegion: string;
+  /** Lifetime of the temporary storage credentials that "/upload/tmpSecret" issues. */
+  cosCredentialTtlSeconds: number;
+  /** Largest file the storage stand-in takes. */
+  cosMaxObjectBytes: number;
 }
 
 export class ConfigError extends Error {
@@ -70,10 +77,19 @@ const kDefaults = {
   SMS_LIMIT_PER_ADDRESS: '30',
   SMS_LIMIT_PER_DEVICE: '10',
   SMS_LIMIT_TOTAL: '120',
+  COS_BUCKET: 'corvane-1250000000',
+  COS_REGION: 'ap-beijing',
+  COS_CREDENTIAL_TTL_SECONDS: '1800',
+  COS_MAX_OBJECT_MB: '20',
 } as const;
 
 const kMaxTimeoutMs = 3_600_000;
 const kMaxCount = 1_000_000;
+const kBucketName = /^[a-z0-9][a-z0-9-]{0,40}-\d{10}$/;
+const kRegionName = /^[a-z]+(-[a-z]+)+$/;
+const kMaxCredentialTtlSeconds = 12 * 3600;
+const kMaxObjectMb = 1024;
+const kBytesPerMb = 1024 * 1024;
 
 function readInteger(problems: string[], name: string, raw: string, min: number, max: number): number {
   if (!/^-?\d+$/.test(raw.trim())) {
@@ -155,6 +171,16 @@ export function loadConfig(env: Env = process.env): AppConfig {
   const smsLimitPerAddress = setting('SMS_LIMIT_PER_ADDRESS', 1, kMaxCount);
   const smsLimitPerDevice = setting('SMS_LIMIT_PER_DEVICE', 1, kMaxCount);
   const smsLimitTotal = setting('SMS_LIMIT_TOTAL', 1, kMaxCount);
+  const cosBucket = present(env, 'COS_BUCKET').trim();
+  if (!kBucketName.test(cosBucket)) {
+    problems.push(
+      `COS_BUCKET 应为"名称-APPID"的形式（小写字母、数字和连字符，末尾 10 位数字），当前为 "${cosBucket}"`,
+    );
+  }
+  const cosRegion = present(env, 'COS_REGION').trim();
+  if (!kRegionName.test(cosRegion)) problems.push(`COS_REGION 应形如 ap-beijing，当前为 "${cosRegion}"`);
+  const cosCredentialTtlSeconds = setting('COS_CREDENTIAL_TTL_SECONDS', 60, kMaxCredentialTtlSeconds);
+  const cosMaxObjectMb = setting('COS_MAX_OBJECT_MB', 1, kMaxObjectMb);
 
   if (problems.length > 0) throw new ConfigError(problems);
 
@@ -178,6 +204,10 @@ export function loadConfig(env: Env = process.env): AppConfig {
     smsLimitPerAddress,
     smsLimitPerDevice,
     smsLimitTotal,
+    cosBucket,
+    cosRegion,
+    cosCredentialTtlSeconds,
+    cosMaxObjectBytes: cosMaxObjectMb * kBytesPerMb,
   };
 }
 

@@ -1,9 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach } from 'vitest';
 
 import { signFor } from './api/request_checks.js';
 import { buildApp, type BuildAppOptions } from './app.js';
 import { defaultConfig, kMemoryDataDir } from './config.js';
+import { kCosPrefix } from './cos/paths.js';
+import { cosSignature } from './cos/signature.js';
 import type { SmsMessage } from './services/sms.js';
 
 export const kTestAppKey = defaultConfig().appKey;
@@ -24,6 +26,61 @@ export function signedBody(appKey: string, extra: Record<string, unknown> = {}):
     client: kShortClient,
     ...extra,
   };
+}
+
+/** The members of "/upload/tmpSecret" that a storage client signs with. */
+export interface CosCredentials {
+  secretId: string;
+  secretKey: string;
+  sessionToken: string;
+  bucket: string;
+}
+
+export interface CosPutOptions {
+  /** Credentials to sign with (default: fresh ones from "/upload/tmpSecret"). */
+  credentials?: CosCredentials;
+  /** "start;end" in seconds (default: from the server's clock, 15 minutes long). */
+  signTime?: string;
+  bucket?: string;
+  /** Extra request headers; every header sent is signed. */
+  headers?: Record<string, string>;
+  /** Replaces the signature that the published algorithm gives. */
+  signature?: string;
+}
+
+/**
+ * The Authorization header COS's published algorithm gives for a request, as the vendor's SDK writes it:
+ * the signed headers and parameters named in sorted, lower-case lists.
+ */
+export function cosAuthorization(
+  credentials: Pick<CosCredentials, 'secretId' | 'secretKey'>,
+  request: { method: string; key: string; headers: Record<string, string>; query?: Record<string, string> },
+  signTime: string,
+): string {
+  const lower = (record: Record<string, string>) =>
+    Object.fromEntries(Object.entries(record).map(([name, value]) => [name.toLowerCase(), value]));
+  const headers = lower(request.headers);
+  const query = lower(request.query ?? {});
+  const auth = {
+    signTime,
+    keyTime: signTime,
+    headerList: Object.keys(headers).sort(),
+    urlParamList: Object.keys(query).sort(),
+  };
+  const signature = cosSignature(
+    credentials.secretKey,
+    { method: request.method, pathname: `/${request.key}`, headers, query },
+    auth,
+  );
+  return [
+    'q-sign-algorithm=sha1',
+    `q-ak=${credentials.secretId}`,
+    `q-sign-time=${signTime}`,
+    `q-key-time=${signTime}`,
+    `q-header-list=${auth.headerList.join(';')}`,
+    `q-url-param-list=${auth.urlParamList.join(';')}`,
+    `q-signature=${signature}`,
+  ].join('&');
 }
 
 export interface CallResult {
@@ -49,6 +106,10 @@ export interface TestApp {
   login(phone: string): Promise<{ accountId: string; token: string; userSig: string }>;
   /** The last code "sent" to the number. */
   lastCode(phone: string): string;
+  /** Fresh temporary storage credentials. */
+  cosCredentials(): Promise<CosCredentials>;
+  /** Uploads a file as the storage SDK does: PUT /cos/{bucket}/{key}, signed, with the security token. */
+  cosPut(key: string, body: Buffer, options?: CosPutOptions): Promise<LightMyRequestResponse>;
 }
 
 export const kDemoPhone = '13800000001';
@@ -93,9 +154,50 @@ async function testApp(options: BuildAppOptions = {}): Promise<TestApp> {
     return result.data as { accountId: string; token: string; userSig: string };
   };
 
+  const cosCredentials = async (): Promise<CosCredentials> => {
+    const result = await call('/upload/tmpSecret');
+    if (result.code !== 0) throw new Error(`no storage credentials: ${result.code} ${result.msg}`);
+    return result.data as CosCredentials;
+  };
+
+  const cosPut = async (key: string, body: Buffer, options: CosPutOptions = {}) => {
+    const credentials = options.credentials ?? (await cosCredentials());
+    const start = Math.floor(time / 1000);
+    const headers = {
+      host: 'localhost:8080',
+      'content-type': 'application/octet-stream',
+      'content-length': String(body.length),
+      ...options.headers,
+    };
+    const authorization = cosAuthorization(
+      credentials,
+      { method: 'PUT', key, headers },
+      options.signTime ?? `${start};${start + 900}`,
+    );
+    return app.inject({
+      method: 'PUT',
+      // Dots are escaped too, so that a ".." segment reaches the server as sent instead of being resolved.
+      url: `${kCosPrefix}/${options.bucket ?? credentials.bucket}/${key
+        .split('/')
+        .map((segment) => encodeURIComponent(segment).replaceAll('.', '%2E'))
+        .join('/')}`,
+      headers: {
+        ...headers,
+        authorization:
+          options.signature === undefined
+            ? authorization
+            : authorization.replace(/q-signature=[0-9a-f]+$/, `q-signature=${options.signature}`),
+        'x-cos-security-token': credentials.sessionToken,
+      },
+      payload: body,
+    });
+  };
+
   return {
     app,
     outbox,
+    cosCredentials,
+    cosPut,
     now: () => time,
     advance: (ms) => {
       time += ms;
@@ -136,5 +238,13 @@ export function useTestApp(options: BuildAppOptions = {}): TestApp {
     call: (path, extra) => live().call(path, extra),
     login: (phone) => live().login(phone),
     lastCode: (phone) => live().lastCode(phone),
+    cosCredentials: () => live().cosCredentials(),
+    cosPut: (key, body, options) => live().cosPut(key, body, options),
   };
 }
+
+/** A 1 × 1 PNG in the app's accent colour, made here. */
+export const kTinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGMweHMWAAM5Aeq4Z+f0AAAAAElFTkSuQmCC',
+  'base64',
+);

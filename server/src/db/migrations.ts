@@ -96,6 +96,43 @@ export const kMigrations: readonly Migration[] = [
       CREATE INDEX sms_codes_by_expiry ON sms_codes(expires_at);
     `,
   },
+  {
+    version: 3,
+    name: 'blacklist, storage credentials and objects',
+    sql: `
+      CREATE TABLE blacklist (
+        user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+        blocked_user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, blocked_user_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX blacklist_by_blocked ON blacklist(blocked_user_id);
+
+      -- the secret key is derived from the id with the server's secret and never stored;
+      -- the session token is kept only as its SHA-256
+      CREATE TABLE cos_credentials (
+        secret_id TEXT PRIMARY KEY,
+        token_hash TEXT NOT NULL,
+        bucket TEXT NOT NULL,
+        key_prefix TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX cos_credentials_by_expiry ON cos_credentials(expires_at);
+
+      -- file: the name of the stored bytes in the storage folder (not derived from the key)
+      CREATE TABLE cos_objects (
+        bucket TEXT NOT NULL,
+        object_key TEXT NOT NULL,
+        file TEXT NOT NULL,
+        content_type TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        etag TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (bucket, object_key)
+      );
+    `,
+  },
 ];
 
 export interface MigrationResult {

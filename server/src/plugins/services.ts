@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { Clock } from '../clock.js';
+import { CosCredentialService } from '../services/cos_credentials.js';
+import { ObjectStorage } from '../services/object_storage.js';
 import { type SmsMessage, SmsService } from '../services/sms.js';
 import { createUserSigService, type UserSigService } from '../services/user_sig.js';
 
@@ -9,6 +11,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     sms: SmsService;
     userSigs: UserSigService;
+    cosCredentials: CosCredentialService;
+    objects: ObjectStorage;
   }
 }
 
@@ -19,6 +23,9 @@ export interface ServicesPluginOptions {
   onSms: (text: string) => void;
   imSecret: string;
   userSigTtlMs: number;
+  dataDir: string;
+  cosBucket: string;
+  cosCredentialTtlSeconds: number;
 }
 
 async function services(app: FastifyInstance, options: ServicesPluginOptions): Promise<void> {
@@ -41,6 +48,25 @@ async function services(app: FastifyInstance, options: ServicesPluginOptions): P
       isSessionLive: (sessionId) => app.repos.sessions.isLive(sessionId),
     }),
   );
+  app.decorate(
+    'cosCredentials',
+    new CosCredentialService({
+      credentials: app.repos.cosCredentials,
+      now: options.now,
+      secret: options.imSecret,
+      bucket: options.cosBucket,
+      ttlSeconds: options.cosCredentialTtlSeconds,
+    }),
+  );
+  const objects = new ObjectStorage({
+    objects: app.repos.cosObjects,
+    now: options.now,
+    dataDir: options.dataDir,
+  });
+  app.decorate('objects', objects);
+  app.addHook('onClose', async () => {
+    objects.close();
+  });
 }
 
 export const servicesPlugin = fp(services, {

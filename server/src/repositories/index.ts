@@ -2,6 +2,9 @@ import type Database from 'better-sqlite3';
 
 import type { Clock } from '../clock.js';
 import { AlbumsRepository } from './albums.js';
+import { BlacklistRepository } from './blacklist.js';
+import { CosCredentialsRepository } from './cos_credentials.js';
+import { CosObjectsRepository } from './cos_objects.js';
 import { SessionsRepository } from './sessions.js';
 import { SmsCodesRepository } from './sms_codes.js';
 import { UsersRepository } from './users.js';
@@ -11,6 +14,9 @@ export interface Repositories {
   sessions: SessionsRepository;
   smsCodes: SmsCodesRepository;
   albums: AlbumsRepository;
+  blacklist: BlacklistRepository;
+  cosCredentials: CosCredentialsRepository;
+  cosObjects: CosObjectsRepository;
 }
 
 export interface RepositoryOptions {
@@ -26,5 +32,8 @@ export function createRepositories(db: Database.Database, options: RepositoryOpt
     sessions: new SessionsRepository(db, options.now, options.tokenTtlMs, options.secret),
     smsCodes: new SmsCodesRepository(db),
     albums: new AlbumsRepository(db, options.now),
+    blacklist: new BlacklistRepository(db, options.now),
+    cosCredentials: new CosCredentialsRepository(db),
+    cosObjects: new CosObjectsRepository(db),
   };
 }

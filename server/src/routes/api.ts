@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerRequestChecks } from '../api/request_checks.js';
 import { initConfigRoute } from './common/init_config.js';
 import { phoneLoginRoute } from './login/phone.js';
+import { tmpSecretRoute } from './upload/tmp_secret.js';
 import { logOffRoute } from './user/log_off.js';
 import { logOutRoute } from './user/log_out.js';
 import { mineRoute } from './user/mine.js';
@@ -23,4 +24,5 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(logOffRoute);
   await app.register(switchDisturbRoute);
   await app.register(updateLocationRoute);
+  await app.register(tmpSecretRoute);
 }
