@@ -16,7 +16,9 @@ import { CorvaneApp, prepareCorvaneApp, registerNamedRoutes } from './corvane_ap
 
 vi.mock('@/corvane_app_page', () => ({ CorvaneAppPage: () => <p>根页面</p> }));
 
-beforeEach(() => CorvaneGlobal.reset());
+beforeEach(() => {
+  CorvaneGlobal.reset();
+});
 
 describe('root of the screen tree', () => {
   it('opens the root page once, titled with the app name, with the binding in place but nothing created', async () => {

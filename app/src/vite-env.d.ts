@@ -1,21 +1,22 @@
 /** The app version from package.json, fixed at build time. */
 declare const __APP_VERSION__: string;
 
+// Variables read with a fallback are optional: a build without them still starts.
 interface ImportMetaEnv {
   /** Base URL of the application server's API gateway. */
   readonly VITE_API_BASE: string;
   /** The 33-character app key that identifies and signs every request. */
   readonly VITE_APP_KEY: string;
   /** Base URL of the reverse-geocoding service. */
-  readonly VITE_GEO_BASE: string;
+  readonly VITE_GEO_BASE?: string;
   readonly VITE_IM_SDK_APP_ID: string;
-  readonly VITE_UMENG_ANDROID_KEY: string;
-  readonly VITE_UMENG_IOS_KEY: string;
+  readonly VITE_UMENG_ANDROID_KEY?: string;
+  readonly VITE_UMENG_IOS_KEY?: string;
   /** Name of the native host's method channel. */
   readonly VITE_HOST_CHANNEL: string;
   /** Name of the native host's payment channel. */
   readonly VITE_PAYMENT_CHANNEL: string;
-  readonly VITE_APP_NAME: string;
+  readonly VITE_APP_NAME?: string;
 }
 
 interface ImportMeta {

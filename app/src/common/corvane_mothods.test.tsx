@@ -25,7 +25,9 @@ describe('toast and loading', () => {
     render(<OverlayHost onReady={markReady}>{null}</OverlayHost>);
     act(() => tantusi('已保存'));
     expect(screen.getByRole('status')).toHaveTextContent('已保存');
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(screen.queryByRole('status')).toBeNull();
     vi.useRealTimers();
   });
@@ -50,7 +52,9 @@ describe('toast and loading', () => {
     act(() => showLoading());
     const spinner = screen.getByRole('progressbar', { name: '加载中' });
     fireEvent.pointerDown(spinner);
-    act(() => vi.advanceTimersByTime(600));
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
     expect(screen.queryByRole('progressbar')).toBeNull();
     vi.useRealTimers();
     hideLoading();

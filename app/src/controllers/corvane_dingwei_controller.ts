@@ -79,7 +79,7 @@ export class CorvaneDingWeiController extends CorvaneController {
     if (this.isStopped) return;
     await this.stopLocation();
     this.update();
-    CorvaneStorage.instance.setJson(kLocationKey, this.currentLocation.toJson());
+    void CorvaneStorage.instance.setJson(kLocationKey, this.currentLocation.toJson()); // never rejects: a failed write keeps the value in memory
     if (registry.isRegistered(CorvaneUserController))
       registry.find(CorvaneUserController).requestUpdateDingWei();
   }

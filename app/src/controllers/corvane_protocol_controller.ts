@@ -21,14 +21,14 @@ async function quietly(step: () => unknown): Promise<void> {
 
 /** Runs what may only start once the user has agreed to the user agreement and the privacy policy. */
 async function startConsentServices(): Promise<void> {
-  await quietly(() =>
+  await quietly(() => {
     ports.analytics.start({
       androidKey: import.meta.env.VITE_UMENG_ANDROID_KEY ?? '',
       iosKey: import.meta.env.VITE_UMENG_IOS_KEY ?? '',
       channel: CorvaneGlobal.instance.installChannel,
       autoPageCollection: true,
-    }),
-  );
+    });
+  });
   setTimeout(() => {
     void CorvaneNativePlugin.initLink();
     void CorvaneNativePlugin.getOAID().then((oaid) => {
@@ -60,7 +60,7 @@ export class CorvaneProtocolController extends CorvaneController {
       this.initStarted = true;
       void startConsentServices();
     }
-    CorvaneStorage.instance.setBool(kAgreeProtocolKey, this.isAgree);
+    void CorvaneStorage.instance.setBool(kAgreeProtocolKey, this.isAgree); // never rejects: a failed write keeps the value in memory
     this.update();
   }
 

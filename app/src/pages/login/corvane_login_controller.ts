@@ -140,7 +140,7 @@ export class CorvaneLoginController extends CorvaneController {
   toZhuCePage(phone: string): void {
     this.unfocus();
     void CorvanePageJump.instance.pushPage(createElement(CorvaneGenderPage));
-    CorvaneStorage.instance.setString(kPhoneKey, phone);
+    void CorvaneStorage.instance.setString(kPhoneKey, phone); // never rejects: a failed write keeps the value in memory
     this.unfocus();
   }
 

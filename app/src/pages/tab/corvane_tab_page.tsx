@@ -42,7 +42,7 @@ export function CorvaneTabPage(): ReactNode {
   useEffect(() => {
     const user = registry.find(CorvaneUserController);
     void user.requestUserInfo();
-    void user.requestUpdateDingWei();
+    user.requestUpdateDingWei();
     void CrvResetManager.instance.setup();
   }, []);
 

@@ -30,7 +30,7 @@ export class WebAppLifecycle implements AppLifecycle {
 
   async applySystemUi(): Promise<void> {}
 
-  async exitApp(): Promise<void> {
+  exitApp(): Promise<void> {
     this.exited = true;
     this.win.close();
     // A tab the user opened cannot be closed by a script: leave a plain page in place of the app.
@@ -39,6 +39,7 @@ export class WebAppLifecycle implements AppLifecycle {
     page.style.cssText =
       'display:flex;align-items:center;justify-content:center;height:100vh;color:#666;font-size:16px;background:#fff';
     this.win.document.body.replaceChildren(page);
+    return Promise.resolve();
   }
 
   onBackButton(handler: () => void): () => void {
@@ -88,11 +89,11 @@ export class WebAppLifecycle implements AppLifecycle {
 }
 
 export const webAppPackage: AppPackage = {
-  async getInfo() {
-    return {
+  getInfo() {
+    return Promise.resolve({
       appName: import.meta.env.VITE_APP_NAME ?? '',
       version: __APP_VERSION__,
       buildNumber: kWebBuildNumber,
-    };
+    });
   },
 };

@@ -5,7 +5,7 @@ export interface HostMethodCall {
 }
 
 /** Answers a call from the host; a thrown error goes back to the host as an error answer with its text. */
-export type HostCallHandler = (call: HostMethodCall) => Promise<unknown> | unknown;
+export type HostCallHandler = (call: HostMethodCall) => unknown;
 
 /** A named method channel to the native host around the app. */
 export interface HostChannel {

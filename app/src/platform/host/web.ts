@@ -21,8 +21,8 @@ export class HostlessChannelPlugin extends WebPlugin {
     super();
   }
 
-  async invokeMethod({ method }: { method: string; arguments?: unknown }): Promise<{ result?: unknown }> {
-    return { result: this.answers[method] };
+  invokeMethod({ method }: { method: string; arguments?: unknown }): Promise<{ result?: unknown }> {
+    return Promise.resolve({ result: this.answers[method] });
   }
 
   async answerCall(): Promise<void> {}

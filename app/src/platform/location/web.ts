@@ -74,9 +74,10 @@ export class WebLocation implements LocationPort {
     void this.locate(run);
   }
 
-  async stop(): Promise<void> {
+  stop(): Promise<void> {
     this.active = false;
     this.run += 1;
+    return Promise.resolve();
   }
 
   private async locate(run: number): Promise<void> {

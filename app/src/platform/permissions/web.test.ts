@@ -5,7 +5,7 @@ import { webPermissions } from './web';
 function stubPermissionsApi(
   query: (descriptor: { name: string }) => Promise<{ state: PermissionState }>,
 ): void {
-  vi.stubGlobal('navigator', { ...navigator, permissions: { query } });
+  vi.stubGlobal('navigator', { permissions: { query } });
 }
 
 afterEach(() => {
@@ -50,14 +50,14 @@ describe('browser permissions', () => {
       'granted',
     ],
   ])('asks for location through a position request: %s gives %s', async (_case, answer, expected) => {
-    vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition: answer } });
+    vi.stubGlobal('navigator', { geolocation: { getCurrentPosition: answer } });
     await expect(webPermissions.request('location')).resolves.toBe(expected);
   });
 
   it('asks for the camera by opening it, and closes it again', async () => {
     const stop = vi.fn();
     const getUserMedia = vi.fn(async () => ({ getTracks: () => [{ stop }] }));
-    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia } });
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia } });
     await expect(webPermissions.request('camera')).resolves.toBe('granted');
     expect(getUserMedia).toHaveBeenCalledWith({ video: true });
     expect(stop).toHaveBeenCalled();

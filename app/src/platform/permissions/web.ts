@@ -19,7 +19,7 @@ function fromBrowserState(state: PermissionState): DevicePermissionStatus {
 
 async function queryBrowser(name: BrowserPermission): Promise<DevicePermissionStatus> {
   try {
-    const result = await navigator.permissions.query({ name: name as PermissionName });
+    const result = await navigator.permissions.query({ name });
     return fromBrowserState(result.state);
   } catch {
     // Browsers without the Permissions API (or without this name in it) only answer by prompting.
@@ -40,9 +40,11 @@ function promptGeolocation(): Promise<DevicePermissionStatus> {
 }
 
 async function promptMedia(constraints: MediaStreamConstraints): Promise<DevicePermissionStatus> {
-  if (navigator.mediaDevices?.getUserMedia === undefined) return 'restricted';
+  // A page outside a secure context has no media devices, whatever the DOM types say.
+  const media = navigator.mediaDevices as Partial<MediaDevices> | undefined;
+  if (media?.getUserMedia === undefined) return 'restricted';
   try {
-    const stream = await navigator.mediaDevices.getUserMedia(constraints);
+    const stream = await media.getUserMedia(constraints);
     for (const track of stream.getTracks()) track.stop();
     return 'granted';
   } catch {
@@ -75,7 +77,7 @@ export const webPermissions: PermissionsPort = {
     }
   },
 
-  async openAppSettings() {
-    return false;
+  openAppSettings() {
+    return Promise.resolve(false);
   },
 };

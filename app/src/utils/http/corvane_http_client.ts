@@ -103,11 +103,7 @@ export class CorvaneHttpClient {
 
   private async send(request: CorvaneHttpRequest): Promise<CorvaneHttpResponse> {
     const abort = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, this.options.connectTimeoutMs);
+    const timer = setTimeout(() => abort.abort(), this.options.connectTimeoutMs);
     let answer: Response;
     try {
       answer = await fetch(request.uri, {
@@ -117,7 +113,8 @@ export class CorvaneHttpClient {
         signal: abort.signal,
       });
     } catch (error) {
-      if (timedOut) throw new CorvaneHttpError('connectionTimeout', request, '连接超时');
+      // Before the answer only the connect timer aborts.
+      if (abort.signal.aborted) throw new CorvaneHttpError('connectionTimeout', request, '连接超时');
       throw new CorvaneHttpError(
         'connectionError',
         request,

@@ -36,7 +36,9 @@ function sentCall(fetchMock: FetchMock, call = 0): [url: string, init: RequestIn
 }
 
 function sentBody(fetchMock: FetchMock, call = 0): Record<string, unknown> {
-  return JSON.parse(String(sentCall(fetchMock, call)[1].body)) as Record<string, unknown>;
+  const { body } = sentCall(fetchMock, call)[1];
+  if (typeof body !== 'string') throw new Error(`request number ${String(call)} sent no JSON text`);
+  return JSON.parse(body) as Record<string, unknown>;
 }
 
 function toastText(): string | undefined {
@@ -216,7 +218,9 @@ describe('transport failures', () => {
     fetchMock.mockImplementation(
       (_url, init) =>
         new Promise<Response>((_resolve, reject) => {
-          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          init.signal?.addEventListener('abort', () => {
+            reject(new DOMException('aborted', 'AbortError'));
+          });
         }),
     );
     const pending = tool.request('/user/mine');
@@ -236,7 +240,13 @@ describe('transport failures', () => {
     fetchMock.mockImplementation(async (_url, init) => {
       init.signal?.addEventListener('abort', () => (aborted = true));
       // Headers arrive at once; the body never ends.
-      return new Response(new ReadableStream({ start: (stream) => stream.enqueue(new Uint8Array([123])) }));
+      return new Response(
+        new ReadableStream({
+          start: (stream) => {
+            stream.enqueue(new Uint8Array([123]));
+          },
+        }),
+      );
     });
     const before = tool.client;
     const pending = tool.request('/user/refreshTK');

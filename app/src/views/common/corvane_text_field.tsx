@@ -31,7 +31,9 @@ export interface CorvaneTextFieldProps {
 /** Applies the field's formatters the way the keyboard's text would pass through them. */
 export function formatFieldText(text: string, digitsOnly = false, maxLength?: number): string {
   const filtered = digitsOnly ? text.replace(/\D/g, '') : text;
-  return maxLength === undefined || maxLength < 0 ? filtered : [...filtered].slice(0, maxLength).join('');
+  return maxLength === undefined || maxLength < 0
+    ? filtered
+    : Array.from(filtered).slice(0, maxLength).join('');
 }
 
 function FieldInput({

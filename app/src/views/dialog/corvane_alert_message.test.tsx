@@ -23,7 +23,10 @@ function openAlert(options?: CorvaneAlertMessageOptions): Promise<boolean | unde
 }
 
 const outsideTap = async (): Promise<void> => userEvent.click(screen.getByRole('dialog'));
-const backKey = async (): Promise<void> => act(() => appNavigator.handleBack());
+const backKey = (): Promise<void> =>
+  act(async () => {
+    appNavigator.handleBack();
+  });
 
 describe('CorvaneAlertMessage', () => {
   it('shows the default title and button with the close icon', () => {

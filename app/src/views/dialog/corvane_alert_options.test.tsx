@@ -34,7 +34,13 @@ describe('CorvaneAlertOptions', () => {
   it.each([
     ['"我再想想"', () => userEvent.click(screen.getByRole('button', { name: '我再想想' }))],
     ['a tap outside', () => userEvent.click(screen.getByRole('dialog'))],
-    ['the back key', async () => act(() => appNavigator.handleBack())],
+    [
+      'the back key',
+      () =>
+        act(async () => {
+          appNavigator.handleBack();
+        }),
+    ],
   ])('%s closes it without confirming', async (_name, close) => {
     const onConfirm = vi.fn();
     openConfirmation(onConfirm);
