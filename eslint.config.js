@@ -28,6 +28,7 @@ export default tseslint.config(
       '@typescript-eslint/no-extraneous-class': 'off',
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }], // a number prints one way
       '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreVoidReturningFunctions: true }], // `onClick={() => close()}` where a void callback is expected
+      '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }], // static decoders such as `Record.fromJson` are passed as plain functions
     },
   },
   {
