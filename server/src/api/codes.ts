@@ -17,6 +17,8 @@ export const ApiCode = {
   notJsonType: 10006,
   requestTimeout: 10007,
   noAccount: 20001,
+  /** A registration for a number that already has an account. */
+  alreadyRegistered: 20002,
   sessionEnded: 20003,
   notEnoughDiamonds: 20007,
 } as const;

@@ -51,6 +51,21 @@ export interface UserAlbumJson {
   seeType: number;
 }
 
+/** Another user as the lists show them; the WeChat id stays behind its unlock and is never listed. */
+export interface ListedUserJson extends MiniYongHuJson {
+  signature: string;
+  showArea: string;
+  province: string;
+  city: string;
+  district: string;
+  height: number | null;
+  weight: number | null;
+  career: string;
+  /** Metres from the position the list was asked for; null when either position is unknown. */
+  distance: number | null;
+  albumList: UserAlbumJson[];
+}
+
 /** Counts shown on the own record; their tables arrive with the features that fill them. */
 export interface MyUserCounts {
   followNums: number;
@@ -135,5 +150,33 @@ export function toUserAlbum(
     status: row.status,
     coverPath: row.cover_path === '' ? '' : mediaUrl(row.cover_path, context.publicUrl),
     seeType: row.see_type,
+  };
+}
+
+/** The place shown for a user: the city, "-" and the district; the city alone without a district. */
+export function showAreaOf(row: Pick<UserRow, 'city' | 'district'>): string {
+  if (row.city === '') return '';
+  return row.district === '' ? row.city : `${row.city}-${row.district}`;
+}
+
+export function toListedUser(
+  row: UserRow,
+  distance: number | null,
+  album: readonly AlbumRow[],
+  context: RecordContext,
+  viewerUserId: number,
+): ListedUserJson {
+  return {
+    ...toMiniYongHu(row, context),
+    signature: row.signature,
+    showArea: showAreaOf(row),
+    province: row.province,
+    city: row.city,
+    district: row.district,
+    height: row.height,
+    weight: row.weight,
+    career: row.career,
+    distance: distance === null ? null : Math.round(distance),
+    albumList: album.map((entry) => toUserAlbum(entry, context, viewerUserId)),
   };
 }

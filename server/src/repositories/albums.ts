@@ -29,6 +29,23 @@ export class AlbumsRepository {
       .all(userId) as AlbumRow[];
   }
 
+  /** The albums of several users at once, each in its own order. */
+  listByUsers(userIds: readonly number[]): Map<number, AlbumRow[]> {
+    const rows = this.db
+      .prepare(
+        `SELECT * FROM album WHERE user_id IN (SELECT value FROM json_each(?))
+         ORDER BY user_id, sort, album_id`,
+      )
+      .all(JSON.stringify(userIds)) as AlbumRow[];
+    const albums = new Map<number, AlbumRow[]>();
+    for (const row of rows) {
+      const list = albums.get(row.user_id) ?? [];
+      list.push(row);
+      albums.set(row.user_id, list);
+    }
+    return albums;
+  }
+
   add(userId: number, entry: NewAlbumEntry): AlbumRow {
     return this.db
       .prepare(

@@ -33,6 +33,13 @@ export class SmsCodesRepository {
     return row?.wrong_tries ?? 0;
   }
 
+  /** Moves the end of the code's life later (never earlier). */
+  extendExpiry(phone: string, expiresAt: number): void {
+    this.db
+      .prepare('UPDATE sms_codes SET expires_at = MAX(expires_at, ?) WHERE phone = ?')
+      .run(expiresAt, phone);
+  }
+
   /** Codes past their lifetime can never be used again; nothing keeps them. */
   purgeExpired(now: number): void {
     this.db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(now);

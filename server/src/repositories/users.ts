@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { Clock } from '../clock.js';
+import { distanceMeters, type LatLng } from '../util/geo_math.js';
 
 export interface UserRow {
   user_id: number;
@@ -37,7 +38,18 @@ export interface UserRow {
 }
 
 type Writable = Omit<UserRow, 'user_id' | 'account_id' | 'created_at'>;
-export type NewUser = Partial<Writable> & Pick<UserRow, 'phone'>;
+/** `created_at` defaults to now; the seed spreads its people's registrations over the past weeks. */
+export type NewUser = Partial<Writable> & Pick<UserRow, 'phone'> & Partial<Pick<UserRow, 'created_at'>>;
+
+/** A user of a list, with the distance in metres from the position the list was asked for (if any). */
+export type ListedUserRow = UserRow & { distance: number | null };
+
+export interface UserPage {
+  /** The asking user, left out of the list with everyone they blacklisted. */
+  viewerId: number;
+  limit: number;
+  offset: number;
+}
 
 export interface UserLocation {
   latitude: number;
@@ -85,18 +97,26 @@ const kWritableColumns = [
   'app_source',
 ] as const satisfies readonly (keyof Writable)[];
 
+/** Everyone but the viewer and the users the viewer blacklisted. */
+const kVisibleTo = `u.user_id != @viewerId AND NOT EXISTS (
+  SELECT 1 FROM blacklist b WHERE b.user_id = @viewerId AND b.blocked_user_id = u.user_id)`;
+
 export class UsersRepository {
   constructor(
     private readonly db: Database.Database,
     private readonly now: Clock,
-  ) {}
+  ) {
+    db.function('distance_m', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
+      distanceMeters({ lat: Number(lat1), lng: Number(lng1) }, { lat: Number(lat2), lng: Number(lng2) }),
+    );
+  }
 
   /** Inserts a user; members left out take the schema's defaults. */
   create(user: NewUser): UserRow {
     const values: Record<string, unknown> = {
       ...user,
       last_time: user.last_time ?? this.now(),
-      created_at: this.now(),
+      created_at: user.created_at ?? this.now(),
     };
     // Column names come from the fixed list only; callers supply values, never names.
     const columns = kWritableColumns.filter((column) => values[column] !== undefined);
@@ -156,6 +176,31 @@ export class UsersRepository {
          district = @district WHERE user_id = @userId`,
       )
       .run({ ...location, userId });
+  }
+
+  /** Users with a position, nearest to `point` first. */
+  listNearby(point: LatLng, page: UserPage): ListedUserRow[] {
+    return this.db
+      .prepare(
+        `SELECT u.*, distance_m(@lat, @lng, u.latitude, u.longitude) AS distance FROM users u
+         WHERE ${kVisibleTo} AND u.latitude IS NOT NULL AND u.longitude IS NOT NULL
+         AND u.latitude != 0 AND u.longitude != 0
+         ORDER BY distance, u.user_id LIMIT @limit OFFSET @offset`,
+      )
+      .all({ ...page, lat: point.lat, lng: point.lng }) as ListedUserRow[];
+  }
+
+  /** Users by registration, newest first; the distance from `point` when both positions are known. */
+  listNewest(point: LatLng | null, page: UserPage): ListedUserRow[] {
+    return this.db
+      .prepare(
+        `SELECT u.*, CASE WHEN @lat IS NULL OR u.latitude IS NULL OR u.longitude IS NULL
+           OR u.latitude = 0 OR u.longitude = 0 THEN NULL
+           ELSE distance_m(@lat, @lng, u.latitude, u.longitude) END AS distance
+         FROM users u WHERE ${kVisibleTo}
+         ORDER BY u.created_at DESC, u.user_id DESC LIMIT @limit OFFSET @offset`,
+      )
+      .all({ ...page, lat: point?.lat ?? null, lng: point?.lng ?? null }) as ListedUserRow[];
   }
 
   /** Deletes the account with everything it owns; rows keyed by the user go with it (ON DELETE CASCADE). */

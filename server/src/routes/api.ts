@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { registerRequestChecks } from '../api/request_checks.js';
 import { initConfigRoute } from './common/init_config.js';
+import { mainPageRoute } from './index/main_page.js';
 import { phoneLoginRoute } from './login/phone.js';
+import { registerRoute } from './login/register.js';
 import { tmpSecretRoute } from './upload/tmp_secret.js';
 import { logOffRoute } from './user/log_off.js';
 import { logOutRoute } from './user/log_out.js';
@@ -18,6 +20,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(initConfigRoute);
   await app.register(validCodeSendRoute);
   await app.register(phoneLoginRoute);
+  await app.register(registerRoute);
   await app.register(refreshTokenRoute);
   await app.register(mineRoute);
   await app.register(logOutRoute);
@@ -25,4 +28,5 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(switchDisturbRoute);
   await app.register(updateLocationRoute);
   await app.register(tmpSecretRoute);
+  await app.register(mainPageRoute);
 }

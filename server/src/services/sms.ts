@@ -8,6 +8,7 @@ import type { SmsCodesRepository } from '../repositories/sms_codes.js';
 export const kCodeLifetimeMs = 5 * 60 * 1000;
 export const kResendIntervalMs = 60 * 1000;
 export const kMaxWrongTries = 5;
+export const kRegistrationHoldMs = 30 * 60 * 1000;
 const kCodeLength = 6;
 
 export interface SmsMessage {
@@ -78,6 +79,14 @@ export class SmsService {
     if (sameCode(code, stored.code)) return 'ok';
     if (code.length === kCodeLength) this.options.codes.addWrongTry(phone);
     return 'wrong';
+  }
+
+  /**
+   * A right code for a number without an account is carried on into the registration; filling in the
+   * profile takes longer than a code lives, so it is kept for a while from then.
+   */
+  holdForRegistration(phone: string): void {
+    this.options.codes.extendExpiry(phone, this.options.now() + kRegistrationHoldMs);
   }
 
   consume(phone: string): void {

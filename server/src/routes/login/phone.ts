@@ -5,6 +5,7 @@ import { apiBodySchema, typedRoutes } from '../../api/body_schema.js';
 import { ApiCode } from '../../api/codes.js';
 import { ApiError, ok } from '../../api/envelope.js';
 import { assertMobilePhone } from '../../api/phone.js';
+import { beginSession } from '../../services/login_session.js';
 import { assertCodeAccepted } from '../../services/sms.js';
 
 const kSchema = apiBodySchema(
@@ -23,18 +24,11 @@ export async function phoneLoginRoute(app: FastifyInstance): Promise<void> {
       assertMobilePhone(loginPhone);
       assertCodeAccepted(app.sms.verify(loginPhone, code));
       const user = app.repos.users.findByPhone(loginPhone);
-      // The code stays valid: the client carries it on into the registration.
-      if (user === undefined) throw new ApiError(ApiCode.noAccount, '该手机号尚未注册');
-      const session = app.db.transaction(() => {
-        app.sms.consume(loginPhone);
-        app.repos.users.touch(user.user_id);
-        return app.repos.sessions.create(user.user_id);
-      })();
-      return ok({
-        accountId: user.account_id,
-        token: session.token,
-        userSig: app.userSigs.issueUserSig(user.account_id, session.sessionId),
-      });
+      if (user === undefined) {
+        app.sms.holdForRegistration(loginPhone);
+        throw new ApiError(ApiCode.noAccount, '该手机号尚未注册');
+      }
+      return ok(beginSession(app, loginPhone, () => user));
     },
   );
 }
