@@ -8,7 +8,9 @@ import { NavigatorHost } from '@/core/navigator_host';
 import { OverlayHost } from '@/core/overlay_host';
 import { CorvaneAppPage } from '@/corvane_app_page';
 import { CorvaneBinding } from '@/corvane_binding';
+import { CorvaneCenterLoading } from '@/views/common/corvane_center_loading';
 import { CorvaneNotFoundPage } from '@/views/common/corvane_not_found_page';
+import { CorvaneRouteErrorView } from '@/views/common/corvane_route_error_view';
 
 /** The named routes; set before anything can navigate, so an early logout lands on a real root page. */
 export function registerNamedRoutes(): void {
@@ -20,6 +22,7 @@ export function registerNamedRoutes(): void {
 
 /** Runs the controller binding and opens the root route, unless something has opened it already. */
 export function prepareCorvaneApp(): void {
+  CorvaneBinding.hooks();
   CorvaneBinding.dependencies();
   registerNamedRoutes();
   document.title = CorvaneAppInfo.instance.packageInfo?.appName ?? '';
@@ -41,11 +44,13 @@ function markOverlayReady(): void {
   CorvaneGlobal.instance.overlayReady = true;
 }
 
-/** The root of the screen tree: the overlay host around the one navigator. */
+const routeErrorView = (retry: () => void): ReactNode => <CorvaneRouteErrorView onRetry={retry} />;
+
+/** The root of the screen tree: the overlay host around the one navigator, with the app's own views. */
 export function CorvaneApp(): ReactNode {
   return (
-    <OverlayHost onReady={markOverlayReady}>
-      <NavigatorHost />
+    <OverlayHost onReady={markOverlayReady} loadingIndicator={<CorvaneCenterLoading />}>
+      <NavigatorHost errorView={routeErrorView} />
     </OverlayHost>
   );
 }

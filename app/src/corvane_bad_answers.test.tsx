@@ -4,16 +4,14 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { CorvaneGlobal } from '@/common/corvane_global';
 import { kToastMaxLength } from '@/common/corvane_mothods';
 import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
 import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
-import { NavigatorHost } from '@/core/navigator_host';
 import { overlay } from '@/core/overlay';
-import { OverlayHost } from '@/core/overlay_host';
 import { registry } from '@/core/registry';
-import { prepareCorvaneApp, registerNamedRoutes } from '@/corvane_app';
+import { CorvaneApp, prepareCorvaneApp, registerNamedRoutes } from '@/corvane_app';
+import { CorvaneBinding } from '@/corvane_binding';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { kLoginFailedText } from '@/pages/login/corvane_login_controller';
 import { ports } from '@/platform';
@@ -86,6 +84,7 @@ async function startApp(stored: Record<string, string> = {}): Promise<void> {
   preferences = new FakePreferences({ [kAgreeProtocolKey]: 'true', ...stored });
   await CorvaneStorage.reset(preferences).setup();
   registerNamedRoutes();
+  CorvaneBinding.hooks();
   registry.lazyPut(CorvaneUserController, () => new CorvaneUserController(new CorvaneUserHandle()), {
     permanent: true,
   });
@@ -95,15 +94,7 @@ async function startApp(stored: Record<string, string> = {}): Promise<void> {
   await act(() => vi.advanceTimersByTimeAsync(kConnectTimeoutMs + kReceiveTimeoutMs));
   await refreshed;
   prepareCorvaneApp();
-  render(
-    <OverlayHost
-      onReady={() => {
-        CorvaneGlobal.instance.overlayReady = true;
-      }}
-    >
-      <NavigatorHost />
-    </OverlayHost>,
-  );
+  render(<CorvaneApp />);
 }
 
 function storedSession(): string[] {

@@ -1,10 +1,54 @@
+import { createElement } from 'react';
+
+import { CorvaneGlobal } from '@/common/corvane_global';
 import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
 import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
 import { CorvaneProtocolController } from '@/controllers/corvane_protocol_controller';
+import { CorvaneUserController, kLoginStatus } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
+import { setUserHandleSources } from '@/handle/corvane_user_handle';
+import { CorvaneLocationModel } from '@/models/corvane_location_model';
+import { CorvaneHTMLPage } from '@/pages/yonghu/corvane_html_page';
+import { setPageJumpPages } from '@/utils/corvane_page_jump';
+import { setSignedInSource } from '@/utils/crv_reset_manager';
+import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
+import { CorvaneAlertMessage } from '@/views/dialog/corvane_alert_message';
 
-/** The controllers every screen may look up, registered before the first page; none is created yet. */
+const kSessionEndedTitle = '登录失效';
+
+/** The binding: what lower layers ask of the upper ones, and the controllers every screen may look up. */
 export const CorvaneBinding = {
+  /** Fills in the hooks of the lower layers; runs before anything can request or navigate. */
+  hooks(): void {
+    CorvaneNetTool.instance.hooks.appSource = () => CorvaneGlobal.instance.inviteChannel;
+    setPageJumpPages({
+      webPage: (title, url) => createElement(CorvaneHTMLPage, { title, url }),
+      sessionEndedAlert: (message) =>
+        CorvaneAlertMessage.show(message, { title: kSessionEndedTitle, showCancel: false }),
+      loginStatusChanged: () => registry.find(CorvaneUserController).update([kLoginStatus]),
+    });
+    setSignedInSource(
+      () =>
+        registry.isRegistered(CorvaneUserController) && registry.find(CorvaneUserController).isUserCompleted,
+    );
+    setUserHandleSources({
+      location: () =>
+        registry.isRegistered(CorvaneDingWeiController)
+          ? registry.find(CorvaneDingWeiController).currentLocation
+          : new CorvaneLocationModel(),
+      locationUsable: () => {
+        if (!registry.isRegistered(CorvanePermissionController)) return false;
+        const permission = registry.find(CorvanePermissionController);
+        return permission.locationServiceOn && permission.locationGranted;
+      },
+      ownRecordChanged: async () => {
+        if (registry.isRegistered(CorvaneUserController))
+          await registry.find(CorvaneUserController).requestUserInfo();
+      },
+    });
+  },
+
+  /** Registered before the first page; none is created yet. */
   dependencies(): void {
     registry.lazyPut(CorvaneDingWeiController, () => new CorvaneDingWeiController(), { permanent: true });
     registry.lazyPut(CorvaneProtocolController, () => new CorvaneProtocolController());

@@ -1,8 +1,7 @@
 import { CorvaneAppInfo } from '@/common/corvane_app_info';
-import { CorvaneUserController } from '@/controllers/corvane_user_controller';
-import { registry } from '@/core/registry';
+import { overlay } from '@/core/overlay';
 import { onTestReset } from '@/core/resettable';
-import { CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
+import { type CorvaneInstallLink, CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
 import { CorvanePaymentChannel } from '@/plugins/corvane_payment_channel';
 import { CorvaneConversionTool } from '@/utils/corvane_conversion_tool';
 import { asRecord, readText } from '@/utils/corvane_json_fields';
@@ -53,8 +52,15 @@ export class CorvaneGlobal {
     CorvaneGlobal.current = undefined;
   }
 
-  /** Set once the toast/dialog overlay host has been built; toasts show nothing before. */
-  overlayReady = false;
+  /** Set once the toast/dialog overlay host has been built; the overlay keeps the flag itself. */
+  get overlayReady(): boolean {
+    return overlay.ready;
+  }
+
+  set overlayReady(ready: boolean) {
+    overlay.ready = ready;
+  }
+
   /** The need-verification sheet is offered at most once per process. */
   renZhengPrompted = false;
   userProtocol = '';
@@ -71,6 +77,8 @@ export class CorvaneGlobal {
   installChannel = 'official';
   sourceChannel = '';
   inviteCode?: string;
+  /** The signed-in user's shown id; the session registers itself here when it is created. */
+  showIdSource: () => string = () => '';
 
   private retryTimer?: ReturnType<typeof setTimeout>;
 
@@ -81,10 +89,7 @@ export class CorvaneGlobal {
 
   /** The signed-in user's invitation link. */
   get stringLink(): string {
-    const showId = registry.isRegistered(CorvaneUserController)
-      ? registry.find(CorvaneUserController).showId
-      : '';
-    return `${this.youmeng}?appSource=${this.linkSource}&inviteCode=${showId}`;
+    return `${this.youmeng}?appSource=${this.linkSource}&inviteCode=${this.showIdSource()}`;
   }
 
   /** Everything the first screen needs; the configuration keeps loading in the background. */
@@ -93,7 +98,7 @@ export class CorvaneGlobal {
     await storage.setup();
     await CorvaneAppInfo.instance.getYingYong();
     this.installChannel = await CorvaneNativePlugin.getAndroidChannel();
-    CorvaneNativePlugin.onListen();
+    CorvaneNativePlugin.onListen((link) => this.takeInstallLink(link));
     CorvanePaymentChannel.onListen();
     const inviteCode = storage.getString(kInviteCodeKey);
     this.inviteCode = inviteCode === '' ? undefined : inviteCode;
@@ -115,6 +120,19 @@ export class CorvaneGlobal {
       this.retryTimer = undefined;
       void this.initConfig();
     }, kConfigRetryMs);
+  }
+
+  /** Keeps what an install link brings, for this run and the next ones. */
+  takeInstallLink({ inviteCode, appSource }: CorvaneInstallLink): void {
+    const storage = CorvaneStorage.instance;
+    if (inviteCode !== undefined) {
+      this.inviteCode = inviteCode;
+      void storage.setString(kInviteCodeKey, inviteCode);
+    }
+    if (appSource !== undefined) {
+      this.sourceChannel = appSource;
+      void storage.setString(kInviteSourceKey, appSource);
+    }
   }
 
   /** Pauses the feed video that is playing; the shared video controller hooks in here. */

@@ -5,6 +5,7 @@ import { CorvaneGlobal } from '@/common/corvane_global';
 import { hideLoading, kToastMaxLength, showLoading, tantusi } from '@/common/corvane_mothods';
 import { overlay } from '@/core/overlay';
 import { OverlayHost } from '@/core/overlay_host';
+import { CorvaneCenterLoading } from '@/views/common/corvane_center_loading';
 
 describe('toast and loading', () => {
   it.each([
@@ -48,7 +49,11 @@ describe('toast and loading', () => {
 
   it('closes the loading indicator on a long press', () => {
     vi.useFakeTimers();
-    render(<OverlayHost onReady={() => {}}>{null}</OverlayHost>);
+    render(
+      <OverlayHost onReady={() => {}} loadingIndicator={<CorvaneCenterLoading />}>
+        {null}
+      </OverlayHost>,
+    );
     act(() => showLoading());
     const spinner = screen.getByRole('progressbar', { name: '加载中' });
     fireEvent.pointerDown(spinner);

@@ -1,4 +1,3 @@
-import { CorvaneGlobal } from '@/common/corvane_global';
 import { appNavigator } from '@/core/app_navigator';
 import { kDefaultMask, overlay } from '@/core/overlay';
 
@@ -24,7 +23,7 @@ function capped(text: string): string {
 
 /** Shows a short message for 2 seconds; nothing before the overlay exists or for an empty text. */
 export function tantusi(text?: string | null): void {
-  if (!CorvaneGlobal.instance.overlayReady || text === undefined || text === null || text === '') return;
+  if (!overlay.ready || text === undefined || text === null || text === '') return;
   try {
     overlay.showToast(capped(text));
   } catch {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vite
 
 import { registry } from '@/core/registry';
 import { type CorvaneUserHandle } from '@/handle/corvane_user_handle';
+import { CorvaneLocationModel } from '@/models/corvane_location_model';
 import { FakeLocation } from '@/platform/location/fake';
 import { FakePermissions } from '@/platform/permissions/fake';
 import { FakePreferences } from '@/platform/preferences/fake';
@@ -80,7 +81,10 @@ describe('location controller', () => {
     expect(service.stops).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect([service.stops, controller.isStopped, updateDingWei.mock.calls.length]).toEqual([1, true, 1]);
-    expect(CorvaneStorage.instance.getWeizhi()?.toJson()).toEqual({ country: null, ...beijing });
+    expect(CorvaneStorage.instance.getWeizhi(CorvaneLocationModel.fromJson)?.toJson()).toEqual({
+      country: null,
+      ...beijing,
+    });
   });
 
   it('with two results within 300 ms keeps the later one and stops, stores and uploads once', async () => {
@@ -94,7 +98,7 @@ describe('location controller', () => {
     expect(controller.currentLocation.city).toBe('上海市');
     await vi.advanceTimersByTimeAsync(kSettleDelayMs * 2);
     expect([service.stops, updateDingWei.mock.calls.length, notified]).toEqual([1, 1, 1]);
-    expect(CorvaneStorage.instance.getWeizhi()?.city).toBe('上海市');
+    expect(CorvaneStorage.instance.getWeizhi(CorvaneLocationModel.fromJson)?.city).toBe('上海市');
   });
 
   it('takes a late result in, without storing or sending it once stopped', async () => {
@@ -105,7 +109,7 @@ describe('location controller', () => {
     service.emit(shanghai);
     await vi.advanceTimersByTimeAsync(kSettleDelayMs);
     expect(controller.currentLocation.city).toBe('上海市');
-    expect(CorvaneStorage.instance.getWeizhi()?.city).toBe('北京市');
+    expect(CorvaneStorage.instance.getWeizhi(CorvaneLocationModel.fromJson)?.city).toBe('北京市');
     expect(updateDingWei).toHaveBeenCalledTimes(1);
   });
 
@@ -141,7 +145,10 @@ describe('location controller', () => {
     expect(controller.pois).toEqual([{ id: 0, name: '不显示位置' }]);
     expect(controller.currentLocation.showArea).toBe('');
     await vi.advanceTimersByTimeAsync(kSettleDelayMs);
-    expect(CorvaneStorage.instance.getWeizhi()?.toJson()).toMatchObject({ latitude: 48.85, city: null });
+    expect(CorvaneStorage.instance.getWeizhi(CorvaneLocationModel.fromJson)?.toJson()).toMatchObject({
+      latitude: 48.85,
+      city: null,
+    });
     expect(updateDingWei).toHaveBeenCalledTimes(1);
   });
 });

@@ -25,7 +25,8 @@ export class CorvaneDingWeiController extends CorvaneController {
   constructor(private readonly service: LocationPort = ports.locationService) {
     super();
     this.currentLocation =
-      CorvaneStorage.instance.getWeizhi() ?? CorvaneLocationModel.fromJson({ latitude: 0, longitude: 0 });
+      CorvaneStorage.instance.getWeizhi(CorvaneLocationModel.fromJson) ??
+      CorvaneLocationModel.fromJson({ latitude: 0, longitude: 0 });
     this.service.setListener((result) => this.onLocation(result));
   }
 

@@ -8,8 +8,7 @@ import { type DevicePermission, type PermissionsPort } from '@/platform/permissi
 import { CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
 import { CorvaneAlertMessage } from '@/views/dialog/corvane_alert_message';
 import { kPermissionTipsTag, showOverlayAlert } from '@/views/dialog/corvane_dialog_methods';
-
-import { CorvanePermissionTipsDialog } from './corvane_permission_tips_dialog';
+import { CorvanePermissionTipsDialog } from '@/views/dialog/corvane_permission_tips_dialog';
 
 export const CorvaneAppPermission = {
   photos: 'photos',

@@ -5,6 +5,7 @@ import { CorvaneGlobal } from '@/common/corvane_global';
 import { appNavigator } from '@/core/app_navigator';
 import { kRootRoute } from '@/core/navigator';
 import { registry } from '@/core/registry';
+import { CorvaneBinding } from '@/corvane_binding';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
 import { FakePreferences } from '@/platform/preferences/fake';
@@ -34,6 +35,7 @@ async function withHosts(): Promise<void> {
 }
 
 beforeEach(() => {
+  CorvaneBinding.hooks();
   server = fakeServer();
   CorvaneGlobal.instance.overlayReady = true;
 });

@@ -1,11 +1,9 @@
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { CorvaneController } from '@/core/controller';
-import { registry } from '@/core/registry';
 import { type CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { setLoginIdSource } from '@/models/user/corvane_login_id_source';
 import { type CorvaneMyUser } from '@/models/user/corvane_my_user';
 import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
-import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
 import { asRecord, isRecord } from '@/utils/corvane_json_fields';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneStorage, kLoginIdKey, kLoginSigKey, kLoginTokenKey } from '@/utils/corvane_storage';
@@ -46,6 +44,10 @@ export function readSessionAnswer(data: unknown): CorvaneSessionAnswer | undefin
   return { userSig: signatureOf(data.userSig) ?? '', token, accountId };
 }
 
+/** A session began (a login or a registration succeeded) or ended (any way out of it). */
+export type CorvaneSessionEvent = 'began' | 'ended';
+export type CorvaneSessionListener = (event: CorvaneSessionEvent) => void;
+
 /** The IM manager reports its own failures; a session change never waits on them. */
 function ignore(): void {}
 
@@ -60,6 +62,7 @@ export class CorvaneUserController extends CorvaneController {
   userSig?: string;
   myUser?: CorvaneMyUser;
   selfSpaceUser?: CorvaneYongHu;
+  private readonly sessionListeners = new Set<CorvaneSessionListener>();
 
   constructor(readonly userHandle: CorvaneUserHandle) {
     super();
@@ -68,9 +71,19 @@ export class CorvaneUserController extends CorvaneController {
     this.token = storage.getString(kLoginTokenKey);
     this.userSig = storage.getString(kLoginSigKey);
     setLoginIdSource(() => this.loginId);
+    CorvaneGlobal.instance.showIdSource = () => this.showId;
     const hooks = CorvaneNetTool.instance.hooks;
     hooks.token = () => this.token ?? '';
     hooks.passiveLogout = (message) => this.passiveLogout(message);
+  }
+
+  /**
+   * Tells the listener each time a session begins or ends, so that a store of the session's data clears
+   * itself; the answer stops the listening.
+   */
+  onSession(listener: CorvaneSessionListener): () => void {
+    this.sessionListeners.add(listener);
+    return () => this.sessionListeners.delete(listener);
   }
 
   get isUserCompleted(): boolean {
@@ -102,6 +115,7 @@ export class CorvaneUserController extends CorvaneController {
     storage.setString(kLoginIdKey, this.loginId);
     storage.setString(kLoginTokenKey, this.token);
     storage.setString(kLoginSigKey, this.userSig);
+    this.announce('began');
     CorvaneTencentChatManager.instance.login().catch(ignore);
     void this.requestUserInfo();
     await CorvaneGlobal.instance.initConfig();
@@ -167,7 +181,6 @@ export class CorvaneUserController extends CorvaneController {
   }
 
   private cleanUp(): void {
-    if (registry.isCreated(CorvaneConversationViewModel)) registry.find(CorvaneConversationViewModel).clear();
     CorvaneTencentChatManager.instance.logout().catch(ignore);
     this.loginId = undefined;
     this.userSig = undefined;
@@ -176,5 +189,17 @@ export class CorvaneUserController extends CorvaneController {
     storage.setString(kLoginIdKey, '');
     storage.setString(kLoginSigKey, '');
     storage.setString(kLoginTokenKey, '');
+    this.announce('ended');
+  }
+
+  private announce(event: CorvaneSessionEvent): void {
+    for (const listener of [...this.sessionListeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        // One store that fails to follow must not keep the others, or the screen change, from happening.
+        console.error(`session ${event} listener failed`, error);
+      }
+    }
   }
 }

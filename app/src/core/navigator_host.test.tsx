@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { CorvaneRouteErrorView } from '@/views/common/corvane_route_error_view';
+
 import { appNavigator } from './app_navigator';
 import { CorvaneController } from './controller';
 import { kRootRoute } from './navigator';
@@ -45,7 +47,7 @@ beforeEach(() => {
   logged = vi.spyOn(console, 'error').mockImplementation(() => {});
   render(
     <OverlayHost onReady={() => {}}>
-      <NavigatorHost />
+      <NavigatorHost errorView={(retry) => <CorvaneRouteErrorView onRetry={retry} />} />
     </OverlayHost>,
   );
   act(() => void appNavigator.push(<p>首页</p>, { name: kRootRoute }));

@@ -1,7 +1,5 @@
 import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
 
-import { CorvaneRouteErrorView } from '@/views/common/corvane_route_error_view';
-
 import { appNavigator } from './app_navigator';
 import { CorvaneErrorBoundary } from './error_boundary';
 import { type Route } from './navigator';
@@ -9,7 +7,11 @@ import styles from './navigator_host.module.css';
 import { registry } from './registry';
 import { RouteContext } from './route_context';
 
-const kDialogBarrier = 'rgba(0, 0, 0, 0.54)';
+/** Black at 54 %: the barrier behind a dialog route that names none of its own. */
+export const kDialogBarrier = 'rgba(0, 0, 0, 0.54)';
+
+/** What stands in for a page that failed to render; `retry` builds it again. */
+export type RouteErrorView = (retry: () => void) => ReactNode;
 
 interface LayerProps {
   route: Route;
@@ -17,13 +19,14 @@ interface LayerProps {
   animate: boolean;
   /** Routes under the top one take no input: a modal dialog keeps taps and focus to itself. */
   inert: boolean;
+  errorView?: RouteErrorView;
 }
 
 /**
  * A page that fails shows the error view, whose retry builds it again with fresh controllers; a dialog or
  * sheet that fails closes, leaving the page under it as it was.
  */
-function RouteContent({ route }: { route: Route }): ReactNode {
+function RouteContent({ route, errorView }: { route: Route; errorView?: RouteErrorView }): ReactNode {
   const label = `route ${route.name ?? route.id}`;
   if (route.kind !== 'page') {
     return (
@@ -35,26 +38,24 @@ function RouteContent({ route }: { route: Route }): ReactNode {
   return (
     <CorvaneErrorBoundary
       label={label}
-      fallback={(retry) => (
-        <CorvaneRouteErrorView
-          onRetry={() => {
-            registry.routeClosed(route.id);
-            retry();
-          }}
-        />
-      )}
+      fallback={(retry) =>
+        errorView?.(() => {
+          registry.routeClosed(route.id);
+          retry();
+        })
+      }
     >
       {route.element}
     </CorvaneErrorBoundary>
   );
 }
 
-function RouteLayer({ route, hidden, animate, inert }: LayerProps): ReactNode {
+function RouteLayer({ route, hidden, animate, inert, errorView }: LayerProps): ReactNode {
   const { kind, options } = route;
   const closeByBarrier = (): void => {
     if (options.barrierDismissible !== false && appNavigator.isTop(route.id)) appNavigator.pop();
   };
-  const content = <RouteContent route={route} />;
+  const content = <RouteContent route={route} errorView={errorView} />;
   if (kind === 'page') {
     return (
       <div
@@ -92,8 +93,11 @@ function RouteLayer({ route, hidden, animate, inert }: LayerProps): ReactNode {
   );
 }
 
-/** Renders the navigator's stack: lower pages stay mounted (hidden) so their state survives. */
-export function NavigatorHost(): ReactNode {
+/**
+ * Renders the navigator's stack: lower pages stay mounted (hidden) so their state survives. The error view
+ * of a failed page comes from the root, which owns the app's look.
+ */
+export function NavigatorHost({ errorView }: { errorView?: RouteErrorView }): ReactNode {
   const routes = useSyncExternalStore(
     (listener) => appNavigator.subscribe(listener),
     () => appNavigator.routes,
@@ -108,6 +112,7 @@ export function NavigatorHost(): ReactNode {
             hidden={route.kind === 'page' && index < topPage}
             animate={index > 0}
             inert={index < routes.length - 1}
+            errorView={errorView}
           />
         </RouteContext.Provider>
       ))}

@@ -40,6 +40,8 @@ export const kToastDurationMs = 2000;
 
 /** Toasts, the loading layer and tagged pop-ups that are not routes. */
 export class OverlayService {
+  /** Set once the overlay host has been built; toasts show nothing before. */
+  ready = false;
   private toastTimer?: ReturnType<typeof setTimeout>;
   private popups: PopupEntry[] = [];
   private nextId = 1;
@@ -121,6 +123,7 @@ export class OverlayService {
 
   reset(): void {
     clearTimeout(this.toastTimer);
+    this.ready = false;
     this.popups = [];
     this.emit({ popups: [] });
   }

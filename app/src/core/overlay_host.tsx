@@ -1,14 +1,12 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 
-import { CorvaneCenterLoading } from '@/views/common/corvane_center_loading';
-
 import { CorvaneErrorBoundary } from './error_boundary';
 import { kDefaultMask, overlay, type Popup } from './overlay';
 import styles from './overlay_host.module.css';
 
 const kLongPressMs = 500;
 
-function LoadingLayer({ maskColor }: { maskColor: string }): ReactNode {
+function LoadingLayer({ maskColor, indicator }: { maskColor: string; indicator: ReactNode }): ReactNode {
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const cancel = (): void => clearTimeout(timer.current);
   useEffect(() => cancel, []);
@@ -23,7 +21,7 @@ function LoadingLayer({ maskColor }: { maskColor: string }): ReactNode {
       onPointerLeave={cancel}
       onContextMenu={(event) => event.preventDefault()}
     >
-      <CorvaneCenterLoading />
+      {indicator}
     </div>
   );
 }
@@ -56,8 +54,15 @@ function PopupLayer({ popup }: { popup: Popup }): ReactNode {
   );
 }
 
+interface OverlayHostProps {
+  children: ReactNode;
+  onReady: () => void;
+  /** What the loading layer shows over its mask (the app's spinner, handed in from the root). */
+  loadingIndicator?: ReactNode;
+}
+
 /** The overlay above the navigator; tells the app once it exists, so toasts may show. */
-export function OverlayHost({ children, onReady }: { children: ReactNode; onReady: () => void }): ReactNode {
+export function OverlayHost({ children, onReady, loadingIndicator }: OverlayHostProps): ReactNode {
   const state = useSyncExternalStore(
     (listener) => overlay.subscribe(listener),
     () => overlay.state,
@@ -71,7 +76,7 @@ export function OverlayHost({ children, onReady }: { children: ReactNode; onRead
       {state.popups.map((popup) => (
         <PopupLayer key={popup.id} popup={popup} />
       ))}
-      {state.loading && <LoadingLayer maskColor={state.loading.maskColor} />}
+      {state.loading && <LoadingLayer maskColor={state.loading.maskColor} indicator={loadingIndicator} />}
       {state.toast && (
         <div className={styles.toastBox} aria-live="polite">
           <div key={state.toast.id} className={styles.toast} role="status">

@@ -4,6 +4,7 @@ import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controll
 import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
+import { CorvaneBinding } from '@/corvane_binding';
 import { CorvaneLocationModel } from '@/models/corvane_location_model';
 import { FakeLocation } from '@/platform/location/fake';
 import { FakePermissions } from '@/platform/permissions/fake';
@@ -39,6 +40,7 @@ function locatedAt(fields: Partial<typeof here>, { granted = true, serviceOn = t
 }
 
 beforeEach(async () => {
+  CorvaneBinding.hooks();
   await CorvaneStorage.reset(new FakePreferences()).setup();
   answer = new CorvaneNetResponse({ code: 0 }, {});
   request = vi.fn<CorvaneNetTool['request']>(async () => answer);

@@ -1,7 +1,4 @@
-import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
-import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
-import { CorvaneUserController } from '@/controllers/corvane_user_controller';
-import { registry } from '@/core/registry';
+import { onTestReset } from '@/core/resettable';
 import { CorvaneLocationModel } from '@/models/corvane_location_model';
 import { CorvaneMyUser } from '@/models/user/corvane_my_user';
 import { type CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
@@ -20,17 +17,31 @@ function pageOf(page: CorvaneNetPageModel): { page: number; size: string } {
   return { page: page.page, size: page.size };
 }
 
-function currentLocation(): CorvaneLocationModel {
-  if (registry.isRegistered(CorvaneDingWeiController))
-    return registry.find(CorvaneDingWeiController).currentLocation;
-  return new CorvaneLocationModel();
+/** What the user calls read from the device and the session; the binding fills these in at start. */
+export interface CorvaneUserHandleSources {
+  /** The current position; 0, 0 before the first fix. */
+  location(): CorvaneLocationModel;
+  /** Whether the position may be sent: the location service is on and the permission granted. */
+  locationUsable(): boolean;
+  /** Reloads the signed-in user's own record (allowances, diamonds) after it changed on the server. */
+  ownRecordChanged(): Promise<void>;
 }
 
-function locationUsable(): boolean {
-  if (!registry.isRegistered(CorvanePermissionController)) return false;
-  const permission = registry.find(CorvanePermissionController);
-  return permission.locationServiceOn && permission.locationGranted;
+const kNoSources: CorvaneUserHandleSources = {
+  location: () => new CorvaneLocationModel(),
+  locationUsable: () => false,
+  ownRecordChanged: async () => {},
+};
+
+let sources = kNoSources;
+
+export function setUserHandleSources(next: CorvaneUserHandleSources): void {
+  sources = next;
 }
+
+onTestReset(() => {
+  sources = kNoSources;
+});
 
 function text(data: unknown, key: string): string | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
@@ -49,7 +60,7 @@ export class CorvaneUserHandle {
     page: CorvaneNetPageModel,
     type: string,
   ): Promise<void> {
-    const { latitude, longitude } = currentLocation();
+    const { latitude, longitude } = sources.location();
     callback(
       await this.net.request('/index/mainPage', { page: pageOf(page), data: { type, latitude, longitude } }),
     );
@@ -57,7 +68,7 @@ export class CorvaneUserHandle {
 
   /** The home-page record of a user, decoded by the caller's decoder; nothing on failure. */
   async userZhuYe<T>(accountId: string, decode: (data: unknown) => T): Promise<T | undefined> {
-    const { latitude, longitude } = currentLocation();
+    const { latitude, longitude } = sources.location();
     const response = await this.net.request('/user/selfPage', { data: { accountId, latitude, longitude } });
     return response.successful ? decode(response.data) : undefined;
   }
@@ -103,8 +114,8 @@ export class CorvaneUserHandle {
    * placeholder before the first fix is 0, 0); the answer is not awaited.
    */
   updateDingWei(): void {
-    const location = currentLocation();
-    if (!locationUsable() || !location.hasLocation) return;
+    const location = sources.location();
+    if (!sources.locationUsable() || !location.hasLocation) return;
     const { longitude, latitude, province, city, district } = location;
     void this.net.request('/user/updateLocation', {
       data: { longitude, latitude, province, city, district },
@@ -125,8 +136,7 @@ export class CorvaneUserHandle {
     const targetType = chat ? kTargetChat : kTargetContact;
     const response = await this.net.request(path, { data: { userAccountId, targetType } });
     if (!response.successful) return false;
-    if (registry.isRegistered(CorvaneUserController))
-      await registry.find(CorvaneUserController).requestUserInfo();
+    await sources.ownRecordChanged();
     return true;
   }
 

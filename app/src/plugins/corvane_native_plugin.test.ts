@@ -18,7 +18,7 @@ beforeEach(async () => {
   CorvaneGlobal.reset();
   host = new FakeHostChannel();
   setPort('hostChannel', host);
-  CorvaneNativePlugin.onListen();
+  CorvaneNativePlugin.onListen((link) => CorvaneGlobal.instance.takeInstallLink(link));
 });
 
 describe('calls from the host', () => {

@@ -1,8 +1,6 @@
-import { CorvaneGlobal } from '@/common/corvane_global';
 import { ports } from '@/platform';
 import { type HostChannel, type HostMethodCall } from '@/platform/host/types';
 import { asRecord } from '@/utils/corvane_json_fields';
-import { CorvaneStorage, kInviteCodeKey, kInviteSourceKey } from '@/utils/corvane_storage';
 
 export const kGreetingName = 'Corvane社交';
 /** The channel the app keeps when the host cannot tell one. */
@@ -15,22 +13,19 @@ function textOf(value: unknown): string | undefined {
   return undefined;
 }
 
+/** What an install link brings; a member it does not bring is absent. */
+export interface CorvaneInstallLink {
+  readonly inviteCode?: string;
+  readonly appSource?: string;
+}
+
+export type CorvaneInstallLinkListener = (link: CorvaneInstallLink) => void;
+
 /** Install-link attribution: the install scene brings the invitation code and the source. */
-function onChaoLianData(args: unknown): true | undefined {
+function onChaoLianData(args: unknown, onInstallLink: CorvaneInstallLinkListener): true | undefined {
   const data = asRecord(args);
   if (textOf(data._scene_) !== kInstallScene) return undefined;
-  const global = CorvaneGlobal.instance;
-  const storage = CorvaneStorage.instance;
-  const inviteCode = textOf(data.inviteCode);
-  if (inviteCode !== undefined) {
-    global.inviteCode = inviteCode;
-    void storage.setString(kInviteCodeKey, inviteCode);
-  }
-  const appSource = textOf(data.appSource);
-  if (appSource !== undefined) {
-    global.sourceChannel = appSource;
-    void storage.setString(kInviteSourceKey, appSource);
-  }
+  onInstallLink({ inviteCode: textOf(data.inviteCode), appSource: textOf(data.appSource) });
   return true;
 }
 
@@ -41,16 +36,21 @@ export class CorvaneNativePlugin {
     return ports.hostChannel;
   }
 
-  /** Greets the host and starts answering its calls. */
-  static onListen(): void {
+  /** Greets the host and starts answering its calls; install links go to the listener. */
+  static onListen(onInstallLink: CorvaneInstallLinkListener): void {
     void CorvaneNativePlugin.sayHello();
-    CorvaneNativePlugin.channel.setMethodCallHandler(CorvaneNativePlugin.handleHostCall);
+    CorvaneNativePlugin.channel.setMethodCallHandler((call) =>
+      CorvaneNativePlugin.handleHostCall(call, onInstallLink),
+    );
   }
 
-  static async handleHostCall(call: HostMethodCall): Promise<unknown> {
+  static async handleHostCall(
+    call: HostMethodCall,
+    onInstallLink: CorvaneInstallLinkListener,
+  ): Promise<unknown> {
     switch (call.method) {
       case 'chaoLianData':
-        return onChaoLianData(call.arguments);
+        return onChaoLianData(call.arguments, onInstallLink);
       default:
         // "jiePingData" and anything unknown: nothing to do.
         return undefined;

@@ -8,6 +8,7 @@ import { appNavigator } from '@/core/app_navigator';
 import { kRootRoute } from '@/core/navigator';
 import { registry } from '@/core/registry';
 import { CorvaneApp } from '@/corvane_app';
+import { CorvaneBinding } from '@/corvane_binding';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { CorvaneStorage, kLoginIdKey, kLoginSigKey, kLoginTokenKey } from '@/utils/corvane_storage';
 
@@ -63,6 +64,7 @@ export async function openScreen(
     ports.preferences.values.set(key, value);
   }
   await CorvaneStorage.instance.setup();
+  CorvaneBinding.hooks();
   if (!registry.isRegistered(CorvaneUserController)) {
     registry.lazyPut(CorvaneUserController, () => new CorvaneUserController(new CorvaneUserHandle()), {
       permanent: true,

@@ -8,6 +8,7 @@ import { NavigatorHost } from '@/core/navigator_host';
 import { overlay } from '@/core/overlay';
 import { OverlayHost } from '@/core/overlay_host';
 import { registry } from '@/core/registry';
+import { CorvaneBinding } from '@/corvane_binding';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { showAlertDialog, showSheetDialog } from '@/views/dialog/corvane_dialog_methods';
@@ -36,6 +37,7 @@ function withHosts(): void {
 const jump = (): CorvanePageJump => CorvanePageJump.instance;
 
 beforeEach(async () => {
+  CorvaneBinding.hooks();
   await CorvaneStorage.reset(new FakePreferences()).setup();
   registry.put(new CorvaneUserController(new CorvaneUserHandle()), { permanent: true });
   jump().atLoginPage = false;

@@ -1,15 +1,30 @@
-import { createElement, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 
-import { CorvaneUserController, kLoginStatus } from '@/controllers/corvane_user_controller';
 import { appNavigator } from '@/core/app_navigator';
 import { kRootRoute } from '@/core/navigator';
 import { overlay } from '@/core/overlay';
-import { registry } from '@/core/registry';
 import { onTestReset } from '@/core/resettable';
-import { CorvaneHTMLPage } from '@/pages/yonghu/corvane_html_page';
-import { CorvaneAlertMessage } from '@/views/dialog/corvane_alert_message';
 
-const kSessionEndedTitle = '登录失效';
+/** The pages and signals a jump needs from the layers above; the binding fills them in at start. */
+export interface CorvanePageJumpPages {
+  /** The web page view of an address. */
+  webPage(title: string, url: string): ReactElement;
+  /** The alert that tells why the session ended. */
+  sessionEndedAlert(message: string): Promise<unknown>;
+  /** Tells the root page that a session began, so that it rebuilds into the tab shell. */
+  loginStatusChanged(): void;
+}
+
+// Until the binding has run nothing can have signed in, and a jump shows only what it owns.
+let pages: CorvanePageJumpPages | undefined;
+
+export function setPageJumpPages(table: CorvanePageJumpPages): void {
+  pages = table;
+}
+
+onTestReset(() => {
+  pages = undefined;
+});
 
 /** Page navigation over the app's one navigator. */
 export class CorvanePageJump {
@@ -45,7 +60,7 @@ export class CorvanePageJump {
       this.atLoginPage = true;
       appNavigator.replaceAll(kRootRoute);
       if (showTips !== undefined && showTips !== '') {
-        CorvaneAlertMessage.show(showTips, { title: kSessionEndedTitle, showCancel: false }).catch(() => {});
+        pages?.sessionEndedAlert(showTips).catch(() => {});
       }
     } catch {
       // Leaving the session must not fail on a screen that is going away.
@@ -55,7 +70,7 @@ export class CorvanePageJump {
   /** Shows the tab shell once a session has begun and closes the login pages above the root. */
   jumpTabPage(): void {
     this.atLoginPage = false;
-    registry.find(CorvaneUserController).update([kLoginStatus]);
+    pages?.loginStatusChanged();
     this.popUntilPage();
   }
 
@@ -65,6 +80,7 @@ export class CorvanePageJump {
   }
 
   jumpToWebPage(title: string, url: string): Promise<unknown> {
-    return this.pushPage(createElement(CorvaneHTMLPage, { title, url }));
+    if (pages === undefined) return Promise.resolve(undefined);
+    return this.pushPage(pages.webPage(title, url));
   }
 }

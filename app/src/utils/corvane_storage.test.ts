@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { CorvaneLocationModel } from '@/models/corvane_location_model';
 import { FakePreferences } from '@/platform/preferences/fake';
 
 import {
@@ -24,7 +25,7 @@ describe('local storage', () => {
     expect(storage.getBool(kAgreeProtocolKey, false)).toBe(false);
     expect(storage.getBool(kVoiceKey, true)).toBe(true);
     expect(storage.getInt(kResetTimestampKey, 0)).toBe(0);
-    expect(storage.getWeizhi()).toBeUndefined();
+    expect(storage.getWeizhi(CorvaneLocationModel.fromJson)).toBeUndefined();
   });
 
   it('reads every kind of value back after a restart', async () => {
@@ -75,7 +76,7 @@ describe('local storage', () => {
     ],
   ])('decodes the stored location when it is %s', async (_name, stored, found) => {
     const storage = await opened(new FakePreferences(stored === undefined ? {} : { [kLocationKey]: stored }));
-    const location = storage.getWeizhi();
+    const location = storage.getWeizhi(CorvaneLocationModel.fromJson);
     expect(location !== undefined).toBe(found);
     if (found) expect(location?.showArea).toBe('杭州市-西湖区');
   });

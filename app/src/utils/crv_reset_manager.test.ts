@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
+import { CorvaneBinding } from '@/corvane_binding';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { FakePreferences } from '@/platform/preferences/fake';
 
@@ -11,6 +12,7 @@ import { CrvResetManager } from './crv_reset_manager';
 async function startWith(values: Record<string, string>): Promise<FakePreferences> {
   const port = new FakePreferences(values);
   await CorvaneStorage.reset(port).setup();
+  CorvaneBinding.hooks();
   registry.lazyPut(CorvaneUserController, () => new CorvaneUserController(new CorvaneUserHandle()), {
     permanent: true,
   });

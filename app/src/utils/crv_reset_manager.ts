@@ -1,8 +1,19 @@
-import { CorvaneUserController } from '@/controllers/corvane_user_controller';
-import { registry } from '@/core/registry';
 import { onTestReset } from '@/core/resettable';
 import { CorvaneRiliTool } from '@/utils/corvane_rili_tool';
 import { CorvaneStorage, kResetTimestampKey } from '@/utils/corvane_storage';
+
+const kNobody = (): boolean => false;
+
+// Whether someone is signed in; the binding points this at the session.
+let signedIn = kNobody;
+
+export function setSignedInSource(source: () => boolean): void {
+  signedIn = source;
+}
+
+onTestReset(() => {
+  signedIn = kNobody;
+});
 
 /** Notices the first foreground of a new calendar day, for the teenage-mode invitation. */
 export class CrvResetManager {
@@ -30,11 +41,7 @@ export class CrvResetManager {
 
   /** The daily check: run when the tab shell opens and on every return to the foreground. */
   async setup(): Promise<void> {
-    if (
-      !registry.isRegistered(CorvaneUserController) ||
-      !registry.find(CorvaneUserController).isUserCompleted
-    )
-      return;
+    if (!signedIn()) return;
     const now = Date.now();
     const storage = CorvaneStorage.instance;
     const last = storage.getInt(this.resetTimestamp, 0);

@@ -59,6 +59,7 @@ beforeEach(async () => {
   CorvaneNetTool.reset();
   tool = CorvaneNetTool.instance;
   tool.hooks.token = () => 'session-token';
+  tool.hooks.appSource = () => CorvaneGlobal.instance.inviteChannel;
   fetchMock = vi.fn(async () => answer(envelope(0, '操作成功')));
   vi.stubGlobal('fetch', fetchMock);
 });

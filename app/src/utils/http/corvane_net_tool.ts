@@ -1,7 +1,6 @@
 import SparkMD5 from 'spark-md5';
 
 import { CorvaneAppInfo } from '@/common/corvane_app_info';
-import { CorvaneGlobal } from '@/common/corvane_global';
 import { tantusi } from '@/common/corvane_mothods';
 import { onTestReset } from '@/core/resettable';
 
@@ -35,6 +34,8 @@ export function noticeUnanswered(response: CorvaneNetResponse): void {
 /** What the network layer asks of the rest of the app; the session and the recharge sheet fill these in. */
 export interface CorvaneNetHooks {
   token(): string;
+  /** The channel every request names as its `appSource`. */
+  appSource(): string;
   passiveLogout(msg: string): void;
   openChargeSheet(): void;
 }
@@ -69,7 +70,12 @@ export class CorvaneNetTool {
 
   /** Paths whose answers and failures never show a toast. */
   readonly silentPaths: readonly string[] = ['/user/updateLocation'];
-  hooks: CorvaneNetHooks = { token: () => '', passiveLogout: () => {}, openChargeSheet: () => {} };
+  hooks: CorvaneNetHooks = {
+    token: () => '',
+    appSource: () => '',
+    passiveLogout: () => {},
+    openChargeSheet: () => {},
+  };
   client!: CorvaneHttpClient;
   readonly baseUrl = import.meta.env.VITE_API_BASE;
   private readonly appKey = import.meta.env.VITE_APP_KEY;
@@ -132,7 +138,7 @@ export class CorvaneNetTool {
   private clientInfo(long: boolean): Record<string, string> {
     const info = CorvaneAppInfo.instance;
     const platform = info.pingTai;
-    const appSource = CorvaneGlobal.instance.inviteChannel;
+    const appSource = this.hooks.appSource();
     const version = info.packageInfo?.version ?? '';
     if (!long) return { caller: 'app', platform, appSource, version };
     return {
