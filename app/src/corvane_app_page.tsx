@@ -23,6 +23,7 @@ import { CorvaneDengLuPage } from '@/pages/login/corvane_denglu_page';
 import { CorvaneYinSiDialog } from '@/pages/login/corvane_yinsi_dialog';
 import { ports } from '@/platform';
 import { type AppLifecycleState } from '@/platform/app/types';
+import { logRecovered, recovered } from '@/utils/corvane_log';
 import { CrvResetManager } from '@/utils/crv_reset_manager';
 import { CorvaneCenterLoading } from '@/views/common/corvane_center_loading';
 
@@ -56,6 +57,7 @@ function CorvaneTabPageLoader(): ReactNode {
 
 /** Fetches the tab shell's code once the browser is idle; a failure is left to the render that needs it. */
 function preloadTabPage(): () => void {
+  // Nothing is lost on a failure: the render that needs the code fetches it again and shows its error.
   const load = (): void => void loadTabPage().catch(() => {});
   if ('requestIdleCallback' in window) {
     const handle = window.requestIdleCallback(load);
@@ -82,8 +84,9 @@ function CorvaneLaunchLoading(): ReactNode {
 function quietly(step: () => void): void {
   try {
     step();
-  } catch {
+  } catch (error) {
     // A background step must never break the root page.
+    logRecovered('a background step', error);
   }
 }
 
@@ -96,7 +99,7 @@ function locateWhenAllowed(needsServiceOn: boolean): void {
       if (!permission.locationGranted || (needsServiceOn && !permission.locationServiceOn)) return;
       return registry.find(CorvaneDingWeiController).startLocation();
     })
-    .catch(() => {});
+    .catch(recovered('locating'));
 }
 
 function onLifecycle(state: AppLifecycleState): void {
@@ -111,7 +114,7 @@ function onLifecycle(state: AppLifecycleState): void {
       break;
     case 'resumed':
       quietly(() => CorvaneTencentChatManager.instance.offlinePush(false));
-      CrvResetManager.instance.setup().catch(() => {});
+      CrvResetManager.instance.setup().catch(recovered('the new-day check'));
       quietly(() => locateWhenAllowed(true));
       break;
     case 'hidden':
@@ -123,11 +126,11 @@ function onLifecycle(state: AppLifecycleState): void {
 /** The root page: the login screen or the tab shell, by the session. */
 export function CorvaneAppPage(): ReactNode {
   const user = useController(CorvaneUserController, { id: kLoginStatus });
-  const [launchReady, setLaunchReady] = useState(false);
+  // Signed out at the start, a later sign-in shows the tab shell at once: the start has nothing to wait for.
+  const [launchReady, setLaunchReady] = useState(!user.isUserCompleted);
   const lastBackTime = useRef(0);
   const started = useRef(false);
   const completed = user.isUserCompleted;
-  if (!completed && !launchReady) setLaunchReady(true);
 
   useEffect(() => {
     lastBackTime.current = Date.now();
@@ -147,8 +150,9 @@ export function CorvaneAppPage(): ReactNode {
       try {
         const agreed = await registry.find(CorvaneProtocolController).firstLaunch();
         if (!agreed) await CorvaneYinSiDialog.show();
-      } catch {
+      } catch (error) {
         // Consent problems must not keep the app on the loading page.
+        logRecovered('consent', error);
       }
       quietly(() => locateWhenAllowed(false));
       setLaunchReady(true);

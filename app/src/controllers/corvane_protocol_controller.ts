@@ -4,6 +4,7 @@ import { CorvaneTencentChatManager } from '@/controllers/corvane_tencent_chat_ma
 import { CorvaneController } from '@/core/controller';
 import { ports } from '@/platform';
 import { CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
+import { logRecovered } from '@/utils/corvane_log';
 import { CorvaneStorage, kAgreeProtocolKey } from '@/utils/corvane_storage';
 import { CorvaneAlertMessage } from '@/views/dialog/corvane_alert_message';
 
@@ -14,8 +15,9 @@ export const kLinkDelayMs = 2000;
 async function quietly(step: () => unknown): Promise<void> {
   try {
     await step();
-  } catch {
+  } catch (error) {
     // The service reports its own failures where they matter; the start goes on.
+    logRecovered('a consent step', error);
   }
 }
 

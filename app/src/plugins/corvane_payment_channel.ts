@@ -1,5 +1,6 @@
 import { ports } from '@/platform';
 import { type HostChannel } from '@/platform/host/types';
+import { recovered } from '@/utils/corvane_log';
 
 /** The payment channel to the host's WeChat and Alipay SDKs. */
 export class CorvanePaymentChannel {
@@ -15,7 +16,7 @@ export class CorvanePaymentChannel {
 
   /** WeChat app payment with the order's `data`; its outcome is read from the user record afterwards. */
   static payment0(order: unknown): void {
-    CorvanePaymentChannel.channel.invokeMethod('payment0', order).catch(() => {});
+    CorvanePaymentChannel.channel.invokeMethod('payment0', order).catch(recovered('WeChat payment'));
   }
 
   /** Alipay app payment with the order's `data`: "9000" paid, "6001" cancelled, anything else failed. */

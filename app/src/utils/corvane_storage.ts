@@ -1,6 +1,8 @@
 import { onTestReset } from '@/core/resettable';
+import { CorvaneLocationModel } from '@/models/corvane_location_model';
 import { ports } from '@/platform';
 import { type PreferencesPort } from '@/platform/preferences/types';
+import { recovered } from '@/utils/corvane_log';
 
 export const kLoginIdKey = 'Corvane_loginId';
 export const kLoginTokenKey = 'Corvane_loginToken';
@@ -48,15 +50,12 @@ export class CorvaneStorage {
 
   /** Opens the store; a store that cannot be read leaves every key at its default. */
   setup(): Promise<void> {
-    this.loading ??= this.port.loadAll().then(
-      (all) => {
-        // Keys written before the load finished are newer than what the store held.
-        const loaded = new Map(Object.entries(all));
-        for (const [key, value] of this.values) loaded.set(key, value);
-        this.values = loaded;
-      },
-      () => {},
-    );
+    this.loading ??= this.port.loadAll().then((all) => {
+      // Keys written before the load finished are newer than what the store held.
+      const loaded = new Map(Object.entries(all));
+      for (const [key, value] of this.values) loaded.set(key, value);
+      this.values = loaded;
+    }, recovered('reading the store'));
     return this.loading;
   }
 
@@ -109,11 +108,11 @@ export class CorvaneStorage {
     return this.enqueue(() => this.port.remove(key));
   }
 
-  /** The last known location, read by the location record's decoder; none when nothing usable is stored. */
-  getWeizhi<T>(decode: (json: object) => T): T | undefined {
+  /** The last known location; none when nothing usable is stored. */
+  getWeizhi(): CorvaneLocationModel | undefined {
     const json = this.getJson(kLocationKey);
     if (typeof json !== 'object' || json === null) return undefined;
-    return decode(json);
+    return CorvaneLocationModel.fromJson(json);
   }
 
   private write(key: string, value: string): Promise<void> {
@@ -123,7 +122,7 @@ export class CorvaneStorage {
 
   // A failed write keeps the value in memory for this run; there is nobody to tell.
   private enqueue(operation: () => Promise<void>): Promise<void> {
-    this.writes = this.writes.then(operation).catch(() => {});
+    this.writes = this.writes.then(operation).catch(recovered('writing the store'));
     return this.writes;
   }
 }

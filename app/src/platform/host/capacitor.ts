@@ -1,5 +1,7 @@
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 
+import { recovered } from '@/utils/corvane_log';
+
 import { type HostCallHandler, type HostChannel } from './types';
 import { type HostlessAnswers, HostlessChannelPlugin } from './web';
 
@@ -46,7 +48,9 @@ export class CapacitorHostChannel implements HostChannel {
       const result = await this.handler?.({ method, arguments: args });
       await this.plugin.answerCall({ callId, result });
     } catch (error) {
-      await this.plugin.answerCall({ callId, error: errorText(error) }).catch(() => {});
+      await this.plugin
+        .answerCall({ callId, error: errorText(error) })
+        .catch(recovered(`${method}: no way to answer the host`));
     }
   }
 }
