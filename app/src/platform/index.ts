@@ -12,6 +12,8 @@ import { type HostChannel } from './host/types';
 import { kHostlessHostAnswers, kHostlessPaymentAnswers } from './host/web';
 import { type LocationPort } from './location/types';
 import { WebLocation } from './location/web';
+import { type MediaPort } from './media/types';
+import { WebMedia } from './media/web';
 import { type PermissionsPort } from './permissions/types';
 import { webPermissions } from './permissions/web';
 import { type PreferencesPort } from './preferences/types';
@@ -28,6 +30,7 @@ export interface Ports {
   permissions: PermissionsPort;
   locationService: LocationPort;
   analytics: AnalyticsPort;
+  media: MediaPort;
 }
 
 export const kDefaultHostChannel = 'corvane_native_plugin';
@@ -56,6 +59,7 @@ export const ports: Ports = {
   permissions: webPermissions,
   locationService: new WebLocation(),
   analytics: webAnalytics,
+  media: new WebMedia(),
 };
 
 export function setPort<K extends keyof Ports>(name: K, port: Ports[K]): void {

@@ -5,6 +5,7 @@ import { FakeDeviceIdentity } from '@/platform/device/fake';
 import { FakeHostChannel } from '@/platform/host/fake';
 import { kHostlessHostAnswers, kHostlessPaymentAnswers } from '@/platform/host/web';
 import { FakeLocation } from '@/platform/location/fake';
+import { FakeMedia } from '@/platform/media/fake';
 import { FakePermissions } from '@/platform/permissions/fake';
 import { FakePreferences } from '@/platform/preferences/fake';
 
@@ -19,6 +20,7 @@ export interface FakePorts {
   permissions: FakePermissions;
   locationService: FakeLocation;
   analytics: FakeAnalytics;
+  media: FakeMedia;
 }
 
 let installed: FakePorts | undefined;
@@ -38,6 +40,7 @@ export function installFakePorts(): FakePorts {
     permissions: new FakePermissions(),
     locationService: new FakeLocation(),
     analytics: new FakeAnalytics(),
+    media: new FakeMedia(),
   };
   Object.assign(ports, fakes);
   installed = fakes;
