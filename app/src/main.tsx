@@ -9,6 +9,7 @@ import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { appNavigator } from '@/core/app_navigator';
 import { registry } from '@/core/registry';
 import { CorvaneApp, prepareCorvaneApp, registerNamedRoutes } from '@/corvane_app';
+import { CorvaneBinding } from '@/corvane_binding';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { ports } from '@/platform';
 import { recovered } from '@/utils/corvane_log';
@@ -22,8 +23,9 @@ async function startUp(): Promise<void> {
   registry.lazyPut(CorvaneUserController, () => new CorvaneUserController(new CorvaneUserHandle()), {
     permanent: true,
   });
-  // A session rejected by the refresh below already navigates to the root page.
+  // A session rejected by the refresh below already navigates to the root page and tells why.
   registerNamedRoutes();
+  CorvaneBinding.hooks();
 
   await CorvaneGlobal.instance.setup();
 

@@ -1,5 +1,4 @@
 import { onTestReset } from '@/core/resettable';
-import { CorvaneLocationModel } from '@/models/corvane_location_model';
 import { ports } from '@/platform';
 import { type PreferencesPort } from '@/platform/preferences/types';
 import { recovered } from '@/utils/corvane_log';
@@ -108,11 +107,11 @@ export class CorvaneStorage {
     return this.enqueue(() => this.port.remove(key));
   }
 
-  /** The last known location; none when nothing usable is stored. */
-  getWeizhi(): CorvaneLocationModel | undefined {
+  /** The last known location, read by the location record's decoder; none when nothing usable is stored. */
+  getWeizhi<T>(decode: (json: object) => T): T | undefined {
     const json = this.getJson(kLocationKey);
     if (typeof json !== 'object' || json === null) return undefined;
-    return CorvaneLocationModel.fromJson(json);
+    return decode(json);
   }
 
   private write(key: string, value: string): Promise<void> {
