@@ -1,8 +1,7 @@
-import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type MouseEvent, type ReactNode, useEffect, useRef } from 'react';
 
 import { screenWidth } from '@/common/corvane_config';
-import { registry } from '@/core/registry';
-import { useController, useObs } from '@/core/use_controller';
+import { useController, useObs, usePutController } from '@/core/use_controller';
 import { CorvaneCommonButton } from '@/views/common/corvane_common_button';
 import { CorvaneNumberTextField } from '@/views/common/corvane_text_field';
 import { CorvaneWallScrollingContainer } from '@/views/container/corvane_wall_scrolling_container';
@@ -26,8 +25,8 @@ function blurActiveField(): void {
 /** The phone login screen, which also leads new numbers into the registration. */
 export function CorvaneDengLuPage(): ReactNode {
   // Both live as long as the route the screen was opened in (the root page).
-  useState(() => registry.put(new CorvaneCountdownButtonController()));
-  useState(() => registry.put(new CorvaneLoginController()));
+  usePutController(() => new CorvaneCountdownButtonController());
+  usePutController(() => new CorvaneLoginController());
   const controller = useController(CorvaneLoginController);
   const enableLogin = useObs(controller.enableLogin);
   const codeRef = useRef<HTMLInputElement>(null);

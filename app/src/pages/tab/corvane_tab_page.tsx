@@ -1,10 +1,10 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import { bottomBarHeight, dp } from '@/common/corvane_config';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { CorvaneErrorBoundary } from '@/core/error_boundary';
 import { registry } from '@/core/registry';
-import { useObs } from '@/core/use_controller';
+import { useObs, usePutController } from '@/core/use_controller';
 import { CrvResetManager } from '@/utils/crv_reset_manager';
 import { CorvaneRouteErrorView } from '@/views/common/corvane_route_error_view';
 
@@ -36,7 +36,7 @@ function CorvaneTabBar({ controller }: { controller: CorvaneTabBarController }):
 
 /** The main shell: four tab pages, one shown, over the bottom bar. */
 export function CorvaneTabPage(): ReactNode {
-  const [controller] = useState(() => registry.put(new CorvaneTabBarController()));
+  const controller = usePutController(() => new CorvaneTabBarController());
   const currentIndex = useObs(controller.currentIndex);
 
   useEffect(() => {
