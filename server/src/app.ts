@@ -13,6 +13,7 @@ import { apiRoutes } from './routes/api.js';
 import { cosObjectRoutes } from './routes/cos/objects.js';
 import { reverseGeocodingRoutes } from './routes/geo/reverse_geocoding.js';
 import { h5PageRoutes } from './routes/h5/pages.js';
+import { clipRoutes } from './routes/media/clips.js';
 import { pictureRoutes } from './routes/media/pictures.js';
 import type { SmsMessage } from './services/sms.js';
 
@@ -94,6 +95,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(reverseGeocodingRoutes);
   await app.register(h5PageRoutes);
   await app.register(pictureRoutes);
+  await app.register(clipRoutes);
   await app.register(cosObjectRoutes, { prefix: kCosPrefix });
   await app.register(clientPlugin, { clientDist: config.clientDist });
 

@@ -26,6 +26,10 @@ describe('loadConfig', () => {
       smsLimitPerAddress: 30,
       smsLimitPerDevice: 10,
       smsLimitTotal: 120,
+      cosBucket: 'corvane-1250000000',
+      cosRegion: 'ap-beijing',
+      cosCredentialTtlSeconds: 1800,
+      cosMaxObjectBytes: 20 * 1024 * 1024,
     });
     expect(config.appKey).toHaveLength(33);
   });
@@ -56,6 +60,10 @@ describe('loadConfig', () => {
     ['HEADERS_TIMEOUT_MS', { HEADERS_TIMEOUT_MS: '20000', REQUEST_TIMEOUT_MS: '15000' }],
     ['MAX_CONNECTIONS', { MAX_CONNECTIONS: 'many' }],
     ['SMS_LIMIT_TOTAL', { SMS_LIMIT_TOTAL: '-1' }],
+    ['COS_BUCKET', { COS_BUCKET: 'Corvane' }],
+    ['COS_REGION', { COS_REGION: 'beijing' }],
+    ['COS_CREDENTIAL_TTL_SECONDS', { COS_CREDENTIAL_TTL_SECONDS: '30' }],
+    ['COS_MAX_OBJECT_MB', { COS_MAX_OBJECT_MB: '0' }],
   ])('refuses a bad %s with a message naming it', (name, env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 
 import { ageOn, isMemberNow } from '../records/user_records.js';
+import type { AlbumRow } from '../repositories/albums.js';
 import type { UserRow } from '../repositories/users.js';
 import { distanceMeters } from '../util/geo_math.js';
 import { migrate } from './migrations.js';
@@ -10,12 +11,17 @@ import { kDefaultPlace, seedDatabase } from './seed.js';
 const kNow = Date.UTC(2026, 2, 14, 4);
 
 function seeded(): UserRow[] {
+  return seededTables().users;
+}
+
+function seededTables(): { users: UserRow[]; album: AlbumRow[] } {
   const db = new Database(':memory:');
   migrate(db);
   seedDatabase(db, kNow);
-  const rows = db.prepare('SELECT * FROM users ORDER BY user_id').all() as UserRow[];
+  const users = db.prepare('SELECT * FROM users ORDER BY user_id').all() as UserRow[];
+  const album = db.prepare('SELECT * FROM album ORDER BY album_id').all() as AlbumRow[];
   db.close();
-  return rows;
+  return { users, album };
 }
 
 describe('the seed', () => {
@@ -57,6 +63,27 @@ describe('the seed', () => {
       expect(user.wechat).toMatch(/^(1[3-9]\d{9}|[a-zA-Z][a-zA-Z0-9_-]{5,19})$/);
       expect(user.account_id).toMatch(/^\d+$/);
     }
+  });
+
+  it('gives most people an album, with hidden pictures and videos that have covers', () => {
+    const { album } = seededTables();
+    const owners = new Set(album.map((entry) => entry.user_id));
+    expect(owners.size / users.length).toBeGreaterThan(0.75);
+    const videos = album.filter((entry) => entry.type === 1);
+    expect(videos.length).toBeGreaterThan(5);
+    for (const video of videos) {
+      expect(video.src).toMatch(/^\/media\/clip\/clip-\d\.mp4$/);
+      expect(video.cover_path).toMatch(/^\/media\/clip\/clip-\d\.jpg$/);
+    }
+    expect(album.filter((entry) => entry.type === 0 && entry.see_type === 1).length).toBeGreaterThan(5);
+  });
+
+  it('spreads registrations over the past weeks, the demo accounts the oldest', () => {
+    const demo = users.filter((user) => user.phone.startsWith('138'));
+    const others = users.filter((user) => !user.phone.startsWith('138'));
+    const newestDemo = Math.max(...demo.map((user) => user.created_at));
+    expect(others.every((user) => user.created_at > newestDemo && user.created_at <= kNow)).toBe(true);
+    expect(new Set(others.map((user) => user.created_at)).size).toBeGreaterThan(others.length * 0.9);
   });
 
   it('makes the same people on every run', () => {

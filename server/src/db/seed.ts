@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { nearestDistrict } from '../geo/reverse_geocode.js';
+import { clipCoverPath, clipPath } from '../media/clips.js';
 import { albumPicturePath, avatarPath } from '../media/svg_pictures.js';
 import { AlbumsRepository } from '../repositories/albums.js';
 import { type NewUser, UsersRepository } from '../repositories/users.js';
@@ -20,7 +21,13 @@ const kMale = 0;
 const kYes = 0;
 const kNo = 1;
 const kUnderReview = 2;
-const kMaxAlbum = 6;
+const kMaxAlbum = 8;
+const kPicture = 0;
+const kVideo = 1;
+const kHidden = 1;
+/** How long ago the demo accounts registered, and over how many days the other people did. */
+const kDemoAccountAgeDays = 90;
+const kRegistrationSpreadDays = 60;
 
 export interface DemoAccount {
   phone: string;
@@ -203,7 +210,9 @@ export function seedDatabase(db: Database.Database, now: number): void {
   const users = new UsersRepository(db, () => now);
   const albums = new AlbumsRepository(db, () => now);
 
-  const people: NewUser[] = demoAccounts(now).map((account) => ({
+  const demo = demoAccounts(now);
+  const demoCount = demo.length;
+  const people: NewUser[] = demo.map((account) => ({
     ...placeNear(random),
     phone: account.phone,
     name: account.name,
@@ -241,17 +250,35 @@ export function seedDatabase(db: Database.Database, now: number): void {
     });
   });
 
+  // Registration times and albums draw from their own sequence, so the people stay what they were.
+  const extra = new SeededRandom(kSeed + 1);
+  people.forEach((person, index) => {
+    person.created_at =
+      index < demoCount
+        ? now - kDemoAccountAgeDays * kDay + index * kMinute
+        : now - extra.int(0, kRegistrationSpreadDays * 24 * 60) * kMinute;
+  });
+
   db.transaction(() => {
     for (const person of people) {
       const user = users.create({ ...person, avatar: avatarPath(person.name ?? '') });
-      const pictures = random.int(0, kMaxAlbum);
-      for (let sort = 0; sort < pictures; sort += 1) {
-        albums.add(user.user_id, {
-          src: albumPicturePath(user.user_id * 10 + sort),
-          type: 0,
-          sort,
-          see_type: random.chance(0.15) ? 1 : 0,
-        });
+      // Most people show an album: pictures (some hidden) and now and then a short video with its cover.
+      if (extra.chance(0.12)) continue;
+      const entries = extra.int(1, kMaxAlbum);
+      const videoAt = extra.chance(0.35) ? extra.int(0, entries - 1) : -1;
+      for (let sort = 0; sort < entries; sort += 1) {
+        const seed = user.user_id * 10 + sort;
+        albums.add(
+          user.user_id,
+          sort === videoAt
+            ? { type: kVideo, src: clipPath(seed), cover_path: clipCoverPath(seed), sort }
+            : {
+                type: kPicture,
+                src: albumPicturePath(seed),
+                sort,
+                see_type: extra.chance(0.15) ? kHidden : 0,
+              },
+        );
       }
     }
   })();
