@@ -212,3 +212,50 @@ describe('session controller', () => {
     expect(update).toHaveBeenCalledOnce();
   });
 });
+
+describe('session signal', () => {
+  async function signIn(controller: CorvaneUserController): Promise<void> {
+    await controller.commonLoginSuccessfulHandler('sig-2', 'tk-2', 10010);
+  }
+
+  it('announces "began" once a session is stored and "ended" once each way out has cleared it, until the listener stops', async () => {
+    await withHosts();
+    const controller = await session({});
+    vi.spyOn(CorvaneGlobal.instance, 'initConfig').mockResolvedValue();
+    const heard: [string, boolean][] = [];
+    const stop = controller.onSession((event) => heard.push([event, controller.isUserCompleted]));
+
+    await signIn(controller);
+    await controller.userLogout();
+    await signIn(controller);
+    controller.passiveLogout('登录已过期');
+    await signIn(controller);
+    await controller.userLogOff();
+    stop();
+    await signIn(controller);
+
+    expect(heard).toEqual([
+      ['began', true],
+      ['ended', false],
+      ['began', true],
+      ['ended', false],
+      ['began', true],
+      ['ended', false],
+    ]);
+  });
+
+  it('still ends the session and tells the other listeners when one listener fails', async () => {
+    await withHosts();
+    const controller = await session(signedIn);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    controller.onSession(() => {
+      throw new Error('store broke');
+    });
+    const other = vi.fn();
+    controller.onSession(other);
+    await controller.userLogout();
+    expect(other).toHaveBeenCalledWith('ended');
+    expect(controller.isUserCompleted).toBe(false);
+    expect(appNavigator.routes.map((route) => route.name)).toEqual([kRootRoute]);
+  });
+});
