@@ -1,5 +1,6 @@
 import { appNavigator } from '@/core/app_navigator';
 import { kDefaultMask, overlay } from '@/core/overlay';
+import { logRecovered } from '@/utils/corvane_log';
 
 /** The app's navigator (the global navigator key). */
 export const navigatorKey = appNavigator;
@@ -26,8 +27,9 @@ export function tantusi(text?: string | null): void {
   if (!overlay.ready || text === undefined || text === null || text === '') return;
   try {
     overlay.showToast(capped(text));
-  } catch {
+  } catch (error) {
     // A toast is never worth failing the caller for.
+    logRecovered('a toast', error);
   }
 }
 

@@ -4,6 +4,7 @@ import { appNavigator } from '@/core/app_navigator';
 import { kRootRoute } from '@/core/navigator';
 import { overlay } from '@/core/overlay';
 import { onTestReset } from '@/core/resettable';
+import { logRecovered, recovered } from '@/utils/corvane_log';
 
 /** The pages and signals a jump needs from the layers above; the binding fills them in at start. */
 export interface CorvanePageJumpPages {
@@ -60,10 +61,11 @@ export class CorvanePageJump {
       this.atLoginPage = true;
       appNavigator.replaceAll(kRootRoute);
       if (showTips !== undefined && showTips !== '') {
-        pages?.sessionEndedAlert(showTips).catch(() => {});
+        pages?.sessionEndedAlert(showTips).catch(recovered('the session-ended alert'));
       }
-    } catch {
+    } catch (error) {
       // Leaving the session must not fail on a screen that is going away.
+      logRecovered('leaving the session', error);
     }
   }
 
