@@ -112,9 +112,10 @@ export class CorvaneUserController extends CorvaneController {
     this.token = token;
     this.userSig = trimSpaceAndLinefeed(userSig);
     const storage = CorvaneStorage.instance;
-    storage.setString(kLoginIdKey, this.loginId);
-    storage.setString(kLoginTokenKey, this.token);
-    storage.setString(kLoginSigKey, this.userSig);
+    // Not waited for: storage writes never reject, and the values are read back from memory.
+    void storage.setString(kLoginIdKey, this.loginId);
+    void storage.setString(kLoginTokenKey, this.token);
+    void storage.setString(kLoginSigKey, this.userSig);
     this.announce('began');
     CorvaneTencentChatManager.instance.login().catch(ignore);
     void this.requestUserInfo();
@@ -133,10 +134,11 @@ export class CorvaneUserController extends CorvaneController {
     const userSig = signatureOf(response.data.userSig);
     if (userSig !== undefined) {
       this.userSig = trimSpaceAndLinefeed(userSig);
-      CorvaneStorage.instance.setString(kLoginSigKey, this.userSig);
+      void CorvaneStorage.instance.setString(kLoginSigKey, this.userSig); // never rejects: a failed write keeps the value in memory
     }
   }
 
+    return Promise.resolve();
   async requestUserInfo(): Promise<void> {
     const user = await this.userHandle.userInfo();
     if (user === undefined) return;
@@ -164,8 +166,9 @@ export class CorvaneUserController extends CorvaneController {
     CorvanePageJump.instance.jumpDengLuPage(showTips);
   }
 
-  async userLogout(): Promise<void> {
-    // Sent before the clean-up so that it still carries the token; not waited for.
+  userLogout(): Promise<void> {
+    // Sent before the clean-up so that it still carries the token; not waited for (a failed call
+    // resolves with its failure).
     if (present(this.loginId)) void this.userHandle.logout();
     this.cleanUp();
     CorvanePageJump.instance.jumpDengLuPage();
@@ -186,9 +189,10 @@ export class CorvaneUserController extends CorvaneController {
     this.userSig = undefined;
     this.token = undefined;
     const storage = CorvaneStorage.instance;
-    storage.setString(kLoginIdKey, '');
-    storage.setString(kLoginSigKey, '');
-    storage.setString(kLoginTokenKey, '');
+    // Not waited for: storage writes never reject, and the values are read back from memory.
+    void storage.setString(kLoginIdKey, '');
+    void storage.setString(kLoginSigKey, '');
+    void storage.setString(kLoginTokenKey, '');
     this.announce('ended');
   }
 

@@ -44,10 +44,7 @@ export class CorvaneNativePlugin {
     );
   }
 
-  static async handleHostCall(
-    call: HostMethodCall,
-    onInstallLink: CorvaneInstallLinkListener,
-  ): Promise<unknown> {
+  static handleHostCall(call: HostMethodCall, onInstallLink: CorvaneInstallLinkListener): unknown {
     switch (call.method) {
       case 'chaoLianData':
         return onChaoLianData(call.arguments, onInstallLink);
