@@ -3,6 +3,7 @@ import SparkMD5 from 'spark-md5';
 import { CorvaneAppInfo } from '@/common/corvane_app_info';
 import { tantusi } from '@/common/corvane_mothods';
 import { onTestReset } from '@/core/resettable';
+import { logRecovered } from '@/utils/corvane_log';
 
 import { CorvaneHttpClient, CorvaneHttpError, type CorvaneHttpRequest } from './corvane_http_client';
 import { convertError, CorvaneNetLanJie, generateRecordName, kCancelledCode } from './corvane_net_lan_jie';
@@ -157,8 +158,9 @@ export class CorvaneNetTool {
     try {
       if (kSessionEndedCodes.includes(code)) this.hooks.passiveLogout(msg ?? '');
       else if (code === kNotEnoughDiamondsCode) this.hooks.openChargeSheet();
-    } catch {
+    } catch (error) {
       // The caller still gets its envelope when the reaction fails.
+      logRecovered(`the reaction to ${path}`, error);
     }
     if (this.silentPaths.includes(path) || msg === undefined || msg === kQuietSuccessMessage) return;
     tantusi(msg);
