@@ -138,7 +138,6 @@ export class CorvaneUserController extends CorvaneController {
     }
   }
 
-    return Promise.resolve();
   async requestUserInfo(): Promise<void> {
     const user = await this.userHandle.userInfo();
     if (user === undefined) return;
@@ -172,6 +171,7 @@ export class CorvaneUserController extends CorvaneController {
     if (present(this.loginId)) void this.userHandle.logout();
     this.cleanUp();
     CorvanePageJump.instance.jumpDengLuPage();
+    return Promise.resolve();
   }
 
   /** Deletes the account; the session stays when the server refuses. */
