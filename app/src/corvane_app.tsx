@@ -20,7 +20,7 @@ export function registerNamedRoutes(): void {
   });
 }
 
-/** Runs the controller binding and opens the root route, unless something has opened it already. */
+/** Runs the binding (hooks and controllers) and opens the root route, unless something has opened it already. */
 export function prepareCorvaneApp(): void {
   CorvaneBinding.hooks();
   CorvaneBinding.dependencies();
