@@ -50,12 +50,18 @@ const offline: Reply = async () => Promise.reject(new TypeError('Failed to fetch
 /** Headers at once, then half a body that never ends. */
 const stalledBody: Reply = async () =>
   new Response(
-    new ReadableStream({ start: (body) => body.enqueue(new TextEncoder().encode('{"state":{"code":0')) }),
+    new ReadableStream({
+      start: (body) => {
+        body.enqueue(new TextEncoder().encode('{"state":{"code":0'));
+      },
+    }),
   );
 /** No answer at all, until the client gives up. */
 const noAnswer: Reply = (signal) =>
   new Promise((_resolve, reject) =>
-    signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+    signal?.addEventListener('abort', () => {
+      reject(new DOMException('aborted', 'AbortError'));
+    }),
   );
 
 let replies: Record<string, Reply>;

@@ -130,7 +130,7 @@ export class CorvaneUserController extends CorvaneController {
     const token = sessionText(response.data.token);
     if (token === undefined) return;
     this.token = token;
-    CorvaneStorage.instance.setString(kLoginTokenKey, token);
+    void CorvaneStorage.instance.setString(kLoginTokenKey, token); // never rejects: a failed write keeps the value in memory
     const userSig = signatureOf(response.data.userSig);
     if (userSig !== undefined) {
       this.userSig = trimSpaceAndLinefeed(userSig);

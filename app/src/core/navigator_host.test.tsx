@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import { CorvaneRouteErrorView } from '@/views/common/corvane_route_error_view';
 
@@ -40,7 +40,7 @@ function Broken(): ReactNode {
   throw new Error('bad record');
 }
 
-let logged: ReturnType<typeof vi.spyOn>;
+let logged: MockInstance<typeof console.error>;
 
 beforeEach(() => {
   made = [];
@@ -53,7 +53,9 @@ beforeEach(() => {
   act(() => void appNavigator.push(<p>首页</p>, { name: kRootRoute }));
 });
 
-afterEach(() => logged.mockRestore());
+afterEach(() => {
+  logged.mockRestore();
+});
 
 describe('a route that fails to render', () => {
   it('shows the error view in place of the page, logs it, and the back button leads to the page under it', async () => {

@@ -122,7 +122,7 @@ export class CorvaneLoginController extends CorvaneController {
       void registry
         .find(CorvaneUserController)
         .commonLoginSuccessfulHandler(session.userSig, session.token, session.accountId);
-      CorvaneStorage.instance.setString(kPhoneKey, phone);
+      void CorvaneStorage.instance.setString(kPhoneKey, phone); // never rejects: a failed write keeps the value in memory
     } else if (response.state.code === kNoAccount) {
       const { model } = this.zhuCeController;
       model.loginPhone = phone;
