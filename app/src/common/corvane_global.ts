@@ -1,3 +1,5 @@
+import { createElement, type ReactNode } from 'react';
+
 import { CorvaneAppInfo } from '@/common/corvane_app_info';
 import { overlay } from '@/core/overlay';
 import { onTestReset } from '@/core/resettable';
@@ -29,6 +31,14 @@ function integerOf(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
   return undefined;
+}
+
+/** A plain box of the page grey that fills its place. */
+function greyBox(): ReactNode {
+  return createElement('div', {
+    style: { width: '100%', height: '100%', background: '#F2F2F2' },
+    'aria-hidden': true,
+  });
 }
 
 /** Process-wide state: server configuration, feature switches, channels. */
@@ -73,6 +83,10 @@ export class CorvaneGlobal {
   diamondCharge = 1;
   unLockCost = 100;
   moreIcon = 'assets/my/icon_my_more.png';
+  /** Shown while a network picture loads and when it fails. */
+  imagePlaceholder: ReactNode = greyBox();
+  /** Shown when an avatar fails. */
+  avatarPlaceholder: ReactNode = greyBox();
   linkSource = 'official';
   installChannel = 'official';
   sourceChannel = '';
@@ -135,8 +149,17 @@ export class CorvaneGlobal {
     }
   }
 
-  /** Pauses the feed video that is playing; the shared video controller hooks in here. */
-  pauseAllPlayer(): void {}
+  /** The shared video controller puts its pause here when it is created. */
+  pausePlayers?: () => void;
+
+  /** Pauses the feed video that is playing; a failure is not the caller's concern. */
+  pauseAllPlayer(): void {
+    try {
+      this.pausePlayers?.();
+    } catch {
+      // Leaving a screen never fails because a player would not pause.
+    }
+  }
 
   private applyConfig(data: unknown): void {
     const config = asRecord(data);

@@ -1,0 +1,84 @@
+import { type CSSProperties, type ReactNode, useState } from 'react';
+
+import { CorvaneGlobal } from '@/common/corvane_global';
+
+import styles from './corvane_network_image.module.css';
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'scale-down' | 'none';
+
+/**
+ * A browser cannot set a Referer header on a picture; it can send the page's origin, which is the API
+ * gateway's host wherever the app is served beside it.
+ */
+export const kMediaReferrerPolicy = 'origin';
+
+export interface CorvaneNetworkImageProps {
+  url?: string | null;
+  fit?: ImageFit;
+  /** CSS lengths (a number is CSS px); by default the picture fills its parent. */
+  width?: number | string;
+  height?: number | string;
+  placeholder?: ReactNode;
+  errorView?: ReactNode;
+  alt?: string;
+}
+
+/** An absent or empty URL, or the text "null", names no picture. */
+export function isUsableUrl(url: string | null | undefined): url is string {
+  return url !== undefined && url !== null && url !== '' && url !== 'null';
+}
+
+/**
+ * A network picture without fades: the placeholder until the first one loads, the previous picture while
+ * a new URL loads, the error view when it fails. The browser's cache keeps what it has fetched.
+ */
+export function CorvaneNetworkImage({
+  url,
+  fit = 'cover',
+  width,
+  height,
+  placeholder,
+  errorView,
+  alt = '',
+}: CorvaneNetworkImageProps): ReactNode {
+  const [loaded, setLoaded] = useState<string>();
+  const [failed, setFailed] = useState<string>();
+  const box: CSSProperties = { width: width ?? '100%', height: height ?? '100%' };
+  const fallback = errorView ?? CorvaneGlobal.instance.imagePlaceholder;
+  if (!isUsableUrl(url) || failed === url) {
+    return (
+      <span className={styles.box} style={box}>
+        {fallback}
+      </span>
+    );
+  }
+  const picture: CSSProperties = { objectFit: fit };
+  return (
+    <span className={styles.box} style={box}>
+      {loaded === undefined && (placeholder ?? CorvaneGlobal.instance.imagePlaceholder)}
+      {loaded !== undefined && loaded !== url && (
+        <img
+          className={styles.picture}
+          style={picture}
+          src={loaded}
+          alt=""
+          referrerPolicy={kMediaReferrerPolicy}
+        />
+      )}
+      <img
+        className={`${styles.picture} ${loaded === url ? '' : styles.loading}`}
+        style={picture}
+        src={url}
+        alt={alt}
+        referrerPolicy={kMediaReferrerPolicy}
+        draggable={false}
+        onLoad={() => {
+          setLoaded(url);
+        }}
+        onError={() => {
+          setFailed(url);
+        }}
+      />
+    </span>
+  );
+}
