@@ -1,25 +1,21 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-import { CorvaneAppInfo } from '@/common/corvane_app_info';
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { CorvaneProtocolController } from '@/controllers/corvane_protocol_controller';
 import { CorvaneTencentChatManager } from '@/controllers/corvane_tencent_chat_manager';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { appNavigator } from '@/core/app_navigator';
 import { kRootRoute } from '@/core/navigator';
-import { NavigatorHost } from '@/core/navigator_host';
-import { OverlayHost } from '@/core/overlay_host';
 import { registry } from '@/core/registry';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { ports } from '@/platform';
-import { FakeAppPackage } from '@/platform/app/fake';
-import { FakeDeviceIdentity } from '@/platform/device/fake';
-import { FakePreferences } from '@/platform/preferences/fake';
+import { type FakePreferences } from '@/platform/preferences/fake';
 import { CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
+import { openScreen } from '@/testing/open_screen';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
-import { CorvaneStorage, kAgreeProtocolKey, kPhoneKey } from '@/utils/corvane_storage';
+import { kAgreeProtocolKey, kPhoneKey } from '@/utils/corvane_storage';
 import { CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
 
@@ -39,20 +35,14 @@ function answer(code: number, data?: unknown): CorvaneNetResponse {
 }
 
 async function openLoginScreen({ agreed = true, phone = '' } = {}): Promise<void> {
-  preferences = new FakePreferences({ [kAgreeProtocolKey]: String(agreed), [kPhoneKey]: phone });
-  await CorvaneStorage.reset(preferences).setup();
   registry.lazyPut(CorvaneProtocolController, () => new CorvaneProtocolController());
   user = new CorvaneUserController(new CorvaneUserHandle());
   registry.lazyPut(CorvaneUserController, () => user, { permanent: true });
   vi.spyOn(user, 'commonLoginSuccessfulHandler').mockResolvedValue();
-  render(
-    <OverlayHost onReady={() => {}}>
-      <NavigatorHost />
-    </OverlayHost>,
-  );
-  act(() => {
-    void appNavigator.push(<CorvaneDengLuPage />, { name: kRootRoute });
+  const opened = await openScreen(<CorvaneDengLuPage />, {
+    stored: { [kAgreeProtocolKey]: String(agreed), [kPhoneKey]: phone },
   });
+  preferences = opened.ports.preferences;
 }
 
 function sentPaths(): string[] {
@@ -69,7 +59,6 @@ describe('phone login screen', () => {
     request = vi
       .spyOn(CorvaneNetTool.instance, 'request')
       .mockImplementation(async (path) => answers[path] ?? answer(10001));
-    CorvaneAppInfo.reset(new FakeAppPackage(), new FakeDeviceIdentity());
     vi.spyOn(ports.analytics, 'start').mockImplementation(() => {});
     vi.spyOn(CorvaneTencentChatManager.instance, 'initSDK').mockResolvedValue();
     vi.spyOn(CorvaneNativePlugin, 'initLink').mockResolvedValue();
@@ -78,7 +67,6 @@ describe('phone login screen', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
-    CorvaneGlobal.reset();
   });
 
   it('prefills the stored phone, and a 4-digit code sends the login without a tap', async () => {

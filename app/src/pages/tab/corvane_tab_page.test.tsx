@@ -1,16 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
-import { appNavigator } from '@/core/app_navigator';
-import { kRootRoute } from '@/core/navigator';
-import { NavigatorHost } from '@/core/navigator_host';
-import { OverlayHost } from '@/core/overlay_host';
 import { registry } from '@/core/registry';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
-import { FakePreferences } from '@/platform/preferences/fake';
-import { CorvaneStorage } from '@/utils/corvane_storage';
+import { openScreen } from '@/testing/open_screen';
 import { CrvResetManager } from '@/utils/crv_reset_manager';
 
 import { tabList } from './corvane_tab_bar_controller';
@@ -19,19 +14,11 @@ import { CorvaneTabPage } from './corvane_tab_page';
 let user: CorvaneUserController;
 
 async function openTabShell(): Promise<void> {
-  await CorvaneStorage.reset(new FakePreferences()).setup();
   user = new CorvaneUserController(new CorvaneUserHandle());
   registry.lazyPut(CorvaneUserController, () => user, { permanent: true });
   vi.spyOn(user, 'requestUserInfo').mockResolvedValue();
   vi.spyOn(user, 'requestUpdateDingWei').mockImplementation(() => {});
-  render(
-    <OverlayHost onReady={() => {}}>
-      <NavigatorHost />
-    </OverlayHost>,
-  );
-  act(() => {
-    void appNavigator.push(<CorvaneTabPage />, { name: kRootRoute });
-  });
+  await openScreen(<CorvaneTabPage />);
 }
 
 const tab = (title: string): HTMLElement => screen.getByRole('button', { name: title });
