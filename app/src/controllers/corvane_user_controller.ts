@@ -4,7 +4,6 @@ import { type CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { setLoginIdSource } from '@/models/user/corvane_login_id_source';
 import { type CorvaneMyUser } from '@/models/user/corvane_my_user';
 import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
-import { asRecord, isRecord } from '@/utils/corvane_json_fields';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneStorage, kLoginIdKey, kLoginSigKey, kLoginTokenKey } from '@/utils/corvane_storage';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
@@ -14,35 +13,6 @@ import { CorvaneTencentChatManager } from './corvane_tencent_chat_manager';
 
 /** The update id the root page rebuilds on. */
 export const kLoginStatus = 'loginStatus';
-
-/** What a login or registration answer must carry to begin a session. */
-export interface CorvaneSessionAnswer {
-  readonly userSig: string;
-  readonly token: string;
-  readonly accountId: string;
-}
-
-/** A token or account id the server may send as text or as a number; blank counts as missing. */
-function sessionText(value: unknown): string | undefined {
-  if (typeof value === 'number') return String(value);
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
-}
-
-function signatureOf(value: unknown): string | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
-}
-
-/**
- * The session of a code-0 login or registration answer; undefined when its token or account id is
- * unusable, since storing such a half-session would only get the next request refused.
- */
-export function readSessionAnswer(data: unknown): CorvaneSessionAnswer | undefined {
-  if (!isRecord(data)) return undefined;
-  const token = sessionText(data.token);
-  const accountId = sessionText(data.accountId);
-  if (token === undefined || accountId === undefined) return undefined;
-  return { userSig: signatureOf(data.userSig) ?? '', token, accountId };
-}
 
 /** A session began (a login or a registration succeeded) or ended (any way out of it). */
 export type CorvaneSessionEvent = 'began' | 'ended';
@@ -124,14 +94,12 @@ export class CorvaneUserController extends CorvaneController {
   }
 
   async requestRefreshTK(): Promise<void> {
-    const response = await CorvaneNetTool.instance.request('/user/refreshTK');
+    const response = await this.userHandle.refreshToken();
     // Without a usable token the stored session stays: the old token is still the one the server knows.
-    if (!response.successful || !isRecord(response.data)) return;
-    const token = sessionText(response.data.token);
-    if (token === undefined) return;
+    if (!response.successful || response.data === undefined) return;
+    const { token, userSig } = response.data;
     this.token = token;
     void CorvaneStorage.instance.setString(kLoginTokenKey, token); // never rejects: a failed write keeps the value in memory
-    const userSig = signatureOf(response.data.userSig);
     if (userSig !== undefined) {
       this.userSig = trimSpaceAndLinefeed(userSig);
       void CorvaneStorage.instance.setString(kLoginSigKey, this.userSig); // never rejects: a failed write keeps the value in memory
@@ -147,11 +115,10 @@ export class CorvaneUserController extends CorvaneController {
 
   /** The server toggles do-not-disturb and answers the new state. */
   async requestDisturb(): Promise<void> {
-    const response = await CorvaneNetTool.instance.request('/user/switchDisturb');
+    const response = await this.userHandle.switchDisturb();
     if (!response.successful) return;
-    const canDisturb = asRecord(response.data).canDisturb;
-    if (this.myUser !== undefined && typeof canDisturb === 'number')
-      this.myUser.canDisturb = Math.trunc(canDisturb);
+    const canDisturb = response.data?.canDisturb;
+    if (this.myUser !== undefined && canDisturb !== undefined) this.myUser.canDisturb = canDisturb;
     this.update();
   }
 
@@ -176,8 +143,7 @@ export class CorvaneUserController extends CorvaneController {
 
   /** Deletes the account; the session stays when the server refuses. */
   async userLogOff(): Promise<boolean> {
-    const response = await CorvaneNetTool.instance.request('/user/logOff');
-    if (!response.successful) return false;
+    if (!(await this.userHandle.logOff()).successful) return false;
     this.cleanUp();
     CorvanePageJump.instance.jumpDengLuPage();
     return true;

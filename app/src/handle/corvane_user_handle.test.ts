@@ -75,6 +75,9 @@ describe('user API handle', () => {
     ['the contact', (handle) => handle.getContact('9'), '/user/getWechat', { data: { userAccountId: '9' } }],
     ['the own record', (handle) => handle.userInfo(), '/user/mine', undefined],
     ['a logout', (handle) => handle.logout(), '/user/logOut', undefined],
+    ['an account deletion', (handle) => handle.logOff(), '/user/logOff', undefined],
+    ['a token refresh', (handle) => handle.refreshToken(), '/user/refreshTK', undefined],
+    ['a do-not-disturb switch', (handle) => handle.switchDisturb(), '/user/switchDisturb', undefined],
     [
       'a chat unlock by allowance',
       (handle) => handle.unlock(true, true, '9'),

@@ -1,7 +1,13 @@
 import { onTestReset } from '@/core/resettable';
 import { CorvaneLocationModel } from '@/models/corvane_location_model';
 import { CorvaneMyUser } from '@/models/user/corvane_my_user';
-import { type CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
+import { CorvaneRefreshedToken, CorvaneSessionAnswer } from '@/models/user/corvane_session_answer';
+import { asRecord, readInt, readText } from '@/utils/corvane_json_fields';
+import {
+  type CorvaneDataDecoder,
+  type CorvaneNetPageModel,
+  type CorvaneNetResponse,
+} from '@/utils/http/corvane_net_response';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
 
 export type CorvaneResponseCallback = (response: CorvaneNetResponse) => void;
@@ -12,10 +18,6 @@ const kTargetChat = 1;
 /** Likes travel as `enable`: 0 switches on, 1 off. */
 const kEnableOn = 0;
 const kEnableOff = 1;
-
-function pageOf(page: CorvaneNetPageModel): { page: number; size: string } {
-  return { page: page.page, size: page.size };
-}
 
 /** What the user calls read from the device and the session; the binding fills these in at start. */
 export interface CorvaneUserHandleSources {
@@ -43,10 +45,18 @@ onTestReset(() => {
   sources = kNoSources;
 });
 
-function text(data: unknown, key: string): string | undefined {
-  if (typeof data !== 'object' || data === null) return undefined;
-  const value = (data as Record<string, unknown>)[key];
-  return typeof value === 'string' ? value : undefined;
+/** "/user/switchDisturb": the do-not-disturb state the server switched to (0: on). */
+export interface CorvaneDisturbState {
+  readonly canDisturb?: number;
+}
+
+function disturbStateOf(data: unknown): CorvaneDisturbState {
+  return { canDisturb: readInt(asRecord(data), 'canDisturb') };
+}
+
+/** "/user/getWechat": the plain WeChat id. */
+function wechatOf(data: unknown): string | undefined {
+  return readText(asRecord(data), 'wechat');
 }
 
 /** The user calls of the application server. Holds no state; every caller makes its own. */
@@ -62,15 +72,15 @@ export class CorvaneUserHandle {
   ): Promise<void> {
     const { latitude, longitude } = sources.location();
     callback(
-      await this.net.request('/index/mainPage', { page: pageOf(page), data: { type, latitude, longitude } }),
+      await this.net.request('/index/mainPage', { page: page.toJson(), data: { type, latitude, longitude } }),
     );
   }
 
-  /** The home-page record of a user, decoded by the caller's decoder; nothing on failure. */
-  async userZhuYe<T>(accountId: string, decode: (data: unknown) => T): Promise<T | undefined> {
+  /** The home-page record of a user, read by the caller's decoder; nothing on failure. */
+  async userZhuYe<T>(accountId: string, decode: CorvaneDataDecoder<T>): Promise<T | undefined> {
     const { latitude, longitude } = sources.location();
-    const response = await this.net.request('/user/selfPage', { data: { accountId, latitude, longitude } });
-    return response.successful ? decode(response.data) : undefined;
+    const data = { accountId, latitude, longitude };
+    return (await this.net.requestData('/user/selfPage', decode, { data })).data;
   }
 
   async requestUserSearch(
@@ -83,7 +93,7 @@ export class CorvaneUserHandle {
     callback(
       await this.net.request('/index/search', {
         data: { searchType: Math.trunc(searchType), searchContent, searchFilter },
-        page: pageOf(page),
+        page: page.toJson(),
       }),
     );
   }
@@ -100,13 +110,11 @@ export class CorvaneUserHandle {
 
   /** The plain WeChat id of a user whose contact card is unlocked. */
   async getContact(userAccountId: string): Promise<string | undefined> {
-    const response = await this.net.request('/user/getWechat', { data: { userAccountId } });
-    return response.successful ? text(response.data, 'wechat') : undefined;
+    return (await this.net.requestData('/user/getWechat', wechatOf, { data: { userAccountId } })).data;
   }
 
   async userInfo(): Promise<CorvaneMyUser | undefined> {
-    const response = await this.net.request('/user/mine');
-    return response.successful ? CorvaneMyUser.fromJson(response.data) : undefined;
+    return (await this.net.requestData('/user/mine', CorvaneMyUser.fromJson)).data;
   }
 
   /**
@@ -126,8 +134,34 @@ export class CorvaneUserHandle {
     return this.net.request('/user/logOut');
   }
 
+  /** Deletes the account. */
+  logOff(): Promise<CorvaneNetResponse> {
+    return this.net.request('/user/logOff');
+  }
+
+  /** A fresh token and IM signature for the stored session. */
+  refreshToken(): Promise<CorvaneNetResponse<CorvaneRefreshedToken>> {
+    return this.net.requestData('/user/refreshTK', CorvaneRefreshedToken.fromJson);
+  }
+
+  /** The server toggles do-not-disturb; nothing is sent but the request itself. */
+  switchDisturb(): Promise<CorvaneNetResponse<CorvaneDisturbState>> {
+    return this.net.requestData('/user/switchDisturb', disturbStateOf);
+  }
+
+  /** Asks for an SMS code for the number; the server judges the number. */
+  sendValidCode(loginPhone: string): Promise<CorvaneNetResponse> {
+    return this.net.request('/validCode/send', { data: { loginPhone } }, true);
+  }
+
+  /** Signs in with the number and its SMS code; a successful answer with an unusable session carries none. */
+  loginByPhone(loginPhone: string, code: string): Promise<CorvaneNetResponse<CorvaneSessionAnswer>> {
+    const data = { loginPhone, code };
+    return this.net.requestData('/login/phone', CorvaneSessionAnswer.fromJson, { data }, true);
+  }
+
   async requestLikeUserList(callback: CorvaneResponseCallback, page: CorvaneNetPageModel): Promise<void> {
-    callback(await this.net.request('/user/myLikeList', { page: pageOf(page) }));
+    callback(await this.net.request('/user/myLikeList', { page: page.toJson() }));
   }
 
   /** Unlocks a chat or a contact card; on success the own record (allowances, diamonds) is reloaded first. */
@@ -141,10 +175,10 @@ export class CorvaneUserHandle {
   }
 
   async requestBlackList(callback: CorvaneResponseCallback, page: CorvaneNetPageModel): Promise<void> {
-    callback(await this.net.request('/user/blackList', { page: pageOf(page) }));
+    callback(await this.net.request('/user/blackList', { page: page.toJson() }));
   }
 
   async requestUnlockList(callback: CorvaneResponseCallback, page: CorvaneNetPageModel): Promise<void> {
-    callback(await this.net.request('/user/unLockHistory', { page: pageOf(page) }));
+    callback(await this.net.request('/user/unLockHistory', { page: page.toJson() }));
   }
 }

@@ -1,13 +1,5 @@
-import { asRecord, readFilledText } from '@/utils/corvane_json_fields';
-
-function realOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : undefined;
-  }
-  return undefined;
-}
+import { type LocationResult } from '@/platform/location/types';
+import { asRecord, readFilledText, readNumber } from '@/utils/corvane_json_fields';
 
 /** A place in Baidu BD-09 coordinates; latitude or longitude 0 means no place is known. */
 export class CorvaneLocationModel {
@@ -18,16 +10,8 @@ export class CorvaneLocationModel {
   city?: string;
   district?: string;
 
-  constructor(
-    fields: {
-      latitude?: number;
-      longitude?: number;
-      country?: string;
-      province?: string;
-      city?: string;
-      district?: string;
-    } = {},
-  ) {
+  /** From a fix as the location service gives it (its nearby places are not kept here). */
+  constructor(fields: Omit<LocationResult, 'pois'> = {}) {
     this.latitude = fields.latitude ?? 0;
     this.longitude = fields.longitude ?? 0;
     this.country = fields.country;
@@ -39,8 +23,8 @@ export class CorvaneLocationModel {
   static fromJson(json: unknown): CorvaneLocationModel {
     const map = asRecord(json);
     return new CorvaneLocationModel({
-      latitude: realOf(map.latitude),
-      longitude: realOf(map.longitude),
+      latitude: readNumber(map, 'latitude'),
+      longitude: readNumber(map, 'longitude'),
       country: readFilledText(map, 'country'),
       province: readFilledText(map, 'province'),
       city: readFilledText(map, 'city'),

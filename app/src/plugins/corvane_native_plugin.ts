@@ -1,17 +1,11 @@
 import { ports } from '@/platform';
 import { type HostChannel, type HostMethodCall } from '@/platform/host/types';
-import { asRecord } from '@/utils/corvane_json_fields';
+import { asRecord, readTextOrNumber } from '@/utils/corvane_json_fields';
 
 export const kGreetingName = 'Corvane社交';
 /** The channel the app keeps when the host cannot tell one. */
 export const kDefaultInstallChannel = 'official';
 const kInstallScene = 'install';
-
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
-}
 
 /** What an install link brings; a member it does not bring is absent. */
 export interface CorvaneInstallLink {
@@ -24,8 +18,11 @@ export type CorvaneInstallLinkListener = (link: CorvaneInstallLink) => void;
 /** Install-link attribution: the install scene brings the invitation code and the source. */
 function onChaoLianData(args: unknown, onInstallLink: CorvaneInstallLinkListener): true | undefined {
   const data = asRecord(args);
-  if (textOf(data._scene_) !== kInstallScene) return undefined;
-  onInstallLink({ inviteCode: textOf(data.inviteCode), appSource: textOf(data.appSource) });
+  if (readTextOrNumber(data, '_scene_') !== kInstallScene) return undefined;
+  onInstallLink({
+    inviteCode: readTextOrNumber(data, 'inviteCode'),
+    appSource: readTextOrNumber(data, 'appSource'),
+  });
   return true;
 }
 

@@ -1,6 +1,7 @@
 import {
   asRecord,
   type AsSent,
+  isRecord,
   type JsonRecord,
   orNull,
   readAsSent,
@@ -76,7 +77,7 @@ export class CorvaneYongHu extends CorvaneMiniYongHu {
     this.constellation = readAsSent(json, 'constellation');
     this.unLockTime = readAsSent(json, 'unLockTime');
     this.albumList = readList(json, 'albumList', (item) =>
-      typeof item === 'object' && item !== null ? CorvaneUserAlbum.fromJson(item) : undefined,
+      isRecord(item) ? CorvaneUserAlbum.fromJson(item) : undefined,
     );
   }
 }

@@ -3,21 +3,19 @@ import { createElement } from 'react';
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { hideLoading, showLoading, tantusi } from '@/common/corvane_mothods';
 import { CorvaneProtocolController } from '@/controllers/corvane_protocol_controller';
-import { CorvaneUserController, readSessionAnswer } from '@/controllers/corvane_user_controller';
+import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { CorvaneController, Obs } from '@/core/controller';
 import { registry } from '@/core/registry';
+import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneStorage, kPhoneKey } from '@/utils/corvane_storage';
-import { CorvaneNetTool, noticeUnanswered } from '@/utils/http/corvane_net_tool';
+import { CorvaneNetCode } from '@/utils/http/corvane_net_codes';
+import { noticeUnanswered } from '@/utils/http/corvane_net_tool';
 import { CorvaneCountdownButtonController } from '@/views/countdown_button/corvane_countdown_button_controller';
 
 import { CorvaneGenderPage } from './corvane_gender_page';
 import { CorvaneZhuCeController } from './corvane_zhuce_controller';
 
-/** "/validCode/send": a code was sent a moment ago and is still valid. */
-export const kCodeAlreadySent = 1106;
-/** "/login/phone": the number has no account yet, so registration begins. */
-export const kNoAccount = 20001;
 const kPhoneLength = 11;
 const kMinCodeLength = 4;
 
@@ -35,6 +33,7 @@ export class CorvaneLoginController extends CorvaneController {
   code = '';
   readonly enableLogin = new Obs(false);
   readonly zhuCeController = registry.put(new CorvaneZhuCeController());
+  readonly userHandle = new CorvaneUserHandle();
   private focus?: CorvaneLoginFocus;
 
   override onInit(): void {
@@ -84,17 +83,13 @@ export class CorvaneLoginController extends CorvaneController {
   async onGetCode(): Promise<void> {
     if (!(await this.protocol().checkPrivacyAgree())) return;
     showLoading();
-    const response = await CorvaneNetTool.instance.request(
-      '/validCode/send',
-      { data: { loginPhone: this.phone } },
-      true,
-    );
+    const response = await this.userHandle.sendValidCode(this.phone);
     hideLoading();
     noticeUnanswered(response);
-    if (response.state.code === 0) {
+    if (response.successful) {
       this.codeFocus();
       registry.find(CorvaneCountdownButtonController).startTimerAction();
-    } else if (response.state.code === kCodeAlreadySent) {
+    } else if (response.state.code === CorvaneNetCode.codeAlreadySent) {
       this.codeFocus();
     }
   }
@@ -106,15 +101,11 @@ export class CorvaneLoginController extends CorvaneController {
     // The answer belongs to the number and code that were sent, whatever the fields hold by then.
     const { phone, code } = this;
     showLoading();
-    const response = await CorvaneNetTool.instance.request(
-      '/login/phone',
-      { data: { loginPhone: phone, code } },
-      true,
-    );
+    const response = await this.userHandle.loginByPhone(phone, code);
     hideLoading();
     noticeUnanswered(response);
-    if (response.state.code === 0) {
-      const session = readSessionAnswer(response.data);
+    if (response.successful) {
+      const session = response.data;
       if (session === undefined) {
         tantusi(kLoginFailedText);
         return;
@@ -123,7 +114,7 @@ export class CorvaneLoginController extends CorvaneController {
         .find(CorvaneUserController)
         .commonLoginSuccessfulHandler(session.userSig, session.token, session.accountId);
       void CorvaneStorage.instance.setString(kPhoneKey, phone); // never rejects: a failed write keeps the value in memory
-    } else if (response.state.code === kNoAccount) {
+    } else if (response.state.code === CorvaneNetCode.noAccount) {
       const { model } = this.zhuCeController;
       model.loginPhone = phone;
       model.code = code;

@@ -6,9 +6,8 @@ import {
   type CorvaneHttpRequest,
   type CorvaneHttpResponse,
 } from './corvane_http_client';
+import { CorvaneNetCode } from './corvane_net_codes';
 
-export const kCancelledCode = -999;
-export const kNoStatusCode = -1;
 export const kDuplicateText = '重复请求，被拦截取消！';
 
 /** The key a request is tracked by while in flight: the URI, and for a POST its body as text. */
@@ -23,16 +22,16 @@ export function convertError(error: CorvaneHttpError): { code: number; msg: stri
     case 'sendTimeout':
     case 'receiveTimeout':
     case 'connectionError':
-      return { code: error.response?.status ?? kNoStatusCode, msg: '' };
+      return { code: error.response?.status ?? CorvaneNetCode.noStatus, msg: '' };
     case 'badResponse':
-      return { code: error.response?.status ?? kNoStatusCode, msg: error.message };
+      return { code: error.response?.status ?? CorvaneNetCode.noStatus, msg: error.message };
     case 'cancel':
-      return { code: kCancelledCode, msg: 'Cancel' };
+      return { code: CorvaneNetCode.cancelled, msg: 'Cancel' };
     case 'badCertificate':
     case 'unknown':
       return error.socketError === undefined
-        ? { code: kNoStatusCode, msg: '' }
-        : { code: error.socketError.code ?? kNoStatusCode, msg: error.socketError.message ?? '' };
+        ? { code: CorvaneNetCode.noStatus, msg: '' }
+        : { code: error.socketError.code ?? CorvaneNetCode.noStatus, msg: error.socketError.message ?? '' };
   }
 }
 
@@ -55,7 +54,7 @@ export class CorvaneNetLanJie implements CorvaneHttpInterceptor {
   onError(error: CorvaneHttpError): void {
     this.pendingRequests.delete(generateRecordName(error.request));
     const { code, msg } = convertError(error);
-    if (this.silentPaths.includes(error.request.path) || code === kCancelledCode) return;
+    if (this.silentPaths.includes(error.request.path) || code === CorvaneNetCode.cancelled) return;
     tantusi(msg);
   }
 }

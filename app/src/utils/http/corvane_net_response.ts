@@ -1,21 +1,14 @@
-import { isRecord } from '@/utils/corvane_json_fields';
+import {
+  asRecord,
+  isRecord,
+  readIntOrNumericText,
+  readTextOrNumber,
+  readWholeNumber,
+} from '@/utils/corvane_json_fields';
 
-/** Success is code 0; anything else is a business code, an HTTP status, -1 or -999. */
-export const kSuccessCode = 0;
+import { CorvaneNetCode } from './corvane_net_codes';
+
 export const kDefaultPageSize = '20';
-
-function integerOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Math.trunc(Number(value));
-  return undefined;
-}
-
-/** A business code must be a whole number: truncating 0.5 would turn a broken answer into a success. */
-function codeOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  if (typeof value === 'string' && /^\s*-?\d{1,15}\s*$/.test(value)) return Number(value);
-  return undefined;
-}
 
 /**
  * Why an envelope was made by the client rather than decoded from the server: the exchange failed
@@ -37,11 +30,10 @@ export class CorvaneNetPageModel {
   ) {}
 
   static fromJson(json: unknown): CorvaneNetPageModel {
-    const map = isRecord(json) ? json : {};
-    const size = map.size;
+    const map = asRecord(json);
     return new CorvaneNetPageModel(
-      integerOf(map.page) ?? 1,
-      typeof size === 'string' || typeof size === 'number' ? String(size) : kDefaultPageSize,
+      readIntOrNumericText(map, 'page') ?? 1,
+      readTextOrNumber(map, 'size') ?? kDefaultPageSize,
     );
   }
 
@@ -50,11 +42,20 @@ export class CorvaneNetPageModel {
   }
 }
 
-/** The envelope every server answer comes in. */
-export class CorvaneNetResponse {
+/**
+ * Reads one endpoint's `data` into its record; undefined when the data cannot make one. Decoders are
+ * lenient: a record's `fromJson` fits as it is.
+ */
+export type CorvaneDataDecoder<T> = (data: unknown) => T | undefined;
+
+/**
+ * The envelope every server answer comes in. `T` is what its `data` holds: `unknown` as the server
+ * sent it, or an endpoint's record once `decode` has read it.
+ */
+export class CorvaneNetResponse<T = unknown> {
   constructor(
     readonly state: CorvaneNetStateModel,
-    readonly data?: unknown,
+    readonly data?: T,
     readonly page?: CorvaneNetPageModel,
     readonly id?: unknown,
     /** Absent for every answer the server gave. */
@@ -62,11 +63,24 @@ export class CorvaneNetResponse {
   ) {}
 
   get successful(): boolean {
-    return this.state.code === kSuccessCode;
+    return this.state.code === CorvaneNetCode.ok;
   }
 
-  static failure(code: number, msg: string | undefined, kind: CorvaneNetFailureKind): CorvaneNetResponse {
-    return new CorvaneNetResponse({ code, msg }, undefined, undefined, undefined, kind);
+  /**
+   * The same envelope with its data read by `decoder`. Only a successful answer's data is read: a
+   * failed one carries no record, so its `data` is absent.
+   */
+  decode<R>(decoder: CorvaneDataDecoder<R>): CorvaneNetResponse<R> {
+    const data = this.successful ? decoder(this.data) : undefined;
+    return new CorvaneNetResponse(this.state, data, this.page, this.id, this.failure);
+  }
+
+  static failure(
+    code: number,
+    msg: string | undefined,
+    kind: CorvaneNetFailureKind,
+  ): CorvaneNetResponse<never> {
+    return new CorvaneNetResponse<never>({ code, msg }, undefined, undefined, undefined, kind);
   }
 
   /**
@@ -75,7 +89,7 @@ export class CorvaneNetResponse {
    */
   static fromJson(json: unknown): CorvaneNetResponse | undefined {
     if (!isRecord(json) || !isRecord(json.state)) return undefined;
-    const code = codeOf(json.state.code);
+    const code = readWholeNumber(json.state, 'code');
     if (code === undefined) return undefined;
     const msg = json.state.msg;
     return new CorvaneNetResponse(

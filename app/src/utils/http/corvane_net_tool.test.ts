@@ -7,6 +7,7 @@ import { CorvaneGlobal } from '@/common/corvane_global';
 import { overlay } from '@/core/overlay';
 import { FakeAppPackage } from '@/platform/app/fake';
 import { FakeDeviceIdentity } from '@/platform/device/fake';
+import { isRecord } from '@/utils/corvane_json_fields';
 
 import {
   CorvaneNetTool,
@@ -339,5 +340,29 @@ describe('failures from a tap', () => {
     void tool.request('/login/phone', { data: { code: '1234' } });
     noticeUnanswered(await tool.request('/login/phone', { data: { code: '1234' } }));
     expect(toastText()).toBeUndefined();
+  });
+});
+
+describe('typed answers', () => {
+  const named = (data: unknown): { name: string } | undefined =>
+    isRecord(data) && typeof data.name === 'string' ? { name: data.name } : undefined;
+
+  it.each([
+    ['a success', true, { name: '小白' }, envelope(0, undefined, { name: '小白' })],
+    ['a success whose data makes no record', true, undefined, envelope(0, undefined, { name: 5 })],
+    ['a business failure that sends data', false, undefined, envelope(10001, '失败', { name: '小白' })],
+  ])('%s is successful: %s, with the record %j', async (_case, successful, data, body) => {
+    fetchMock.mockResolvedValue(answer({ ...body, page: { page: 3 } }));
+    const response = await tool.requestData('/login/phone', named, { data: { code: '1234' } }, true);
+    expect([response.successful, response.data, response.page?.page]).toEqual([successful, data, 3]);
+    expect(sentBody(fetchMock)).toMatchObject({ data: { code: '1234' }, client: { deviceType: 'phone' } });
+  });
+
+  it('reads nothing from a failed exchange and keeps why it failed', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    const decoder = vi.fn(named);
+    const response = await tool.requestData('/user/mine', decoder);
+    expect([response.state.code, response.failure, response.data]).toEqual([-1, 'transport', undefined]);
+    expect(decoder).not.toHaveBeenCalled();
   });
 });

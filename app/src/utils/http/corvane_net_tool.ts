@@ -5,16 +5,14 @@ import { tantusi } from '@/common/corvane_mothods';
 import { onTestReset } from '@/core/resettable';
 import { logRecovered } from '@/utils/corvane_log';
 
-import { CorvaneHttpClient, CorvaneHttpError, type CorvaneHttpRequest } from './corvane_http_client';
-import { convertError, CorvaneNetLanJie, generateRecordName, kCancelledCode } from './corvane_net_lan_jie';
-import { CorvaneNetResponse } from './corvane_net_response';
+import { CorvaneHttpClient, CorvaneHttpError } from './corvane_http_client';
+import { CorvaneNetCode, kSessionEndedCodes } from './corvane_net_codes';
+import { convertError, CorvaneNetLanJie } from './corvane_net_lan_jie';
+import { type CorvaneDataDecoder, CorvaneNetResponse } from './corvane_net_response';
 
 export const kConnectTimeoutMs = 10_000;
 /** Reading an answer's body, once the server has started it. */
 export const kReceiveTimeoutMs = 15_000;
-/** Codes that end the session. */
-export const kSessionEndedCodes: readonly number[] = [20003, 111];
-export const kNotEnoughDiamondsCode = 20007;
 /** The server's usual success message, never worth a toast. */
 export const kQuietSuccessMessage = '操作成功';
 export const kNotAnEnvelopeText = '数据解析失败：响应不是有效的 JSON 对象';
@@ -41,6 +39,10 @@ export interface CorvaneNetHooks {
   openChargeSheet(): void;
 }
 
+/** What `request` takes after the path: the call's parameters and whether to send the long client form. */
+type CorvaneRequestOptions =
+  Parameters<CorvaneNetTool['request']> extends [string, ...infer Options] ? Options : never;
+
 /** The one way to the application server. `request` never rejects: every outcome is an envelope. */
 export class CorvaneNetTool {
   private static current?: CorvaneNetTool;
@@ -63,10 +65,6 @@ export class CorvaneNetTool {
 
   static generateMd5(text: string): string {
     return SparkMD5.hash(text);
-  }
-
-  static generateRecordName(request: CorvaneHttpRequest): string {
-    return generateRecordName(request);
   }
 
   /** Paths whose answers and failures never show a toast. */
@@ -114,14 +112,26 @@ export class CorvaneNetTool {
         const { code, msg } = convertError(error);
         return CorvaneNetResponse.failure(code, msg, error.kind === 'cancel' ? 'duplicate' : 'transport');
       }
-      return CorvaneNetResponse.failure(kCancelledCode, String(error), 'transport');
+      return CorvaneNetResponse.failure(CorvaneNetCode.cancelled, String(error), 'transport');
     }
     if (response === undefined) {
       this.setup();
-      return CorvaneNetResponse.failure(kCancelledCode, kNotAnEnvelopeText, 'undecodable');
+      return CorvaneNetResponse.failure(CorvaneNetCode.cancelled, kNotAnEnvelopeText, 'undecodable');
     }
     this.handle(path, response);
     return response;
+  }
+
+  /**
+   * `request`, with the answer's data read by the endpoint's decoder: a successful answer carries
+   * its record (absent when the data could not make one), a failed one none.
+   */
+  async requestData<T>(
+    path: string,
+    decoder: CorvaneDataDecoder<T>,
+    ...options: CorvaneRequestOptions
+  ): Promise<CorvaneNetResponse<T>> {
+    return (await this.request(path, ...options)).decode(decoder);
   }
 
   private body(parameters: Record<string, unknown>, uploadClientInfo: boolean): Record<string, unknown> {
@@ -157,7 +167,7 @@ export class CorvaneNetTool {
     const { code, msg } = response.state;
     try {
       if (kSessionEndedCodes.includes(code)) this.hooks.passiveLogout(msg ?? '');
-      else if (code === kNotEnoughDiamondsCode) this.hooks.openChargeSheet();
+      else if (code === CorvaneNetCode.notEnoughDiamonds) this.hooks.openChargeSheet();
     } catch (error) {
       // The caller still gets its envelope when the reaction fails.
       logRecovered(`the reaction to ${path}`, error);
