@@ -6,7 +6,7 @@ import { onTestReset } from '@/core/resettable';
 import { type CorvaneInstallLink, CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
 import { CorvanePaymentChannel } from '@/plugins/corvane_payment_channel';
 import { CorvaneConversionTool } from '@/utils/corvane_conversion_tool';
-import { asRecord, readText } from '@/utils/corvane_json_fields';
+import { asRecord, readIntOrWholeText, readText } from '@/utils/corvane_json_fields';
 import { CorvaneStorage, kInviteCodeKey, kInviteSourceKey } from '@/utils/corvane_storage';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
 
@@ -27,10 +27,29 @@ function webAddressOf(value: string | undefined): string | undefined {
   }
 }
 
-function integerOf(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
-  return undefined;
+/** "/common/initConfig": the server's configuration; each member is absent when missing or unusable. */
+export class CorvaneServerConfig {
+  unLockCost?: number;
+  userProtocol?: string;
+  privateProtocol?: string;
+  vipProtocol?: string;
+  youmeng?: string;
+  vipCharge?: number;
+  diamondCharge?: number;
+
+  static fromJson(value: unknown): CorvaneServerConfig {
+    const json = asRecord(value);
+    const config = new CorvaneServerConfig();
+    config.unLockCost = readIntOrWholeText(json, 'unLockCost');
+    config.userProtocol = webAddressOf(readText(json, 'userProtocol'));
+    config.privateProtocol = webAddressOf(readText(json, 'privateProtocol'));
+    config.vipProtocol = webAddressOf(readText(json, 'vipProtocol'));
+    config.youmeng = readText(json, 'youmeng');
+    const switches = asRecord(json[CorvaneConversionTool.getKey(kSwitchConfigKey)]);
+    config.vipCharge = readIntOrWholeText(switches, CorvaneConversionTool.getKey(kVipChargeKey));
+    config.diamondCharge = readIntOrWholeText(switches, CorvaneConversionTool.getKey(kDiamondChargeKey));
+    return config;
+  }
 }
 
 /** A plain box of the page grey that fills its place. */
@@ -125,8 +144,11 @@ export class CorvaneGlobal {
    * answer without them asks again 3 seconds later, with no limit.
    */
   async initConfig(): Promise<void> {
-    const response = await CorvaneNetTool.instance.request('/common/initConfig');
-    if (response.successful) this.applyConfig(response.data);
+    const response = await CorvaneNetTool.instance.requestData(
+      '/common/initConfig',
+      CorvaneServerConfig.fromJson,
+    );
+    if (response.data !== undefined) this.applyConfig(response.data);
     if (this.userProtocol !== '' && this.privateProtocol !== '') return;
     // One retry waiting at a time, however many loads failed meanwhile (start-up and a login, say).
     if (this.retryTimer !== undefined) return;
@@ -161,16 +183,14 @@ export class CorvaneGlobal {
     }
   }
 
-  private applyConfig(data: unknown): void {
-    const config = asRecord(data);
-    this.unLockCost = integerOf(config.unLockCost) ?? this.unLockCost;
-    this.userProtocol = webAddressOf(readText(config, 'userProtocol')) ?? this.userProtocol;
-    this.privateProtocol = webAddressOf(readText(config, 'privateProtocol')) ?? this.privateProtocol;
-    this.vipProtocol = webAddressOf(readText(config, 'vipProtocol')) ?? '';
-    this.youmeng = readText(config, 'youmeng') ?? '';
-    const switches = asRecord(config[CorvaneConversionTool.getKey(kSwitchConfigKey)]);
-    this.vipCharge = integerOf(switches[CorvaneConversionTool.getKey(kVipChargeKey)]) ?? this.vipCharge;
-    this.diamondCharge =
-      integerOf(switches[CorvaneConversionTool.getKey(kDiamondChargeKey)]) ?? this.diamondCharge;
+  /** What the answer lacks keeps its value, but for the two optional texts, which become "". */
+  private applyConfig(config: CorvaneServerConfig): void {
+    this.unLockCost = config.unLockCost ?? this.unLockCost;
+    this.userProtocol = config.userProtocol ?? this.userProtocol;
+    this.privateProtocol = config.privateProtocol ?? this.privateProtocol;
+    this.vipProtocol = config.vipProtocol ?? '';
+    this.youmeng = config.youmeng ?? '';
+    this.vipCharge = config.vipCharge ?? this.vipCharge;
+    this.diamondCharge = config.diamondCharge ?? this.diamondCharge;
   }
 }
