@@ -18,6 +18,12 @@ const kVipIcons = [
   'assets/biao_qian/label_vip3.png',
 ];
 
+/** The membership badge of a member at a known level, "" for anyone else. Server flags: 0 means yes. */
+export function vipIconOf({ isVip, vipType }: { isVip?: number | null; vipType?: number | null }): string {
+  if (isVip !== 0 || vipType === undefined || vipType === null) return '';
+  return kVipIcons[vipType] ?? '';
+}
+
 /** The part of a user that every list shows. The server's yes/no flags mean "yes" when 0. */
 export class CorvaneMiniYongHu {
   userId?: AsSent;
@@ -55,8 +61,7 @@ export class CorvaneMiniYongHu {
 
   /** The membership badge, "" when there is none to show. */
   get vipIcon(): string {
-    if (this.isVip !== 0 || this.vipType === undefined) return '';
-    return kVipIcons[this.vipType] ?? '';
+    return vipIconOf(this);
   }
 
   toJson(): JsonRecord {

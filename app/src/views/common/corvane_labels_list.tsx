@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
 
 import { CorvaneGlobal } from '@/common/corvane_global';
+import { vipIconOf } from '@/models/user/corvane_mini_yong_hu';
 
 import styles from './corvane_labels_list.module.css';
 
@@ -13,12 +14,6 @@ export interface CorvaneLabelsUser {
   sex?: unknown;
 }
 
-const kVipLabels: Readonly<Record<number, string>> = {
-  0: '/assets/biao_qian/label_vip0.png',
-  1: '/assets/biao_qian/label_vip1.png',
-  2: '/assets/biao_qian/label_vip2.png',
-  3: '/assets/biao_qian/label_vip3.png',
-};
 export const kLabelBeauty = '/assets/biao_qian/label_beauty.png';
 export const kLabelReal = '/assets/biao_qian/label_real.png';
 export const kLabelNoIdentify = '/assets/biao_qian/label_no_identify.png';
@@ -26,8 +21,8 @@ export const kLabelNoIdentify = '/assets/biao_qian/label_no_identify.png';
 /** The badge pictures for a user, in the order they are shown. */
 export function userLabels(user: CorvaneLabelsUser, vipCharge = CorvaneGlobal.instance.vipCharge): string[] {
   const labels: string[] = [];
-  const vipLabel = typeof user.vipType === 'number' ? kVipLabels[user.vipType] : undefined;
-  if (vipCharge === 0 && user.isVip === 0 && vipLabel !== undefined) labels.push(vipLabel);
+  const vipIcon = vipIconOf(user);
+  if (vipCharge === 0 && vipIcon !== '') labels.push(`/${vipIcon}`);
   if (user.faceAuth === 0) labels.push(kLabelBeauty);
   if (user.realAuth === 0) labels.push(kLabelReal);
   if (user.sex === 1 && user.faceAuth !== 0 && user.realAuth !== 0) labels.push(kLabelNoIdentify);
