@@ -1,12 +1,11 @@
 import { createElement, type ReactNode } from 'react';
 
 import { appNavigator } from '@/core/app_navigator';
+import { kDialogBarrier } from '@/core/navigator_host';
 import { overlay } from '@/core/overlay';
 
 import { CorvaneOverlaySheetPanel } from './corvane_overlay_sheet_panel';
 
-/** Black at 54 %: the barrier behind every centred dialog unless a caller asks otherwise. */
-export const kDialogBarrierColor = 'rgba(0, 0, 0, 0.54)';
 /** The tag of the permission explanation, dismissed once the system prompt has answered. */
 export const kPermissionTipsTag = 'PermissionTips';
 
@@ -19,7 +18,7 @@ export interface AlertDialogOptions {
 /** A centred modal dialog route; resolves with the value it is popped with. */
 export function showAlertDialog<T = unknown>(
   content: ReactNode,
-  { barrierColor = kDialogBarrierColor, barrierDismissible = true }: AlertDialogOptions = {},
+  { barrierColor = kDialogBarrier, barrierDismissible = true }: AlertDialogOptions = {},
 ): Promise<T | undefined> {
   return appNavigator.push<T>(content, { kind: 'dialog', barrierColor, barrierDismissible });
 }
