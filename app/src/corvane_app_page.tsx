@@ -24,6 +24,7 @@ import { CorvaneYinSiDialog } from '@/pages/login/corvane_yinsi_dialog';
 import { ports } from '@/platform';
 import { type AppLifecycleState } from '@/platform/app/types';
 import { logRecovered, recovered } from '@/utils/corvane_log';
+import { quietly } from '@/utils/corvane_quietly';
 import { CrvResetManager } from '@/utils/crv_reset_manager';
 import { CorvaneCenterLoading } from '@/views/common/corvane_center_loading';
 
@@ -81,14 +82,8 @@ function CorvaneLaunchLoading(): ReactNode {
   );
 }
 
-function quietly(step: () => void): void {
-  try {
-    step();
-  } catch (error) {
-    // A background step must never break the root page.
-    logRecovered('a background step', error);
-  }
-}
+/** A background step must never break the root page. */
+const kBackgroundStep = 'a background step';
 
 /** The permission check, then one location fix when allowed (and, on a return, when the service is on). */
 function locateWhenAllowed(needsServiceOn: boolean): void {
@@ -106,16 +101,26 @@ function onLifecycle(state: AppLifecycleState): void {
   const global = CorvaneGlobal.instance;
   switch (state) {
     case 'inactive':
-      quietly(() => global.pauseAllPlayer());
+      void quietly(kBackgroundStep, () => {
+        global.pauseAllPlayer();
+      });
       break;
     case 'paused':
-      quietly(() => global.pauseAllPlayer());
-      quietly(() => CorvaneTencentChatManager.instance.offlinePush(true));
+      void quietly(kBackgroundStep, () => {
+        global.pauseAllPlayer();
+      });
+      void quietly(kBackgroundStep, () => {
+        CorvaneTencentChatManager.instance.offlinePush(true);
+      });
       break;
     case 'resumed':
-      quietly(() => CorvaneTencentChatManager.instance.offlinePush(false));
+      void quietly(kBackgroundStep, () => {
+        CorvaneTencentChatManager.instance.offlinePush(false);
+      });
       CrvResetManager.instance.setup().catch(recovered('the new-day check'));
-      quietly(() => locateWhenAllowed(true));
+      void quietly(kBackgroundStep, () => {
+        locateWhenAllowed(true);
+      });
       break;
     case 'hidden':
     case 'detached':
@@ -154,7 +159,9 @@ export function CorvaneAppPage(): ReactNode {
         // Consent problems must not keep the app on the loading page.
         logRecovered('consent', error);
       }
-      quietly(() => locateWhenAllowed(false));
+      void quietly(kBackgroundStep, () => {
+        locateWhenAllowed(false);
+      });
       setLaunchReady(true);
     })();
   }, []);

@@ -4,26 +4,19 @@ import { CorvaneTencentChatManager } from '@/controllers/corvane_tencent_chat_ma
 import { CorvaneController } from '@/core/controller';
 import { ports } from '@/platform';
 import { CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
-import { logRecovered } from '@/utils/corvane_log';
+import { quietly } from '@/utils/corvane_quietly';
 import { CorvaneStorage, kAgreeProtocolKey } from '@/utils/corvane_storage';
 import { CorvaneAlertMessage } from '@/views/dialog/corvane_alert_message';
 
 /** The install-link attribution and the advertising id wait a little behind the analytics start. */
 export const kLinkDelayMs = 2000;
 
-/** An SDK that fails here must not stop the start-up that waits for it. */
-async function quietly(step: () => unknown): Promise<void> {
-  try {
-    await step();
-  } catch (error) {
-    // The service reports its own failures where they matter; the start goes on.
-    logRecovered('a consent step', error);
-  }
-}
+/** An SDK that fails here must not stop the start-up that waits for it: it reports its own failures where they matter. */
+const kConsentStep = 'a consent step';
 
 /** Runs what may only start once the user has agreed to the user agreement and the privacy policy. */
 async function startConsentServices(): Promise<void> {
-  await quietly(() => {
+  await quietly(kConsentStep, () => {
     ports.analytics.start({
       androidKey: import.meta.env.VITE_UMENG_ANDROID_KEY ?? '',
       iosKey: import.meta.env.VITE_UMENG_IOS_KEY ?? '',
@@ -38,7 +31,7 @@ async function startConsentServices(): Promise<void> {
     });
   }, kLinkDelayMs);
   await CorvaneAppInfo.instance.getshebei();
-  await quietly(() => CorvaneTencentChatManager.instance.initSDK());
+  await quietly(kConsentStep, () => CorvaneTencentChatManager.instance.initSDK());
 }
 
 /** Keeps the user's consent and starts the outside services once it exists. */
