@@ -17,6 +17,11 @@ interface ImportMetaEnv {
   /** Name of the native host's payment channel. */
   readonly VITE_PAYMENT_CHANNEL: string;
   readonly VITE_APP_NAME?: string;
+  /**
+   * Address of object storage for the storage SDK, a template such as "http://host:8080/cos/{Bucket}"
+   * or a path on the page's origin; empty: the local server's "/cos/{Bucket}" on the page's origin.
+   */
+  readonly VITE_COS_DOMAIN?: string;
 }
 
 interface ImportMeta {

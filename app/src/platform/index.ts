@@ -5,6 +5,8 @@ import { webAnalytics } from './analytics/web';
 import { CapacitorAppLifecycle, capacitorAppPackage } from './app/native';
 import { type AppLifecycle, type AppPackage } from './app/types';
 import { WebAppLifecycle, webAppPackage } from './app/web';
+import { type CosPort } from './cos/types';
+import { WebCos } from './cos/web';
 import { type DeviceIdentity } from './device/types';
 import { StoredDeviceIdentity } from './device/web';
 import { createHostChannel } from './host/capacitor';
@@ -31,6 +33,7 @@ export interface Ports {
   locationService: LocationPort;
   analytics: AnalyticsPort;
   media: MediaPort;
+  cos: CosPort;
 }
 
 export const kDefaultHostChannel = 'corvane_native_plugin';
@@ -60,6 +63,7 @@ export const ports: Ports = {
   locationService: new WebLocation(),
   analytics: webAnalytics,
   media: new WebMedia(),
+  cos: new WebCos(import.meta.env.VITE_COS_DOMAIN),
 };
 
 export function setPort<K extends keyof Ports>(name: K, port: Ports[K]): void {

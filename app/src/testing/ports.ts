@@ -1,6 +1,7 @@
 import { kDefaultHostChannel, kDefaultPaymentChannel, ports } from '@/platform';
 import { FakeAnalytics } from '@/platform/analytics/fake';
 import { FakeAppLifecycle, FakeAppPackage } from '@/platform/app/fake';
+import { FakeCos } from '@/platform/cos/fake';
 import { FakeDeviceIdentity } from '@/platform/device/fake';
 import { FakeHostChannel } from '@/platform/host/fake';
 import { kHostlessHostAnswers, kHostlessPaymentAnswers } from '@/platform/host/web';
@@ -21,6 +22,7 @@ export interface FakePorts {
   locationService: FakeLocation;
   analytics: FakeAnalytics;
   media: FakeMedia;
+  cos: FakeCos;
 }
 
 let installed: FakePorts | undefined;
@@ -41,6 +43,7 @@ export function installFakePorts(): FakePorts {
     locationService: new FakeLocation(),
     analytics: new FakeAnalytics(),
     media: new FakeMedia(),
+    cos: new FakeCos(),
   };
   Object.assign(ports, fakes);
   installed = fakes;
