@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { CorvaneProtocolController } from '@/controllers/corvane_protocol_controller';
@@ -13,11 +13,10 @@ import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { ports } from '@/platform';
 import { type FakePreferences } from '@/platform/preferences/fake';
 import { CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
+import { type Envelope, type FakeServer, fakeServer } from '@/testing/fake_server';
 import { openScreen } from '@/testing/open_screen';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { kAgreeProtocolKey, kPhoneKey } from '@/utils/corvane_storage';
-import { CorvaneNetResponse } from '@/utils/http/corvane_net_response';
-import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
 
 import { CorvaneDengLuPage } from './corvane_denglu_page';
 import { CorvaneZhuCeController } from './corvane_zhuce_controller';
@@ -26,12 +25,22 @@ const kPhone = '13800138000';
 const kConsentText = '同意协议才能进行下一步操作';
 
 let preferences: FakePreferences;
-let answers: Record<string, CorvaneNetResponse>;
 let user: CorvaneUserController;
-let request: MockInstance<CorvaneNetTool['request']>;
+let server: FakeServer;
 
-function answer(code: number, data?: unknown): CorvaneNetResponse {
-  return new CorvaneNetResponse({ code }, data);
+function answer(code: number, data?: unknown): Envelope {
+  return { code, data };
+}
+
+/** The body of the newest request to `path`, with the long client record a login request carries. */
+function sentWithClient(path: string, data: Record<string, unknown>): void {
+  expect(server.last(path)?.body).toMatchObject({ data, client: { deviceType: 'phone' } });
+}
+
+/** Lets a request under way reach the server, then checks that none did. */
+async function expectNothingSent(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(server.sent).toEqual([]);
 }
 
 async function openLoginScreen({ agreed = true, phone = '' } = {}): Promise<void> {
@@ -45,20 +54,14 @@ async function openLoginScreen({ agreed = true, phone = '' } = {}): Promise<void
   preferences = opened.ports.preferences;
 }
 
-function sentPaths(): string[] {
-  return request.mock.calls.map(([path]) => path);
-}
-
 const phoneField = (): HTMLInputElement => screen.getByRole('textbox', { name: '手机号' });
 const codeField = (): HTMLInputElement => screen.getByRole('textbox', { name: '验证码' });
 const loginButton = (): HTMLElement => screen.getByRole('button', { name: '登录 / 注册' });
 
 describe('phone login screen', () => {
   beforeEach(() => {
-    answers = {};
-    request = vi
-      .spyOn(CorvaneNetTool.instance, 'request')
-      .mockImplementation(async (path) => answers[path] ?? answer(10001));
+    server = fakeServer();
+    server.fallback = answer(10001);
     vi.spyOn(ports.analytics, 'start').mockImplementation(() => {});
     vi.spyOn(CorvaneTencentChatManager.instance, 'initSDK').mockResolvedValue();
     vi.spyOn(CorvaneNativePlugin, 'initLink').mockResolvedValue();
@@ -70,19 +73,15 @@ describe('phone login screen', () => {
   });
 
   it('prefills the stored phone, and a 4-digit code sends the login without a tap', async () => {
-    answers['/login/phone'] = answer(0, { userSig: 'sig', token: 'tk', accountId: 42 });
+    server.on('/login/phone', answer(0, { userSig: 'sig', token: 'tk', accountId: 42 }));
     await openLoginScreen({ phone: kPhone });
     expect(phoneField()).toHaveValue(kPhone);
     expect(loginButton()).toBeDisabled();
 
     await userEvent.type(codeField(), '1234');
 
-    expect(request).toHaveBeenCalledTimes(1);
-    expect(request).toHaveBeenCalledWith(
-      '/login/phone',
-      { data: { loginPhone: kPhone, code: '1234' } },
-      true,
-    );
+    await vi.waitFor(() => expect(server.paths()).toEqual(['/login/phone']));
+    sentWithClient('/login/phone', { loginPhone: kPhone, code: '1234' });
     await vi.waitFor(() => expect(user.commonLoginSuccessfulHandler).toHaveBeenCalledWith('sig', 'tk', '42'));
     expect(preferences.values.get(kPhoneKey)).toBe(kPhone);
   });
@@ -96,7 +95,7 @@ describe('phone login screen', () => {
     await userEvent.type(codeField(), code);
     expect(loginButton()).toBeDisabled();
     await userEvent.click(loginButton());
-    expect(request).not.toHaveBeenCalled();
+    await expectNothingSent();
   });
 
   it('a tap on the enabled button sends the login again', async () => {
@@ -104,7 +103,7 @@ describe('phone login screen', () => {
     await userEvent.type(codeField(), '1234');
     expect(loginButton()).toBeEnabled();
     await userEvent.click(loginButton());
-    expect(sentPaths()).toEqual(['/login/phone', '/login/phone']);
+    await vi.waitFor(() => expect(server.paths()).toEqual(['/login/phone', '/login/phone']));
   });
 
   describe('without consent', () => {
@@ -117,7 +116,7 @@ describe('phone login screen', () => {
       expect(await screen.findByText(kConsentText)).toBeInTheDocument();
       await userEvent.click(screen.getByRole('button', { name: '关闭' }));
       expect(screen.queryByText(kConsentText)).not.toBeInTheDocument();
-      expect(request).not.toHaveBeenCalled();
+      await expectNothingSent();
       expect(screen.getByRole('checkbox')).not.toBeChecked();
       expect(ports.analytics.start).not.toHaveBeenCalled();
     });
@@ -129,8 +128,8 @@ describe('phone login screen', () => {
 
       expect(screen.getByRole('checkbox')).toBeChecked();
       expect(ports.analytics.start).toHaveBeenCalledTimes(1);
-      await vi.waitFor(() => expect(sentPaths()).toEqual(['/validCode/send']));
-      expect(request).toHaveBeenCalledWith('/validCode/send', { data: { loginPhone: kPhone } }, true);
+      await vi.waitFor(() => expect(server.paths()).toEqual(['/validCode/send']));
+      sentWithClient('/validCode/send', { loginPhone: kPhone });
       expect(preferences.values.get(kAgreeProtocolKey)).toBe('true');
     });
   });
@@ -140,10 +139,10 @@ describe('phone login screen', () => {
     [1106, true, '获取验证码'],
     [10001, false, '获取验证码'],
   ])('a code answer %d focuses the code field: %s, and the button reads %j', async (code, focused, text) => {
-    answers['/validCode/send'] = answer(code);
+    server.on('/validCode/send', answer(code));
     await openLoginScreen({ phone: kPhone });
     await userEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-    await vi.waitFor(() => expect(request).toHaveBeenCalled());
+    await vi.waitFor(() => expect(server.paths()).toEqual(['/validCode/send']));
     await act(async () => {});
     expect(document.activeElement === codeField()).toBe(focused);
     expect(screen.getByRole('button', { name: text })).toBeInTheDocument();
@@ -152,7 +151,7 @@ describe('phone login screen', () => {
   it('counts down after a sent code, ignores presses meanwhile, and offers a new code after 60 s', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const press = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-    answers['/validCode/send'] = answer(0);
+    server.on('/validCode/send', answer(0));
     await openLoginScreen({ phone: kPhone });
     await press.click(screen.getByRole('button', { name: '获取验证码' }));
     const button = await screen.findByRole('button', { name: /\d+ s/ });
@@ -161,7 +160,7 @@ describe('phone login screen', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(button).toHaveTextContent(/^59 s$/);
     await press.click(button);
-    expect(sentPaths()).toEqual(['/validCode/send']);
+    expect(server.paths()).toEqual(['/validCode/send']);
 
     await act(() => vi.advanceTimersByTimeAsync(59_000));
     expect(button).toHaveTextContent('获取验证码');
@@ -169,7 +168,7 @@ describe('phone login screen', () => {
   });
 
   it('a number without an account carries number, code and invitation into the gender page', async () => {
-    answers['/login/phone'] = answer(20001);
+    server.on('/login/phone', answer(20001));
     CorvaneGlobal.instance.inviteCode = 'INV8';
     await openLoginScreen({ phone: kPhone });
     await userEvent.type(codeField(), '5678');
@@ -182,7 +181,7 @@ describe('phone login screen', () => {
   });
 
   it('the login screen after a logout starts a fresh registration record', async () => {
-    answers['/login/phone'] = answer(20001);
+    server.on('/login/phone', answer(20001));
     await openLoginScreen({ phone: kPhone });
     await userEvent.type(codeField(), '5678');
     await screen.findByRole('heading', { name: '请选择你的性别' });
