@@ -1,13 +1,16 @@
 import { App } from '@capacitor/app';
 import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 
+import { recovered } from '@/utils/corvane_log';
+
 import { LifecycleSteps } from './lifecycle_steps';
 import { type AppLifecycle, type AppLifecycleState, type AppPackage } from './types';
 
 function listen(register: () => Promise<{ remove: () => Promise<void> }>): () => void {
   const handle = register();
+  handle.catch(recovered('an app listener could not be added'));
   return () => {
-    void handle.then((listener) => listener.remove());
+    handle.then((listener) => listener.remove()).catch(recovered('an app listener could not be removed'));
   };
 }
 
@@ -33,9 +36,9 @@ export class CapacitorAppLifecycle implements AppLifecycle {
   onStateChange(handler: (state: AppLifecycleState) => void): () => void {
     if (!this.watchingState) {
       this.watchingState = true;
-      void App.addListener('appStateChange', ({ isActive }) =>
+      App.addListener('appStateChange', ({ isActive }) =>
         this.steps.moveTo(isActive ? 'resumed' : 'paused'),
-      );
+      ).catch(recovered('the app state listener could not be added'));
     }
     return this.steps.add(handler);
   }
