@@ -34,6 +34,8 @@ export interface CosCredentials {
   secretKey: string;
   sessionToken: string;
   bucket: string;
+  region: string;
+  startTime: number;
 }
 
 export interface CosPutOptions {

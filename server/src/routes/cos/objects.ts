@@ -162,6 +162,10 @@ export async function cosObjectRoutes(app: FastifyInstance): Promise<void> {
 
     const length = Number(header(request, 'content-length') ?? '0');
     if (length > cosMaxObjectBytes) throw CosErrors.tooLarge();
+    // A file without a type comes with an empty Content-Type (the SDK sends one), which no parser would take.
+    if ((header(request, 'content-type') ?? '').trim() === '') {
+      request.headers['content-type'] = 'application/octet-stream';
+    }
   };
 
   app.put<{ Params: ObjectParams; Body: Buffer | undefined }>(
