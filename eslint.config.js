@@ -46,7 +46,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'app/src/platform/*/fake.ts', 'app/src/testing/**/*.{ts,tsx}'],
+    files: ['**/*.test.{ts,tsx}', 'app/src/platform/*/fake.ts'],
     rules: {
       '@typescript-eslint/require-await': 'off', // a fake of an async call reads as `async () => answer`, and its throw rejects as the real one's does
     },
