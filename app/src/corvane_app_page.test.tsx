@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 
 import { CorvaneGlobal } from '@/common/corvane_global';
@@ -8,11 +9,9 @@ import { CorvaneProtocolController } from '@/controllers/corvane_protocol_contro
 import { CorvaneTencentChatManager } from '@/controllers/corvane_tencent_chat_manager';
 import { CorvaneUserController, kLoginStatus } from '@/controllers/corvane_user_controller';
 import { appNavigator } from '@/core/app_navigator';
-import { NavigatorHost } from '@/core/navigator_host';
 import { overlay } from '@/core/overlay';
-import { OverlayHost } from '@/core/overlay_host';
 import { registry } from '@/core/registry';
-import { prepareCorvaneApp } from '@/corvane_app';
+import { CorvaneApp, prepareCorvaneApp } from '@/corvane_app';
 import { kDoubleBackMs, kExitHint } from '@/corvane_app_page';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { CorvaneYinSiDialog } from '@/pages/login/corvane_yinsi_dialog';
@@ -34,6 +33,8 @@ interface Setup {
   agreed?: boolean;
   granted?: boolean;
   serviceOn?: boolean;
+  /** Renders under StrictMode, as a development build does. */
+  strict?: boolean;
 }
 
 let lifecycle: (state: AppLifecycleState) => void;
@@ -42,7 +43,7 @@ let firstLaunch: Mock<() => Promise<boolean>>;
 
 async function start(
   stored: Record<string, string>,
-  { consent, agreed = true, granted = true, serviceOn = true }: Setup = {},
+  { consent, agreed = true, granted = true, serviceOn = true, strict = false }: Setup = {},
 ) {
   await CorvaneStorage.reset(new FakePreferences(stored)).setup();
   registry.lazyPut(CorvaneUserController, () => new CorvaneUserController(new CorvaneUserHandle()), {
@@ -60,19 +61,17 @@ async function start(
   vi.spyOn(CorvaneDingWeiController.prototype, 'startLocation').mockImplementation(startLocation);
   prepareCorvaneApp();
   render(
-    <OverlayHost
-      onReady={() => {
-        CorvaneGlobal.instance.overlayReady = true;
-      }}
-    >
-      <NavigatorHost />
-    </OverlayHost>,
+    strict ? (
+      <StrictMode>
+        <CorvaneApp />
+      </StrictMode>
+    ) : (
+      <CorvaneApp />
+    ),
   );
 }
 
 beforeEach(() => {
-  CorvaneGlobal.reset();
-  CrvResetManager.reset();
   vi.mocked(CorvaneYinSiDialog.show).mockResolvedValue(true);
   vi.spyOn(ports.appLifecycle, 'onStateChange').mockImplementation((handler) => {
     lifecycle = handler;
@@ -134,6 +133,20 @@ describe('root page', () => {
     });
     expect(await screen.findByText('首页标签')).toBeInTheDocument();
   });
+
+  it.each([
+    ['without a session', {}, '登录页'],
+    ['with a session', signedIn, '首页标签'],
+  ])(
+    'starts once under StrictMode %s: one consent check and one location fix',
+    async (_case, stored, shown) => {
+      await start(stored, { strict: true });
+      expect(await screen.findByText(shown)).toBeInTheDocument();
+      await waitFor(() => expect(startLocation).toHaveBeenCalledTimes(1));
+      expect(firstLaunch).toHaveBeenCalledTimes(1);
+      expect(appNavigator.routes).toHaveLength(1);
+    },
+  );
 });
 
 describe('back key on the root page', () => {
