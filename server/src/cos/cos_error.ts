@@ -15,7 +15,6 @@ export class CosError extends Error {
 }
 
 export const CosErrors = {
-  accessDenied: (message = 'Access Denied.') => new CosError(403, 'AccessDenied', message),
   badAuthorization: () =>
     new CosError(403, 'AccessDenied', 'The Authorization header is missing or malformed.'),
   unknownKeyId: () =>
@@ -44,7 +43,6 @@ export const CosErrors = {
     new CosError(400, 'InvalidArgument', 'The content of the object does not match the type its name gives.'),
   badDigest: () =>
     new CosError(400, 'BadDigest', 'The Content-MD5 you specified did not match what we received.'),
-  badRange: () => new CosError(416, 'InvalidRange', 'The requested range is not satisfiable.'),
   notAllowed: () =>
     new CosError(405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.'),
 } as const;

@@ -132,6 +132,8 @@ describe('PUT Object', () => {
     expect(response.statusCode).toBe(status);
     expect(response.headers['content-type']).toContain('application/xml');
     expect(errorCode(response.body)).toBe(code);
+    // The browser hands the SDK the XML only when the refusal carries the CORS headers too.
+    expect(response.headers['access-control-allow-origin']).toBe('*');
   });
 
   it('refuses credentials once they have expired, and a security token that is not theirs', async () => {
