@@ -1,0 +1,28 @@
+import { type ReactNode } from 'react';
+
+import { CorvaneCommonVideoPlayerBigLayer } from './corvane_common_video_player_big_layer';
+import styles from './corvane_common_video_player_full_screen_page.module.css';
+import { CorvaneCommonVideoPlayerProgressControl } from './corvane_common_video_player_progress_control';
+import { type CorvaneVideoPlayer } from './corvane_video_player';
+
+export interface CorvaneCommonVideoPlayerFullScreenPageProps {
+  player: CorvaneVideoPlayer;
+  /** A tap anywhere, the end of a drag and the close button all leave the page. */
+  onExit: () => void;
+}
+
+/** The list's player on black, whole, with its progress and a close button. */
+export function CorvaneCommonVideoPlayerFullScreenPage({
+  player,
+  onExit,
+}: CorvaneCommonVideoPlayerFullScreenPageProps): ReactNode {
+  return (
+    <div className={styles.page} onPointerUp={onExit}>
+      <CorvaneCommonVideoPlayerBigLayer player={player} />
+      <CorvaneCommonVideoPlayerProgressControl player={player} />
+      <button type="button" className={styles.close} aria-label="关闭">
+        <span className={styles.cross} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
