@@ -12,7 +12,10 @@ import { CorvaneHTMLPage } from '@/pages/yonghu/corvane_html_page';
 import { setPageJumpPages } from '@/utils/corvane_page_jump';
 import { setSignedInSource } from '@/utils/crv_reset_manager';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
+import { setImageHelperSources } from '@/utils/media/corvane_image_helper';
 import { CorvaneAlertMessage } from '@/views/dialog/corvane_alert_message';
+import { CorvaneOptionsSheet } from '@/views/dialog/corvane_options_sheet';
+import { CorvaneCommonVideoListController } from '@/views/video/corvane_common_video_list_controller';
 
 const kSessionEndedTitle = '登录失效';
 
@@ -46,6 +49,10 @@ export const CorvaneBinding = {
           await registry.find(CorvaneUserController).requestUserInfo();
       },
     });
+    setImageHelperSources({
+      checkPermission: (kind) => registry.find(CorvanePermissionController).checkPermission(kind),
+      chooseOption: (options) => CorvaneOptionsSheet.showAwait(options),
+    });
   },
 
   /** Registered before the first page; none is created yet. */
@@ -53,5 +60,8 @@ export const CorvaneBinding = {
     registry.lazyPut(CorvaneDingWeiController, () => new CorvaneDingWeiController(), { permanent: true });
     registry.lazyPut(CorvaneProtocolController, () => new CorvaneProtocolController());
     registry.lazyPut(CorvanePermissionController, () => new CorvanePermissionController());
+    registry.lazyPut(CorvaneCommonVideoListController, () => new CorvaneCommonVideoListController(), {
+      permanent: true,
+    });
   },
 };
