@@ -1,45 +1,28 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { appNavigator } from '@/core/app_navigator';
-import { kRootRoute } from '@/core/navigator';
-import { NavigatorHost } from '@/core/navigator_host';
-import { OverlayHost } from '@/core/overlay_host';
-import { ports } from '@/platform';
-import { FakePreferences } from '@/platform/preferences/fake';
+import { openScreen } from '@/testing/open_screen';
+import { fakePorts } from '@/testing/ports';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
-import { CorvaneStorage } from '@/utils/corvane_storage';
 
 import { CorvaneYinSiDialog } from './corvane_yinsi_dialog';
 
-let preferences: FakePreferences;
-
 /** Shows the dialog over a root page; `closed` settles with the dialog's answer. */
 async function showDialog(): Promise<{ closed: Promise<boolean | undefined> }> {
-  preferences = new FakePreferences();
-  await CorvaneStorage.reset(preferences).setup();
-  render(
-    <OverlayHost onReady={() => {}}>
-      <NavigatorHost />
-    </OverlayHost>,
-  );
+  await openScreen(<p>root</p>);
   let closed: Promise<boolean | undefined> = Promise.resolve(undefined);
   act(() => {
-    void appNavigator.push(<p>root</p>, { name: kRootRoute });
     closed = CorvaneYinSiDialog.show();
   });
   return { closed };
 }
 
 describe('privacy dialog', () => {
-  beforeEach(() => {
-    vi.spyOn(ports.analytics, 'start');
-  });
   afterEach(() => {
     vi.restoreAllMocks();
-    CorvaneGlobal.reset();
   });
 
   it('shows the agreement text with its seven-tab indents', async () => {
@@ -57,8 +40,8 @@ describe('privacy dialog', () => {
     await userEvent.click(screen.getByRole('button', { name: '同意并继续' }));
     await expect(closed).resolves.toBe(true);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(preferences.values.size).toBe(0);
-    expect(ports.analytics.start).not.toHaveBeenCalled();
+    expect(fakePorts().preferences.values.size).toBe(0);
+    expect(fakePorts().analytics.starts).toEqual([]);
   });
 
   it('neither the back key nor a tap beside it closes it', async () => {
@@ -69,10 +52,9 @@ describe('privacy dialog', () => {
   });
 
   it('"不同意，退出应用" closes the app', async () => {
-    const exit = vi.spyOn(ports.appLifecycle, 'exitApp').mockResolvedValue();
     await showDialog();
     await userEvent.click(screen.getByRole('button', { name: '不同意，退出应用' }));
-    expect(exit).toHaveBeenCalledTimes(1);
+    expect(fakePorts().appLifecycle.exits).toBe(1);
   });
 
   it.each([
