@@ -16,10 +16,29 @@ export class CorvaneRefreshController {
   readonly header = new Obs<CorvaneHeaderStatus>('idle');
   readonly footer = new Obs<CorvaneFooterStatus>('idle');
   private host?: CorvaneRefreshHost;
-  private initialRefreshPending: boolean;
+  private pendingInitialRefresh: boolean;
 
   constructor({ initialRefresh = false }: { initialRefresh?: boolean } = {}) {
-    this.initialRefreshPending = initialRefresh;
+    this.pendingInitialRefresh = initialRefresh;
+  }
+
+  /** The list refreshes by itself when first shown, unless a refresh has started already. */
+  get initialRefreshPending(): boolean {
+    return this.pendingInitialRefresh;
+  }
+
+  /** The refresher started a refresh (pulled, asked or initial). */
+  refreshStarted(): void {
+    this.pendingInitialRefresh = false;
+  }
+
+  /** The refresher shows what the gesture has reached. */
+  setHeader(status: CorvaneHeaderStatus): void {
+    this.header.value = status;
+  }
+
+  setFooter(status: CorvaneFooterStatus): void {
+    this.footer.value = status;
   }
 
   refreshCompleted(): void {
@@ -61,13 +80,6 @@ export class CorvaneRefreshController {
     return () => {
       if (this.host === host) this.host = undefined;
     };
-  }
-
-  /** True once, for the first refresher shown, when the list refreshes by itself on first show. */
-  takeInitialRefresh(): boolean {
-    const pending = this.initialRefreshPending;
-    this.initialRefreshPending = false;
-    return pending;
   }
 }
 

@@ -1,0 +1,356 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+
+import { dp } from '@/common/corvane_config';
+import { useObs } from '@/core/use_controller';
+
+import { type CorvaneRefreshConfig, useRefreshConfig } from './corvane_refresh_container';
+import {
+  type CorvaneFooterStatus,
+  type CorvaneRefreshController,
+  type CorvaneScrollController,
+} from './corvane_refresh_controller';
+import { CorvaneRefreshFooter, CorvaneRefreshHeader } from './corvane_refresh_indicators';
+import styles from './corvane_refresher.module.css';
+
+/** How long the list takes to spring back after a pull. */
+const kSettleMs = 200;
+/** The list moves half as far as the finger. */
+const kPullFriction = 0.5;
+/** Footer states that take their place below the list; the others show only while pulled up. */
+const kFooterInLayout: readonly CorvaneFooterStatus[] = ['loading', 'noMore', 'failed'];
+
+/** The scrolling element of the refresher around a list, for the virtualised list inside it. */
+export const CorvaneScrollContext = createContext<HTMLElement | null>(null);
+
+/** Null until the refresher's scrolling element is in the DOM. */
+export function useScrollElement(): HTMLElement | null {
+  return useContext(CorvaneScrollContext);
+}
+
+/** Design px in CSS px: the root font size follows the frame width, 16 design px to the rem. */
+function cssPx(designPx: number): number {
+  const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return (designPx * (Number.isFinite(root) && root > 0 ? root : 16)) / 16;
+}
+
+interface Distances {
+  headerTrigger: number;
+  maxOver: number;
+  maxUnder: number;
+  footerTrigger: number;
+  header: number;
+}
+
+function distances(config: CorvaneRefreshConfig): Distances {
+  return {
+    headerTrigger: cssPx(config.headerTriggerDistance),
+    maxOver: cssPx(config.maxOverScrollExtent),
+    maxUnder: cssPx(config.maxUnderScrollExtent),
+    footerTrigger: cssPx(config.footerTriggerDistance),
+    header: cssPx(config.headerHeight),
+  };
+}
+
+interface Drag {
+  startY: number;
+  mode: 'none' | 'down' | 'up';
+  footerBefore: CorvaneFooterStatus;
+  moved: boolean;
+}
+
+export interface CorvaneRefresherProps {
+  controller: CorvaneRefreshController;
+  scrollController?: CorvaneScrollController;
+  onRefresh: () => void;
+  onLoading: () => void;
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  children: ReactNode;
+}
+
+/**
+ * A scrolling list with pull-down refresh and pull-up load-more, driven by touch and by the mouse.
+ * The owner ends each action through the controller; reaching the end by scrolling also loads more.
+ */
+export function CorvaneRefresher({
+  controller,
+  scrollController,
+  onRefresh,
+  onLoading,
+  enablePullDown = true,
+  enablePullUp = true,
+  children,
+}: CorvaneRefresherProps): ReactNode {
+  const config = useRefreshConfig();
+  const header = useObs(controller.header);
+  const footer = useObs(controller.footer);
+  const viewport = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | undefined>(undefined);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [pull, setPullState] = useState(0);
+  const pulled = useRef(0);
+  const setPull = useCallback((next: number) => {
+    pulled.current = next;
+    setPullState(next);
+  }, []);
+  const [settleMs, setSettleMs] = useState<number | undefined>(kSettleMs);
+  const [full, setFull] = useState(false);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const footerShown = enablePullUp && (full || !config.hideFooterWhenNotFull);
+
+  const later = useCallback((ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const attachViewport = useCallback(
+    (element: HTMLDivElement | null) => {
+      viewport.current = element;
+      setScrollElement(element);
+      scrollController?.attach(element);
+    },
+    [scrollController],
+  );
+
+  useLayoutEffect(() => {
+    const box = viewport.current;
+    const inner = content.current;
+    if (box === null || inner === null) return;
+    const measure = (): void => {
+      setFull(inner.offsetHeight > 0 && inner.offsetHeight >= box.clientHeight);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    observer.observe(inner);
+    return () => {
+      observer.disconnect();
+    };
+  }, []);
+
+  const startRefresh = useEffectEvent((durationMs: number, afterMs: number) => {
+    controller.refreshStarted();
+    controller.setHeader('refreshing');
+    setSettleMs(durationMs);
+    setPull(distances(config).header);
+    later(afterMs, onRefresh);
+  });
+
+  const load = (): void => {
+    controller.setFooter('loading');
+    onLoading();
+  };
+
+  useEffect(() => {
+    const detach = controller.attach({
+      requestRefresh: (durationMs) => {
+        if (controller.header.value !== 'idle' || controller.footer.value === 'loading') return;
+        scrollController?.jumpTo(0);
+        startRefresh(durationMs, durationMs);
+      },
+    });
+    if (controller.initialRefreshPending) {
+      later(0, () => {
+        startRefresh(kSettleMs, kSettleMs);
+      });
+    }
+    return detach;
+  }, [controller, scrollController, later]);
+
+  // A finished refresh shows its result for a while, then the header closes.
+  useEffect(() => {
+    if (header !== 'completed' && header !== 'failed') return;
+    // A refresh that ended while its header was not uncovered (the list refreshed itself) has nothing to show.
+    if (pulled.current === 0) {
+      controller.setHeader('idle');
+      return;
+    }
+    later(config.completeDurationMs, () => {
+      setSettleMs(kSettleMs);
+      setPull(0);
+      if (controller.header.value === header) controller.setHeader('idle');
+    });
+  }, [header, config.completeDurationMs, controller, later, setPull]);
+
+  const begin = useEffectEvent((y: number) => {
+    drag.current = { startY: y, mode: 'none', footerBefore: controller.footer.value, moved: false };
+  });
+
+  /** Answers whether the move was taken by the pull (so the page must not scroll). */
+  const move = useEffectEvent((y: number): boolean => {
+    const current = drag.current;
+    const box = viewport.current;
+    if (current === undefined || box === null) return false;
+    const d = distances(config);
+    const dy = y - current.startY;
+    const idle = controller.header.value === 'idle' && controller.footer.value !== 'loading';
+    if (current.mode === 'none' && idle) {
+      const atTop = box.scrollTop <= 0;
+      const atEnd = box.scrollHeight - box.scrollTop - box.clientHeight <= 1;
+      if (dy > 0 && atTop && enablePullDown) current.mode = 'down';
+      else if (dy < 0 && atEnd && footerShown && controller.footer.value !== 'noMore') current.mode = 'up';
+      if (current.mode === 'none') return false;
+      current.startY = y;
+      setSettleMs(undefined);
+      return true;
+    }
+    if (current.mode === 'down') {
+      const distance = Math.min(Math.max(dy * kPullFriction, 0), d.maxOver);
+      current.moved ||= distance > 0;
+      setPull(distance);
+      controller.setHeader(distance >= d.headerTrigger ? 'canRefresh' : 'idle');
+      return true;
+    }
+    if (current.mode === 'up') {
+      const distance = Math.min(Math.max(-dy * kPullFriction, 0), d.maxUnder);
+      current.moved ||= distance > 0;
+      setPull(-distance);
+      controller.setFooter(distance >= d.footerTrigger ? 'canLoading' : current.footerBefore);
+      return true;
+    }
+    return false;
+  });
+
+  /** Answers whether the gesture pulled the list (so the click that ends it is not a tap). */
+  const end = useEffectEvent((): boolean => {
+    const current = drag.current;
+    drag.current = undefined;
+    if (current === undefined || current.mode === 'none') return false;
+    if (current.mode === 'down' && controller.header.value === 'canRefresh') {
+      startRefresh(kSettleMs, 0);
+      return true;
+    }
+    setSettleMs(kSettleMs);
+    setPull(0);
+    if (current.mode === 'up' && controller.footer.value === 'canLoading') load();
+    else if (current.mode === 'up') controller.setFooter(current.footerBefore);
+    return current.moved;
+  });
+
+  // Reaching the end by a fling, the wheel or the keyboard loads more, as a pull-up would.
+  const scrolled = useEffectEvent(() => {
+    const box = viewport.current;
+    if (box === null || drag.current !== undefined || !footerShown) return;
+    if (controller.footer.value !== 'idle' || controller.header.value !== 'idle') return;
+    const left = box.scrollHeight - box.scrollTop - box.clientHeight;
+    if (left <= distances(config).footerTrigger) load();
+  });
+
+  useEffect(() => {
+    const box = viewport.current;
+    if (box === null) return;
+    const swallowClick = (event: MouseEvent): void => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    const onTouchStart = (event: TouchEvent): void => {
+      const touch = event.touches[0];
+      if (touch && event.touches.length === 1) begin(touch.clientY);
+    };
+    const onTouchMove = (event: TouchEvent): void => {
+      const touch = event.touches[0];
+      if (touch && move(touch.clientY) && event.cancelable) event.preventDefault();
+    };
+    const onTouchEnd = (): void => {
+      end();
+    };
+    const onPointerMove = (event: PointerEvent): void => {
+      if (move(event.clientY)) event.preventDefault();
+    };
+    const onPointerUp = (): void => {
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', onPointerUp);
+      if (!end()) return;
+      box.addEventListener('click', swallowClick, { capture: true, once: true });
+      // A release outside every row sends no click; the swallower must not wait for the next tap.
+      setTimeout(() => {
+        box.removeEventListener('click', swallowClick, { capture: true });
+      }, 0);
+    };
+    // Touch has its own events above (they can stop the page from scrolling); the mouse and pens come here.
+    const onPointerDown = (event: PointerEvent): void => {
+      if (event.pointerType === 'touch' || event.button !== 0) return;
+      begin(event.clientY);
+      window.addEventListener('pointermove', onPointerMove);
+      window.addEventListener('pointerup', onPointerUp);
+      window.addEventListener('pointercancel', onPointerUp);
+    };
+    const onScroll = (): void => {
+      scrolled();
+    };
+    box.addEventListener('touchstart', onTouchStart, { passive: true });
+    box.addEventListener('touchmove', onTouchMove, { passive: false });
+    box.addEventListener('touchend', onTouchEnd);
+    box.addEventListener('touchcancel', onTouchEnd);
+    box.addEventListener('pointerdown', onPointerDown);
+    box.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      box.removeEventListener('touchstart', onTouchStart);
+      box.removeEventListener('touchmove', onTouchMove);
+      box.removeEventListener('touchend', onTouchEnd);
+      box.removeEventListener('touchcancel', onTouchEnd);
+      box.removeEventListener('pointerdown', onPointerDown);
+      box.removeEventListener('scroll', onScroll);
+      onPointerUp();
+    };
+  }, []);
+
+  const headerTrigger = distances(config).headerTrigger;
+  return (
+    <div className={styles.refresher}>
+      <div className={styles.header} style={{ height: Math.max(pull, 0) }}>
+        <div className={styles.headerBox} style={{ height: dp(config.headerHeight) }}>
+          <CorvaneRefreshHeader status={header} stretch={pull / headerTrigger} />
+        </div>
+      </div>
+      <div
+        ref={attachViewport}
+        className={styles.viewport}
+        data-pulling={settleMs === undefined || undefined}
+      >
+        <CorvaneScrollContext value={scrollElement}>
+          <div
+            className={styles.track}
+            style={{
+              transform: pull === 0 ? undefined : `translateY(${String(pull)}px)`,
+              transition: settleMs === undefined ? 'none' : `transform ${String(settleMs)}ms ease-out`,
+            }}
+          >
+            <div ref={content}>{children}</div>
+            {footerShown && (
+              <div
+                className={kFooterInLayout.includes(footer) ? styles.footer : styles.footerBelow}
+                style={{ height: dp(config.footerHeight) }}
+              >
+                <CorvaneRefreshFooter status={footer} onRetry={load} />
+              </div>
+            )}
+          </div>
+        </CorvaneScrollContext>
+      </div>
+    </div>
+  );
+}
