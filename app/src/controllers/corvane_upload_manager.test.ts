@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { CorvaneGlobal } from '@/common/corvane_global';
+import { overlay } from '@/core/overlay';
 import { registry } from '@/core/registry';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { type FakeCos, stored } from '@/platform/cos/fake';
 import { type CosUploadOutcome, type CosUploadRequest } from '@/platform/cos/types';
-import { type FakeServer, fakeServer, ok, refused } from '@/testing/fake_server';
+import { type FakeServer, fakeServer, offline, ok, refused } from '@/testing/fake_server';
 import { fakePorts } from '@/testing/ports';
+import { kNetworkFailedText } from '@/utils/http/corvane_net_tool';
 
 import {
   CorvaneUploadManager,
@@ -149,6 +152,16 @@ describe('a batch', () => {
     server.on('/upload/tmpSecret', answer);
     expect(await upload('avatar/', ['a.jpg'])).toEqual([]);
     expect(cos.uploads).toEqual([]);
+  });
+
+  it.each([
+    ['no connection', offline(), kNetworkFailedText],
+    ['a refusal', refused(10001, '服务繁忙'), '服务繁忙'],
+  ])('tells the user of %s on the credential call', async (_name, answer, text) => {
+    CorvaneGlobal.instance.overlayReady = true;
+    server.on('/upload/tmpSecret', answer);
+    await upload('avatar/', ['a.jpg']);
+    expect(overlay.state.toast?.text).toBe(text);
   });
 
   it('fails every upload when the credentials lack a secret', async () => {

@@ -3,8 +3,9 @@ import { onTestReset } from '@/core/resettable';
 import { ports } from '@/platform';
 import { type CosCredentials, type CosCredentialSource, type CosUploadFile } from '@/platform/cos/types';
 import { isRecord, readFilledText } from '@/utils/corvane_json_fields';
+import { logRecovered } from '@/utils/corvane_log';
 import { CorvaneRiliTool } from '@/utils/corvane_rili_tool';
-import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
+import { CorvaneNetTool, noticeUnanswered } from '@/utils/http/corvane_net_tool';
 
 import { CorvaneUserController } from './corvane_user_controller';
 
@@ -48,6 +49,8 @@ async function fetchTmpSecret(): Promise<FetchedSecret | undefined> {
   // Taken before the call: the server's lifetime starts while the request is under way.
   const askedAt = Date.now();
   const response = await CorvaneNetTool.instance.requestData('/upload/tmpSecret', tmpSecretOf);
+  // Every upload starts with a tap: a failure the net tool kept quiet still gets a message.
+  noticeUnanswered(response);
   return response.successful && response.data !== undefined ? { secret: response.data, askedAt } : undefined;
 }
 
@@ -180,6 +183,7 @@ export class CorvaneUploadManager {
         ports.cos.upload({ bucket, key, file }).then(
           (outcome) => {
             if (!outcome.stored) {
+              logRecovered(`upload of ${key} failed`, outcome.reason);
               finish([]);
               return;
             }
