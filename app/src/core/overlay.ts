@@ -35,7 +35,8 @@ interface PopupEntry extends Popup {
 
 type Listener = () => void;
 
-export const kDefaultMask = 'rgba(0, 0, 0, 0.5)';
+/** Black at 50 %, defined once as `--mask` in theme.css; inline styles take the variable. */
+export const kDefaultMask = 'var(--mask)';
 export const kToastDurationMs = 2000;
 
 /** Toasts, the loading layer and tagged pop-ups that are not routes. */

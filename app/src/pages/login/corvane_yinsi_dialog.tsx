@@ -1,5 +1,6 @@
 import { type ReactNode } from 'react';
 
+import { kDefaultMask } from '@/core/overlay';
 import { ports } from '@/platform';
 import { CorvaneCommonButton } from '@/views/common/corvane_common_button';
 import { CorvaneBaseDialog, useCloseRoute } from '@/views/dialog/corvane_base_dialog';
@@ -14,8 +15,6 @@ const kParagraphs = [
   '并且我们会申请获取您的设备信息，以向您提供安全风控服务。同时您应特别注意前述协议中免除或者限制我们责任的条款、对您权利进行限制的条款。如您已详细阅读并同意用户协议、隐私政策，请点击[ 同意并继续 ] 开始使用我们的服务。',
   '收集个人信息为我们向您提供服务所必须哦。我们仅会将您的个人信息用于为您提供服务，若不同意此协议，我们将无法为您提供服务并退出应用。',
 ];
-/** Black at 50 %: the privacy dialog's own barrier, darker than the other dialogs'. */
-const kBarrierColor = 'rgba(0, 0, 0, 0.5)';
 
 /** The agreement dialog of the first start. It only closes; consent itself is recorded elsewhere. */
 export function CorvaneYinSiDialog(): ReactNode {
@@ -54,5 +53,6 @@ CorvaneYinSiDialog.show = (): Promise<boolean | undefined> =>
     <CorvaneBaseDialog>
       <CorvaneYinSiDialog />
     </CorvaneBaseDialog>,
-    { barrierColor: kBarrierColor, barrierDismissible: false },
+    // The overlay's 50 % mask, a little lighter than the other dialogs' barrier.
+    { barrierColor: kDefaultMask, barrierDismissible: false },
   );
