@@ -6,12 +6,17 @@ import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { demoPhone, newAppContext, preAgreeConsent } from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { kTestSmsCode, type RunningServer, startServer } from '../support/server';
+import { scrollList, serveListPage } from './list_scrolling';
 
 const kRuns = 7;
 const kCpuThrottling = 4;
 const kBytesBudgetKb = 150;
 const kFirstRenderBudgetMs = 1000;
 const kSignInBudgetMs = 500;
+const kListRuns = 3;
+const kListMinFps = 55;
+/** The list's DOM at the bottom may differ from the top by the rows' own content, not by the list's length. */
+const kListNodeGrowth = 1.5;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -100,6 +105,18 @@ async function main(): Promise<void> {
       results.login.push(await loginInteractive(browser, server));
       results.signIn.push(await signIn(browser, server, demoPhone(run)));
     }
+    const listPage = await serveListPage();
+    const list: Record<string, number[]> = { frameMs: [], top: [], bottom: [] };
+    try {
+      for (let run = 0; run < kListRuns; run++) {
+        const scrolled = await scrollList(browser, listPage.url, newAppContext, kCpuThrottling);
+        list.frameMs.push(scrolled.medianFrameMs);
+        list.top.push(scrolled.nodesAtTop);
+        list.bottom.push(scrolled.nodesAtBottom);
+      }
+    } finally {
+      await listPage.stop();
+    }
     const kb = median(results.bytes) / 1024;
     const fcp = median(results.fcp);
     const signedIn = median(results.signIn);
@@ -112,11 +129,28 @@ async function main(): Promise<void> {
         `${signedIn.toFixed(0)} ms`,
         `budget ${kSignInBudgetMs} ms`,
       ],
+      [
+        'list of 1,000 users: median frame (4x CPU)',
+        `${median(list.frameMs).toFixed(1)} ms`,
+        `${(1000 / median(list.frameMs)).toFixed(0)} fps, budget ${kListMinFps} fps`,
+      ],
+      [
+        'list of 1,000 users: DOM nodes top / bottom',
+        `${median(list.top).toFixed(0)} / ${median(list.bottom).toFixed(0)}`,
+        `bottom at most ${kListNodeGrowth}x top`,
+      ],
     ];
-    console.log(`\nMedians of ${kRuns} runs:`);
+    console.log(`\nMedians of ${kRuns} runs (the list: ${kListRuns}):`);
     for (const [name, value, budget] of rows)
       console.log(`  ${name.padEnd(46)} ${value.padStart(9)}  ${budget}`);
-    const over = kb > kBytesBudgetKb || fcp > kFirstRenderBudgetMs || signedIn > kSignInBudgetMs;
+    const listTooSlow = 1000 / median(list.frameMs) < kListMinFps;
+    const listGrows = median(list.bottom) > median(list.top) * kListNodeGrowth;
+    const over =
+      kb > kBytesBudgetKb ||
+      fcp > kFirstRenderBudgetMs ||
+      signedIn > kSignInBudgetMs ||
+      listTooSlow ||
+      listGrows;
     if (over) {
       console.error('Over budget.');
       process.exitCode = 1;
