@@ -194,6 +194,20 @@ export function CorvaneRefresher({
     });
   }, [header, config.completeDurationMs, controller, later, setPull]);
 
+  // A footer that takes its place below the list (spinner, bottom line, retry) comes into view when
+  // the list stood at its end; otherwise it would open up just under the screen's edge.
+  const footerInLayout = footerShown && kFooterInLayout.includes(footer);
+  const wasInLayout = useRef(footerInLayout);
+  useLayoutEffect(() => {
+    const box = viewport.current;
+    const opened = footerInLayout && !wasInLayout.current;
+    wasInLayout.current = footerInLayout;
+    if (!opened || box === null) return;
+    const d = distances(config);
+    const left = box.scrollHeight - box.scrollTop - box.clientHeight;
+    if (left <= cssPx(config.footerHeight) + d.footerTrigger) box.scrollTop = box.scrollHeight;
+  }, [footerInLayout, config]);
+
   const begin = useEffectEvent((y: number) => {
     drag.current = { startY: y, mode: 'none', footerBefore: controller.footer.value, moved: false };
   });
@@ -342,7 +356,7 @@ export function CorvaneRefresher({
             <div ref={content}>{children}</div>
             {footerShown && (
               <div
-                className={kFooterInLayout.includes(footer) ? styles.footer : styles.footerBelow}
+                className={footerInLayout ? styles.footer : styles.footerBelow}
                 style={{ height: dp(config.footerHeight) }}
               >
                 <CorvaneRefreshFooter status={footer} onRetry={load} />
