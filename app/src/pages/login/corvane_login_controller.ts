@@ -45,7 +45,7 @@ export class CorvaneLoginController extends CorvaneController {
   }
 
   setup(): void {
-    this.zhuCeController.reset();
+    this.zhuCeController.setup();
     this.phone = CorvaneStorage.instance.getString(kPhoneKey);
     this.validationEnableLogin();
   }

@@ -1,0 +1,181 @@
+import { type ReactNode, useEffect } from 'react';
+
+import { bottomBarHeight } from '@/common/corvane_config';
+import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
+import { registry } from '@/core/registry';
+import { useController } from '@/core/use_controller';
+import { CorvaneAppBar } from '@/views/common/corvane_app_bar';
+import { CorvaneCellSelectItem, CorvaneDivider } from '@/views/common/corvane_cell_items';
+import { CorvaneCommonButton } from '@/views/common/corvane_common_button';
+
+import { CorvaneAvatarUploadView } from './corvane_avatar_upload_view';
+import { CorvaneInputTextMultiLinePage } from './corvane_input_text_multi_line_page';
+import { CorvaneInputTextPage } from './corvane_input_text_page';
+import { CorvaneSelectBirthdaySheet } from './corvane_select_birthday_sheet';
+import { CorvaneSelectOccupationDialog } from './corvane_select_occupation_dialog';
+import { CorvaneSelectStatureSheet } from './corvane_select_stature_sheet';
+import { CorvaneZhuCeController } from './corvane_zhuce_controller';
+import styles from './corvane_zhuce_page.module.css';
+
+const kStartButtonBottom = 20;
+
+/** A number with its unit, or nothing while it is not given. */
+function withUnit(value: number, unit: string): string {
+  return value > 0 ? `${value}${unit}` : '';
+}
+
+/** Second page of the registration: the profile, sent by "开始使用App". */
+export function CorvaneZhuCePage(): ReactNode {
+  const controller = useController(CorvaneZhuCeController);
+  const { model } = controller;
+
+  // The place follows each fix of the location service, the one known now included.
+  useEffect(() => {
+    if (!registry.isRegistered(CorvaneDingWeiController)) return undefined;
+    const dingWei = registry.find(CorvaneDingWeiController);
+    const follow = (): void => controller.followLocation(dingWei.currentLocation);
+    follow();
+    const stop = dingWei.subscribe(follow);
+    return () => {
+      stop();
+    };
+  }, [controller]);
+
+  const startLocating = (): void => {
+    if (registry.isRegistered(CorvaneDingWeiController))
+      void registry.find(CorvaneDingWeiController).startLocation();
+  };
+  const openStature = (): void => {
+    const { height, weight, sex } = model;
+    void CorvaneSelectStatureSheet.show({ height, weight, sex }, (stature) => {
+      controller.edit((record) => {
+        record.height = stature.height;
+        record.weight = stature.weight;
+      });
+    });
+  };
+
+  return (
+    <div className={styles.page}>
+      <CorvaneAppBar title="注册" />
+      <div className={styles.column}>
+        <div className={styles.avatar}>
+          <CorvaneAvatarUploadView
+            file={controller.avatarFile}
+            avatar={model.avatar}
+            onPicked={(file) => controller.setAvatarFile(file)}
+          />
+        </div>
+        <CorvaneCellSelectItem
+          title="昵称："
+          value={model.name}
+          hint="输入昵称"
+          onTap={() =>
+            void CorvaneInputTextPage.show('name', model.name, (name) => {
+              controller.edit((record) => {
+                record.name = name;
+              });
+            })
+          }
+        />
+        <CorvaneCellSelectItem
+          title="城市"
+          value={model.showArea}
+          hint="点击定位获取"
+          onTap={startLocating}
+        />
+        <CorvaneCellSelectItem
+          title="生日："
+          value={model.birthday}
+          hint="选择生日"
+          onTap={() =>
+            void CorvaneSelectBirthdaySheet.show(model.birthday, (birthday) => {
+              controller.edit((record) => {
+                record.birthday = birthday;
+              });
+            })
+          }
+        />
+        <CorvaneCellSelectItem
+          title="职业："
+          value={model.career}
+          hint="选择职业"
+          onTap={() =>
+            void CorvaneSelectOccupationDialog.show(model.career).then((career) => {
+              if (career === undefined) return;
+              controller.edit((record) => {
+                record.career = career;
+              });
+            })
+          }
+        />
+        <CorvaneDivider />
+        <CorvaneCellSelectItem
+          title="微信："
+          value={model.wechat}
+          hint="有效微信号"
+          onTap={() =>
+            void CorvaneInputTextPage.show('wechat', model.wechat, (wechat) => {
+              controller.edit((record) => {
+                record.wechat = wechat;
+              });
+            })
+          }
+        />
+        <p className={styles.note}>请填写真实微信号，虚假微信号将会被封号</p>
+        <CorvaneDivider />
+        <CorvaneCellSelectItem
+          title="身高："
+          value={withUnit(model.height, 'cm')}
+          hint="选择身高"
+          onTap={openStature}
+        />
+        <CorvaneCellSelectItem
+          title="体重："
+          value={withUnit(model.weight, 'kg')}
+          hint="选择体重"
+          onTap={openStature}
+        />
+        <CorvaneDivider />
+        <CorvaneCellSelectItem
+          title="邀请码："
+          value={model.inviteCode}
+          hint="输入邀请码（选填）"
+          onTap={() =>
+            void CorvaneInputTextPage.show('invite', model.inviteCode, (inviteCode) => {
+              controller.edit((record) => {
+                record.inviteCode = inviteCode;
+              });
+            })
+          }
+        />
+        <CorvaneDivider />
+        <h2 className={styles.signatureTitle}>个性签名：</h2>
+        <button
+          type="button"
+          className={styles.signature}
+          aria-label="个性签名"
+          onClick={() =>
+            void CorvaneInputTextMultiLinePage.show(model.signature, (signature) => {
+              controller.edit((record) => {
+                record.signature = signature;
+              });
+            })
+          }
+        >
+          {model.signature !== '' ? (
+            model.signature
+          ) : (
+            <span className={styles.signatureHint}>填写个性签名，让大家认识您吧</span>
+          )}
+        </button>
+      </div>
+      <CorvaneCommonButton
+        className={styles.start}
+        buttonName="开始使用App"
+        margin={[0, 0, kStartButtonBottom + bottomBarHeight(), 0]}
+        onTapButton={() => void controller.startRegister()}
+      />
+    </div>
+  );
+}
