@@ -1,34 +1,19 @@
-// Malformed server answers fed through the real HTTP client into the sign-in and start-up paths: for
-// each, what the user sees and what the app keeps.
-import { act, render, screen } from '@testing-library/react';
-import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { type UserEvent } from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { kToastMaxLength } from '@/common/corvane_mothods';
-import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
-import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { overlay } from '@/core/overlay';
 import { registry } from '@/core/registry';
-import { CorvaneApp, prepareCorvaneApp, registerNamedRoutes } from '@/corvane_app';
-import { CorvaneBinding } from '@/corvane_binding';
-import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { kLoginFailedText } from '@/pages/login/corvane_login_controller';
-import { ports } from '@/platform';
-import { FakePreferences } from '@/platform/preferences/fake';
-import { CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
-import {
-  CorvaneStorage,
-  kAgreeProtocolKey,
-  kLoginIdKey,
-  kLoginSigKey,
-  kLoginTokenKey,
-} from '@/utils/corvane_storage';
+import { type Envelope, fakeServer, neverAnswers, offline, ok, type Reply } from '@/testing/fake_server';
+import { startApp } from '@/testing/open_screen';
+import { fakePorts } from '@/testing/ports';
+import { kAgreeProtocolKey, kLoginIdKey, kLoginSigKey, kLoginTokenKey } from '@/utils/corvane_storage';
 import { kConnectTimeoutMs, kNetworkFailedText, kReceiveTimeoutMs } from '@/utils/http/corvane_net_tool';
 
 vi.mock('@/pages/tab/corvane_tab_page', () => ({ CorvaneTabPage: () => <p>首页标签</p> }));
-
-type Reply = (signal: AbortSignal | undefined) => Promise<Response>;
 
 const kPhone = '13800138000';
 const kHuge = '长'.repeat(1_000_000);
@@ -36,19 +21,13 @@ const kCapped = `${'长'.repeat(kToastMaxLength)}…`;
 const kSession = { token: 'tk-new', accountId: 42, userSig: 'sig-new' };
 const kConfig = { userProtocol: 'http://h5/user.html', privateProtocol: 'http://h5/privacy.html' };
 
-const json =
-  (body: unknown, status = 200): Reply =>
-  async () =>
-    new Response(JSON.stringify(body), { status, statusText: status === 200 ? 'OK' : 'Error' });
-const text =
-  (body: string): Reply =>
-  async () =>
-    new Response(body, { status: 200 });
-const envelope = (code: unknown, msg?: unknown, data?: unknown): Reply =>
-  json({ state: { code, msg }, data });
-const offline: Reply = async () => Promise.reject(new TypeError('Failed to fetch'));
+const json = (body: unknown, status = 200): Response =>
+  new Response(JSON.stringify(body), { status, statusText: status === 200 ? 'OK' : 'Error' });
+const text = (body: string): Response => new Response(body, { status: 200 });
+const envelope = (code: unknown, msg?: unknown, data?: unknown): Envelope => ({ code, msg, data });
+const sessionAnswer = (data: unknown): Envelope => envelope(0, undefined, data);
 /** Headers at once, then half a body that never ends. */
-const stalledBody: Reply = async () =>
+const stalledBody: Reply = () =>
   new Response(
     new ReadableStream({
       start: (body) => {
@@ -56,55 +35,18 @@ const stalledBody: Reply = async () =>
       },
     }),
   );
-/** No answer at all, until the client gives up. */
-const noAnswer: Reply = (signal) =>
-  new Promise((_resolve, reject) =>
-    signal?.addEventListener('abort', () => {
-      reject(new DOMException('aborted', 'AbortError'));
-    }),
-  );
 
-let replies: Record<string, Reply>;
-let preferences: FakePreferences;
 let toasts: string[];
 let press: UserEvent;
 
-function fakeServer(): void {
-  replies = {
-    '/common/initConfig': envelope(0, '操作成功', kConfig),
-    '/user/mine': envelope(0, '操作成功', { userId: 7 }),
-    '/user/refreshTK': envelope(0, '操作成功', { token: 'tk-2', userSig: 'sig-2' }),
-  };
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: string, init: RequestInit) => {
-      const path = new URL(input).pathname.replace(/^\/api/, '');
-      const reply = replies[path] ?? envelope(0, '操作成功');
-      return reply(init.signal ?? undefined);
-    }),
-  );
-}
-
-/** The app as main starts it: storage, the session controller, the refresh when a session is stored, then the root. */
-async function startApp(stored: Record<string, string> = {}): Promise<void> {
-  preferences = new FakePreferences({ [kAgreeProtocolKey]: 'true', ...stored });
-  await CorvaneStorage.reset(preferences).setup();
-  registerNamedRoutes();
-  CorvaneBinding.hooks();
-  registry.lazyPut(CorvaneUserController, () => new CorvaneUserController(new CorvaneUserHandle()), {
-    permanent: true,
-  });
-  const user = registry.find(CorvaneUserController);
-  const refreshed = user.isUserCompleted ? user.requestRefreshTK() : Promise.resolve();
-  // The start waits for the refresh however long its answer takes, within the client's limits.
-  await act(() => vi.advanceTimersByTimeAsync(kConnectTimeoutMs + kReceiveTimeoutMs));
-  await refreshed;
-  prepareCorvaneApp();
-  render(<CorvaneApp />);
+/** The app as main starts it, consent given, over a server that answers the start-up calls. */
+async function start(signedIn = false): Promise<void> {
+  ({ user: press } = await startApp({ stored: { [kAgreeProtocolKey]: 'true' }, signedIn }));
 }
 
 function storedSession(): string[] {
-  return [kLoginIdKey, kLoginTokenKey, kLoginSigKey].map((key) => preferences.values.get(key) ?? '');
+  const { values } = fakePorts().preferences;
+  return [kLoginIdKey, kLoginTokenKey, kLoginSigKey].map((key) => values.get(key) ?? '');
 }
 
 const phoneField = (): HTMLInputElement => screen.getByRole('textbox', { name: '手机号' });
@@ -112,30 +54,18 @@ const codeField = (): HTMLInputElement => screen.getByRole('textbox', { name: '�
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  press = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
   vi.spyOn(console, 'info').mockImplementation(() => {});
-  fakeServer();
+  fakeServer()
+    .on('/common/initConfig', ok(kConfig))
+    .on('/user/mine', ok({ userId: 7 }))
+    .on('/user/refreshTK', ok({ token: 'tk-2', userSig: 'sig-2' }));
   toasts = [];
   const showToast = overlay.showToast.bind(overlay);
   vi.spyOn(overlay, 'showToast').mockImplementation((shown, ms) => {
     toasts.push(shown);
     showToast(shown, ms);
   });
-  vi.spyOn(ports.analytics, 'start').mockImplementation(() => {});
-  vi.spyOn(CorvaneNativePlugin, 'initLink').mockResolvedValue();
-  vi.spyOn(CorvaneNativePlugin, 'getOAID').mockResolvedValue('');
-  vi.spyOn(ports.appLifecycle, 'onStateChange').mockImplementation(() => () => {});
-  vi.spyOn(CorvanePermissionController.prototype, 'setup').mockResolvedValue();
-  vi.spyOn(CorvaneDingWeiController.prototype, 'startLocation').mockResolvedValue();
 });
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
-
-const sessionAnswer = (data: unknown): Reply => envelope(0, undefined, data);
 
 describe('the login answer', () => {
   it.each<[string, Reply, string[]]>([
@@ -166,16 +96,16 @@ describe('the login answer', () => {
     ],
     ['a million-character message', envelope(10001, kHuge), [kCapped]],
     ['a body that stalls', stalledBody, [kNetworkFailedText]],
-    ['no answer at all', noAnswer, [kNetworkFailedText]],
-    ['no connection', offline, [kNetworkFailedText]],
+    ['no answer at all', neverAnswers, [kNetworkFailedText]],
+    ['no connection', offline(), [kNetworkFailedText]],
     ['HTTP 500', json({}, 500), ['服务器响应异常（500）']],
     ['a short code answered without a message', envelope(1107), []],
   ])('%s: the login screen stays, nothing is stored, and the user is told', async (_case, reply, shown) => {
-    replies['/login/phone'] = reply;
-    await startApp();
+    fakeServer().on('/login/phone', reply);
+    await start();
     await press.type(phoneField(), kPhone);
     await press.type(codeField(), '123');
-    const before = new Map(preferences.values);
+    const before = new Map(fakePorts().preferences.values);
 
     await press.type(codeField(), '4');
     await act(() => vi.advanceTimersByTimeAsync(kConnectTimeoutMs + kReceiveTimeoutMs));
@@ -185,7 +115,7 @@ describe('the login answer', () => {
     expect(codeField()).toHaveValue('1234');
     expect(screen.queryByRole('progressbar', { name: '加载中' })).not.toBeInTheDocument();
     expect(screen.queryByText('登录失效')).not.toBeInTheDocument();
-    expect(preferences.values).toEqual(before);
+    expect(fakePorts().preferences.values).toEqual(before);
     expect(registry.find(CorvaneUserController).isUserCompleted).toBe(false);
   });
 
@@ -193,8 +123,8 @@ describe('the login answer', () => {
     ['text', kSession, ['42', 'tk-new', 'sig-new']],
     ['numbers', { token: 9001, accountId: 42, userSig: 77 }, ['42', '9001', '77']],
   ])('a session given as %s signs in and is stored', async (_case, data, stored) => {
-    replies['/login/phone'] = sessionAnswer(data);
-    await startApp();
+    fakeServer().on('/login/phone', sessionAnswer(data));
+    await start();
     await press.type(phoneField(), kPhone);
     await press.type(codeField(), '1234');
     expect(await screen.findByText('首页标签')).toBeInTheDocument();
@@ -202,9 +132,8 @@ describe('the login answer', () => {
     expect(toasts).toEqual([]);
   });
   it('a configuration reload that stalls after a good login still ends on the tab shell', async () => {
-    replies['/login/phone'] = sessionAnswer(kSession);
-    replies['/common/initConfig'] = stalledBody;
-    await startApp();
+    fakeServer().on('/login/phone', sessionAnswer(kSession)).on('/common/initConfig', stalledBody);
+    await start();
     await press.type(phoneField(), kPhone);
     await press.type(codeField(), '1234');
     expect(storedSession()).toEqual(['42', 'tk-new', 'sig-new']);
@@ -219,15 +148,15 @@ describe('the code request answer', () => {
     ['HTML instead of JSON', text('<html></html>'), [kNetworkFailedText], '获取验证码'],
     ['code 0.5', envelope(0.5), [kNetworkFailedText], '获取验证码'],
     ['a body that stalls', stalledBody, [kNetworkFailedText], '获取验证码'],
-    ['no connection', offline, [kNetworkFailedText], '获取验证码'],
+    ['no connection', offline(), [kNetworkFailedText], '获取验证码'],
     ['HTTP 502', json({}, 502), ['服务器响应异常（502）'], '获取验证码'],
     ['a million-character message', envelope(1108, kHuge), [kCapped], '获取验证码'],
     ['a sent code', envelope(0, '操作成功'), [], '60 s'],
   ])(
     '%s: the user is told, and the countdown runs only for a sent code',
     async (_case, reply, shown, button) => {
-      replies['/validCode/send'] = reply;
-      await startApp();
+      fakeServer().on('/validCode/send', reply);
+      await start();
       await press.type(phoneField(), kPhone);
       await press.click(screen.getByRole('button', { name: '获取验证码' }));
       await act(() => vi.advanceTimersByTimeAsync(kReceiveTimeoutMs));
@@ -239,12 +168,10 @@ describe('the code request answer', () => {
 });
 
 describe('the start-up token refresh', () => {
-  const stored = { [kLoginIdKey]: '10086', [kLoginTokenKey]: 'tk-1', [kLoginSigKey]: 'sig-1' };
-
   it.each<[string, Reply]>([
     ['a body that stalls', stalledBody],
-    ['no answer at all', noAnswer],
-    ['no connection', offline],
+    ['no answer at all', neverAnswers],
+    ['no connection', offline()],
     ['HTML instead of JSON', text('<html>')],
     ['code 0.5 with a new token', envelope(0.5, undefined, { token: 'tk-2' })],
     ['code 20003.5', envelope(20003.5, '登录已过期')],
@@ -252,22 +179,22 @@ describe('the start-up token refresh', () => {
     ['code 0 without a token', sessionAnswer({ userSig: 'sig-2' })],
     ['code 0 with a blank token', sessionAnswer({ token: '  ', userSig: 'sig-2' })],
   ])('%s: the tab shell opens on the stored session, which stays', async (_case, reply) => {
-    replies['/user/refreshTK'] = reply;
-    await startApp(stored);
+    fakeServer().on('/user/refreshTK', reply);
+    await start(true);
     expect(await screen.findByText('首页标签')).toBeInTheDocument();
     expect(storedSession()).toEqual(['10086', 'tk-1', 'sig-1']);
     expect(registry.find(CorvaneUserController).token).toBe('tk-1');
   });
 
   it('a fresh token replaces the stored one', async () => {
-    await startApp(stored);
+    await start(true);
     expect(await screen.findByText('首页标签')).toBeInTheDocument();
     expect(storedSession()).toEqual(['10086', 'tk-2', 'sig-2']);
   });
 
   it('an ended session with a million-character message opens the login screen under the alert', async () => {
-    replies['/user/refreshTK'] = envelope(20003, kHuge);
-    await startApp(stored);
+    fakeServer().on('/user/refreshTK', envelope(20003, kHuge));
+    await start(true);
     expect(await screen.findByText('登录失效')).toBeInTheDocument();
     expect(screen.getByText(kHuge)).toBeInTheDocument();
     await press.click(screen.getByRole('button', { name: '确认' }));

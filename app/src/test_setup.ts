@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 
 import { cleanup } from '@testing-library/react';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 import { runTestResets } from '@/core/resettable';
 
@@ -13,6 +13,9 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  // Real time and the real methods again, whether or not the test remembered to ask for them back.
+  vi.useRealTimers();
+  vi.restoreAllMocks();
   // Every singleton registered its own reset where it lives, module mocks included.
   runTestResets();
   localStorage.clear();

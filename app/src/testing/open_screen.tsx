@@ -1,16 +1,17 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { type ReactElement } from 'react';
+import { type ReactElement, StrictMode } from 'react';
 import { vi } from 'vitest';
 
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { appNavigator } from '@/core/app_navigator';
 import { kRootRoute } from '@/core/navigator';
 import { registry } from '@/core/registry';
-import { CorvaneApp } from '@/corvane_app';
+import { CorvaneApp, prepareCorvaneApp, registerNamedRoutes } from '@/corvane_app';
 import { CorvaneBinding } from '@/corvane_binding';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { CorvaneStorage, kLoginIdKey, kLoginSigKey, kLoginTokenKey } from '@/utils/corvane_storage';
+import { kConnectTimeoutMs, kReceiveTimeoutMs } from '@/utils/http/corvane_net_tool';
 
 import { type FakeServer, fakeServer } from './fake_server';
 import { type FakePorts, fakePorts } from './ports';
@@ -48,15 +49,13 @@ export function sessionKeys({ loginId, token, userSig }: StoredSession = kTestSe
 }
 
 /**
- * Opens `element` as the root page of the app's own hosts (overlay around navigator) over the fake
- * server and the fake ports: storage holds `stored` and is loaded, the session controller is registered
- * as the app registers it, and a `signedIn` session is stored before it reads storage.
+ * Storage holding `stored` (and a `signedIn` session) and loaded, the lower layers' hooks filled in, the
+ * session controller registered as the app registers it.
  */
-export async function openScreen(
-  element: ReactElement,
-  options: OpenScreenOptions = {},
-): Promise<OpenedScreen> {
-  const { stored = {}, signedIn = false } = options;
+async function prepare({
+  stored = {},
+  signedIn = false,
+}: OpenScreenOptions): Promise<Omit<OpenedScreen, 'rendered'>> {
   const server = fakeServer();
   const ports = fakePorts();
   const session = signedIn === true ? kTestSession : signedIn || undefined;
@@ -73,9 +72,47 @@ export async function openScreen(
   const user = vi.isFakeTimers()
     ? userEvent.setup({ advanceTimers: vi.advanceTimersByTime })
     : userEvent.setup();
+  return { server, ports, user };
+}
+
+/**
+ * Opens `element` as the root page of the app's own hosts (overlay around navigator) over the fake
+ * server and the fake ports, a `signedIn` session stored before storage is read.
+ */
+export async function openScreen(
+  element: ReactElement,
+  options: OpenScreenOptions = {},
+): Promise<OpenedScreen> {
+  const prepared = await prepare(options);
   const rendered = render(<CorvaneApp />);
   act(() => {
     void appNavigator.push(element, { name: kRootRoute });
   });
-  return { server, ports, user, rendered };
+  return { ...prepared, rendered };
+}
+
+/**
+ * Starts the whole app as main does once the host is set up: a stored session first refreshes its
+ * token (on fake timers the clock runs through the client's time limits meanwhile, so any answer,
+ * or none, has come by the time the root opens), then the binding and the root page, under StrictMode.
+ */
+export async function startApp(options: OpenScreenOptions = {}): Promise<OpenedScreen> {
+  const prepared = await prepare(options);
+  registerNamedRoutes();
+  const session = registry.find(CorvaneUserController);
+  const refreshed = session.isUserCompleted ? session.requestRefreshTK() : Promise.resolve();
+  if (vi.isFakeTimers()) await act(() => vi.advanceTimersByTimeAsync(kConnectTimeoutMs + kReceiveTimeoutMs));
+  await refreshed;
+  prepareCorvaneApp();
+  const rendered = render(
+    <StrictMode>
+      <CorvaneApp />
+    </StrictMode>,
+  );
+  return { ...prepared, rendered };
+}
+
+/** Lets every answer already on its way arrive: the fakes answer within one turn of the event loop. */
+export async function settle(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
