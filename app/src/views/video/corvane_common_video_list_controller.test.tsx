@@ -8,6 +8,7 @@ import { registry } from '@/core/registry';
 
 import { CorvaneCommonListVideoPlayer } from './corvane_common_list_video_player';
 import { CorvaneCommonVideoListController } from './corvane_common_video_list_controller';
+import { progressOf } from './corvane_common_video_player_progress_control';
 
 function controller(): CorvaneCommonVideoListController {
   return registry.find(CorvaneCommonVideoListController);
@@ -108,5 +109,16 @@ describe('list videos', () => {
       vi.advanceTimersByTime(300);
     });
     expect(notified).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('progress bar', () => {
+  it.each([
+    ['position over duration', { error: false, duration: 8000, position: 2000 }, 0.25],
+    ['no length yet', { error: false, duration: 0, position: 2000 }, 0],
+    ['a failed player', { error: true, duration: 8000, position: 2000 }, 0],
+    ['a position past the end', { error: false, duration: 8000, position: 9000 }, 1],
+  ])('%s', (_, player, progress) => {
+    expect(progressOf(player)).toBe(progress);
   });
 });
