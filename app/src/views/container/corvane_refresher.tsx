@@ -139,7 +139,10 @@ export function CorvaneRefresher({
     const inner = content.current;
     if (box === null || inner === null) return;
     const measure = (): void => {
-      setFull(inner.offsetHeight > 0 && inner.offsetHeight >= box.clientHeight);
+      // Strictly taller: an empty view that just fills the viewport has nothing more to load.
+      setFull(inner.offsetHeight > box.clientHeight);
+      // The empty view and the first-load placeholder fill the viewport with this.
+      box.style.setProperty('--refresher-height', `${String(box.clientHeight)}px`);
     };
     measure();
     const observer = new ResizeObserver(measure);
