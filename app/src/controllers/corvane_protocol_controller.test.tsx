@@ -1,36 +1,31 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneAppInfo } from '@/common/corvane_app_info';
 import { CorvaneGlobal } from '@/common/corvane_global';
-import { appNavigator } from '@/core/app_navigator';
-import { kRootRoute } from '@/core/navigator';
-import { NavigatorHost } from '@/core/navigator_host';
-import { OverlayHost } from '@/core/overlay_host';
 import { registry } from '@/core/registry';
 import { ports } from '@/platform';
-import { FakeAppPackage } from '@/platform/app/fake';
-import { FakeDeviceIdentity } from '@/platform/device/fake';
-import { FakePreferences } from '@/platform/preferences/fake';
 import { CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
+import { openScreen } from '@/testing/open_screen';
+import { fakePorts } from '@/testing/ports';
 import { CorvaneStorage, kAgreeProtocolKey } from '@/utils/corvane_storage';
 
 import { CorvaneProtocolController, kLinkDelayMs } from './corvane_protocol_controller';
 import { CorvaneTencentChatManager } from './corvane_tencent_chat_manager';
 
 let steps: string[];
-let preferences: FakePreferences;
 
 async function openStorage(agreed?: boolean): Promise<void> {
-  preferences = new FakePreferences(agreed === undefined ? {} : { [kAgreeProtocolKey]: String(agreed) });
-  await CorvaneStorage.reset(preferences).setup();
+  if (agreed !== undefined) fakePorts().preferences.values.set(kAgreeProtocolKey, String(agreed));
+  await CorvaneStorage.instance.setup();
 }
+
+const storedConsent = (): string | undefined => fakePorts().preferences.values.get(kAgreeProtocolKey);
 
 /** Records the consent-dependent start, step by step, without any real host or SDK. */
 function watchStart(): void {
   steps = [];
-  CorvaneAppInfo.reset(new FakeAppPackage(), new FakeDeviceIdentity('device-1'));
   vi.spyOn(ports.analytics, 'start').mockImplementation(() => steps.push('analytics'));
   vi.spyOn(CorvaneAppInfo.instance, 'getshebei').mockImplementation(async () => {
     steps.push('device code');
@@ -52,10 +47,7 @@ describe('consent controller', () => {
     watchStart();
   });
   afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
     vi.unstubAllEnvs();
-    CorvaneGlobal.reset();
   });
 
   it('starts nothing on a first launch without consent', async () => {
@@ -119,11 +111,11 @@ describe('consent controller', () => {
     controller.changePrivacy();
     expect(controller.isAgree).toBe(true);
     await vi.waitFor(() => expect(steps).toEqual(['analytics', 'device code', 'im']));
-    expect(preferences.values.get(kAgreeProtocolKey)).toBe('true');
+    expect(storedConsent()).toBe('true');
 
     controller.changePrivacy();
     controller.changePrivacy();
-    await vi.waitFor(() => expect(preferences.values.get(kAgreeProtocolKey)).toBe('true'));
+    await vi.waitFor(() => expect(storedConsent()).toBe('true'));
     expect(steps).toEqual(['analytics', 'device code', 'im']);
     expect(listener).toHaveBeenCalledTimes(3);
 
@@ -135,14 +127,8 @@ describe('consent controller', () => {
 
   describe('consent check', () => {
     beforeEach(async () => {
-      await openStorage();
       registry.lazyPut(CorvaneProtocolController, () => new CorvaneProtocolController());
-      render(
-        <OverlayHost onReady={() => {}}>
-          <NavigatorHost />
-        </OverlayHost>,
-      );
-      void appNavigator.push(<p>root</p>, { name: kRootRoute });
+      await openScreen(<p>root</p>);
     });
 
     it('answers true at once when the user has agreed', async () => {

@@ -1,47 +1,30 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneUserController, kLoginStatus } from '@/controllers/corvane_user_controller';
 import { appNavigator } from '@/core/app_navigator';
 import { kRootRoute } from '@/core/navigator';
-import { NavigatorHost } from '@/core/navigator_host';
 import { overlay } from '@/core/overlay';
-import { OverlayHost } from '@/core/overlay_host';
 import { registry } from '@/core/registry';
-import { CorvaneBinding } from '@/corvane_binding';
-import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
-import { FakePreferences } from '@/platform/preferences/fake';
+import { openScreen } from '@/testing/open_screen';
 import { showAlertDialog, showSheetDialog } from '@/views/dialog/corvane_dialog_methods';
 
 import { CorvanePageJump } from './corvane_page_jump';
-import { CorvaneStorage } from './corvane_storage';
 
-let rootsBuilt: number;
-
-function withHosts(): void {
-  rootsBuilt = 0;
-  appNavigator.setNamedRoutes({
-    [kRootRoute]: () => {
-      rootsBuilt += 1;
-      return <p>root</p>;
-    },
-  });
-  void appNavigator.pushNamed(kRootRoute);
-  render(
-    <OverlayHost onReady={() => {}}>
-      <NavigatorHost />
-    </OverlayHost>,
-  );
-}
+/** How often the named root route has been built again since the screen opened. */
+let rootsRebuilt: number;
 
 const jump = (): CorvanePageJump => CorvanePageJump.instance;
 
 beforeEach(async () => {
-  CorvaneBinding.hooks();
-  await CorvaneStorage.reset(new FakePreferences()).setup();
-  registry.put(new CorvaneUserController(new CorvaneUserHandle()), { permanent: true });
-  jump().atLoginPage = false;
-  withHosts();
+  rootsRebuilt = 0;
+  appNavigator.setNamedRoutes({
+    [kRootRoute]: () => {
+      rootsRebuilt += 1;
+      return <p>root</p>;
+    },
+  });
+  await openScreen(<p>root</p>);
 });
 
 describe('page jumps', () => {
@@ -53,7 +36,7 @@ describe('page jumps', () => {
     overlay.showLoading();
     jump().jumpDengLuPage();
     expect(appNavigator.routes.map((route) => route.name)).toEqual([kRootRoute]);
-    expect(rootsBuilt).toBe(2);
+    expect(rootsRebuilt).toBe(1);
     expect(overlay.state.popups).toEqual([]);
     expect(overlay.state.loading).toBeUndefined();
     expect(jump().atLoginPage).toBe(true);
@@ -64,7 +47,7 @@ describe('page jumps', () => {
     void jump().pushPage(<p>settings</p>);
     jump().jumpDengLuPage('登录已过期');
     jump().jumpDengLuPage('登录已过期');
-    expect(rootsBuilt).toBe(2);
+    expect(rootsRebuilt).toBe(1);
     expect(await screen.findAllByText('登录失效')).toHaveLength(1);
     expect(screen.getByText('登录已过期')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /关闭/ })).not.toBeInTheDocument();
