@@ -8,11 +8,13 @@ import { CorvaneUserController, kLoginStatus } from '@/controllers/corvane_user_
 import { registry } from '@/core/registry';
 import { setUserHandleSources } from '@/handle/corvane_user_handle';
 import { CorvaneLocationModel } from '@/models/corvane_location_model';
+import { locationUsable } from '@/pages/0home/corvane_user_list_view_model';
 import { CorvaneHTMLPage } from '@/pages/yonghu/corvane_html_page';
 import { setPageJumpPages } from '@/utils/corvane_page_jump';
 import { setSignedInSource } from '@/utils/crv_reset_manager';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
 import { setImageHelperSources } from '@/utils/media/corvane_image_helper';
+import { CorvaneNotFoundPage } from '@/views/common/corvane_not_found_page';
 import { CorvaneAlertMessage } from '@/views/dialog/corvane_alert_message';
 import { CorvaneOptionsSheet } from '@/views/dialog/corvane_options_sheet';
 import { CorvaneCommonVideoListController } from '@/views/video/corvane_common_video_list_controller';
@@ -26,6 +28,8 @@ export const CorvaneBinding = {
     CorvaneNetTool.instance.hooks.appSource = () => CorvaneGlobal.instance.inviteChannel;
     setPageJumpPages({
       webPage: (title, url) => createElement(CorvaneHTMLPage, { title, url }),
+      // The user home page comes with a later screen; until then its route is the not-found page.
+      spacePage: () => createElement(CorvaneNotFoundPage),
       sessionEndedAlert: (message) =>
         CorvaneAlertMessage.show(message, { title: kSessionEndedTitle, showCancel: false }),
       loginStatusChanged: () => registry.find(CorvaneUserController).update([kLoginStatus]),
@@ -39,11 +43,7 @@ export const CorvaneBinding = {
         registry.isRegistered(CorvaneDingWeiController)
           ? registry.find(CorvaneDingWeiController).currentLocation
           : new CorvaneLocationModel(),
-      locationUsable: () => {
-        if (!registry.isRegistered(CorvanePermissionController)) return false;
-        const permission = registry.find(CorvanePermissionController);
-        return permission.locationServiceOn && permission.locationGranted;
-      },
+      locationUsable,
       ownRecordChanged: async () => {
         if (registry.isRegistered(CorvaneUserController))
           await registry.find(CorvaneUserController).requestUserInfo();

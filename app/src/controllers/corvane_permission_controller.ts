@@ -57,6 +57,11 @@ export class CorvanePermissionController extends CorvaneController {
   locationGranted = true;
   locationServiceOn = false;
 
+  /** The device may be located: the system service is on and the permission granted. */
+  get locationUsable(): boolean {
+    return this.locationServiceOn && this.locationGranted;
+  }
+
   constructor(private readonly port: PermissionsPort = ports.permissions) {
     super();
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
 import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
@@ -6,34 +6,32 @@ import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
 import { CorvaneBinding } from '@/corvane_binding';
 import { CorvaneLocationModel } from '@/models/corvane_location_model';
-import { FakeLocation } from '@/platform/location/fake';
-import { FakePermissions } from '@/platform/permissions/fake';
-import { FakePreferences } from '@/platform/preferences/fake';
+import { type FakeServer, fakeServer, ok, refused } from '@/testing/fake_server';
+import { settle } from '@/testing/open_screen';
 import { CorvaneStorage } from '@/utils/corvane_storage';
-import { CorvaneNetPageModel, CorvaneNetResponse } from '@/utils/http/corvane_net_response';
-import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
+import { CorvaneNetPageModel } from '@/utils/http/corvane_net_response';
 
 import { CorvaneUserHandle } from './corvane_user_handle';
 
-let request: Mock<CorvaneNetTool['request']>;
-let answer: CorvaneNetResponse;
+let server: FakeServer;
 
 const here = { latitude: 39.92, longitude: 116.41, province: '北京市', city: '北京市', district: '东城区' };
 const page = new CorvaneNetPageModel(2);
+/** What every request carries besides the call's own parameters. */
+const kEnvelopeKeys = new Set(['id', 'timeStamp', 'sign', 'token', 'client']);
 
-function sentBody(index = 0): unknown {
-  return request.mock.calls[index]?.[1];
-}
-
-function sentPath(index = 0): unknown {
-  return request.mock.calls[index]?.[0];
+/** The path of a request that reached the server, and the parameters the handle gave it. */
+function sent(index = 0): { path?: string; parameters: Record<string, unknown> } {
+  const request = server.sent[index];
+  const body = Object.entries(request?.body ?? {}).filter(([key]) => !kEnvelopeKeys.has(key));
+  return { path: request?.path, parameters: Object.fromEntries(body) };
 }
 
 function locatedAt(fields: Partial<typeof here>, { granted = true, serviceOn = true } = {}): void {
-  const dingWei = new CorvaneDingWeiController(new FakeLocation());
+  const dingWei = new CorvaneDingWeiController();
   dingWei.currentLocation = new CorvaneLocationModel(fields);
   registry.put(dingWei, { permanent: true });
-  const permission = new CorvanePermissionController(new FakePermissions());
+  const permission = new CorvanePermissionController();
   permission.locationGranted = granted;
   permission.locationServiceOn = serviceOn;
   registry.put(permission);
@@ -41,18 +39,13 @@ function locatedAt(fields: Partial<typeof here>, { granted = true, serviceOn = t
 
 beforeEach(async () => {
   CorvaneBinding.hooks();
-  await CorvaneStorage.reset(new FakePreferences()).setup();
-  answer = new CorvaneNetResponse({ code: 0 }, {});
-  request = vi.fn<CorvaneNetTool['request']>(async () => answer);
-  vi.spyOn(CorvaneNetTool.instance, 'request').mockImplementation(request);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
+  await CorvaneStorage.instance.setup();
+  server = fakeServer();
+  server.fallback = ok({});
 });
 
 describe('user API handle', () => {
-  it.each<[string, (handle: CorvaneUserHandle) => Promise<unknown>, string, unknown]>([
+  it.each<[string, (handle: CorvaneUserHandle) => Promise<unknown>, string, Record<string, unknown>]>([
     ['a like', (handle) => handle.likeSet(true, '9'), '/user/like', { data: { accountId: '9', enable: 0 } }],
     [
       'taking a like back',
@@ -73,11 +66,11 @@ describe('user API handle', () => {
       { data: { userAccountId: '9' } },
     ],
     ['the contact', (handle) => handle.getContact('9'), '/user/getWechat', { data: { userAccountId: '9' } }],
-    ['the own record', (handle) => handle.userInfo(), '/user/mine', undefined],
-    ['a logout', (handle) => handle.logout(), '/user/logOut', undefined],
-    ['an account deletion', (handle) => handle.logOff(), '/user/logOff', undefined],
-    ['a token refresh', (handle) => handle.refreshToken(), '/user/refreshTK', undefined],
-    ['a do-not-disturb switch', (handle) => handle.switchDisturb(), '/user/switchDisturb', undefined],
+    ['the own record', (handle) => handle.userInfo(), '/user/mine', {}],
+    ['a logout', (handle) => handle.logout(), '/user/logOut', {}],
+    ['an account deletion', (handle) => handle.logOff(), '/user/logOff', {}],
+    ['a token refresh', (handle) => handle.refreshToken(), '/user/refreshTK', {}],
+    ['a do-not-disturb switch', (handle) => handle.switchDisturb(), '/user/switchDisturb', {}],
     [
       'a chat unlock by allowance',
       (handle) => handle.unlock(true, true, '9'),
@@ -119,31 +112,28 @@ describe('user API handle', () => {
     ],
   ])('sends %s to the right path with the right body', async (_case, call, path, body) => {
     await call(new CorvaneUserHandle());
-    expect(sentPath()).toBe(path);
-    expect(sentBody()).toEqual(body);
+    expect(sent()).toEqual({ path, parameters: body });
   });
 
   it('sends the location with the home lists and the home page', async () => {
     locatedAt(here);
     const handle = new CorvaneUserHandle();
-    const callback = vi.fn();
-    await handle.requestUserList(callback, page, 'AROUND');
-    expect(sentBody()).toEqual({
+    await handle.requestUserList(page, 'AROUND');
+    expect(sent().parameters).toEqual({
       page: { page: 2, size: '20' },
       data: { type: 'AROUND', latitude: 39.92, longitude: 116.41 },
     });
-    expect(callback).toHaveBeenCalledWith(answer);
     await handle.userZhuYe('9', (data) => data);
-    expect(sentBody(1)).toEqual({ data: { accountId: '9', latitude: 39.92, longitude: 116.41 } });
+    expect(sent(1).parameters).toEqual({ data: { accountId: '9', latitude: 39.92, longitude: 116.41 } });
   });
 
   it('decodes results on success and gives nothing on a failure', async () => {
     const handle = new CorvaneUserHandle();
-    answer = new CorvaneNetResponse({ code: 0 }, { wechat: 'wx_abc', userId: 5 });
+    server.fallback = ok({ wechat: 'wx_abc', userId: 5 });
     expect(await handle.getContact('9')).toBe('wx_abc');
     expect((await handle.userInfo())?.userId).toBe(5);
     expect(await handle.userZhuYe('9', (data) => data)).toEqual({ wechat: 'wx_abc', userId: 5 });
-    answer = new CorvaneNetResponse({ code: 10001, msg: '失败' }, { wechat: 'wx_abc' });
+    server.fallback = { ...refused(10001, '失败'), data: { wechat: 'wx_abc' } };
     expect(await handle.getContact('9')).toBeUndefined();
     expect(await handle.userInfo()).toBeUndefined();
     expect(await handle.userZhuYe('9', (data) => data)).toBeUndefined();
@@ -156,7 +146,7 @@ describe('user API handle', () => {
     const reload = vi.spyOn(controller, 'requestUserInfo');
     await expect(new CorvaneUserHandle().unlock(true, false, '9')).resolves.toBe(true);
     expect(reload).toHaveBeenCalledOnce();
-    answer = new CorvaneNetResponse({ code: 20007 });
+    server.fallback = refused(20007);
     await expect(new CorvaneUserHandle().unlock(true, false, '9')).resolves.toBe(false);
     expect(reload).toHaveBeenCalledOnce();
   });
@@ -168,14 +158,15 @@ describe('user API handle', () => {
     ['without the permission', here, { granted: false, serviceOn: true }, 0],
     ['before the first fix (0, 0)', { latitude: 0, longitude: 0 }, allowed, 0],
     ['with a 0 longitude', { ...here, longitude: 0 }, allowed, 0],
-  ])('uploads the location only when it may: %s', (_case, place, state, calls) => {
+  ])('uploads the location only when it may: %s', async (_case, place, state, calls) => {
     locatedAt(place, state);
     new CorvaneUserHandle().updateDingWei();
-    expect(request).toHaveBeenCalledTimes(calls);
+    await settle();
+    expect(server.sent).toHaveLength(calls);
     if (calls > 0) {
-      expect(sentPath()).toBe('/user/updateLocation');
-      expect(sentBody()).toEqual({
-        data: { longitude: 116.41, latitude: 39.92, province: '北京市', city: '北京市', district: '东城区' },
+      expect(sent()).toEqual({
+        path: '/user/updateLocation',
+        parameters: { data: here },
       });
     }
   });

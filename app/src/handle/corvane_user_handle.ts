@@ -2,7 +2,7 @@ import { onTestReset } from '@/core/resettable';
 import { CorvaneLocationModel } from '@/models/corvane_location_model';
 import { CorvaneMyUser } from '@/models/user/corvane_my_user';
 import { CorvaneRefreshedToken, CorvaneSessionAnswer } from '@/models/user/corvane_session_answer';
-import { asRecord, readInt, readText } from '@/utils/corvane_json_fields';
+import { asRecord, type JsonRecord, readInt, readText } from '@/utils/corvane_json_fields';
 import {
   type CorvaneDataDecoder,
   type CorvaneNetPageModel,
@@ -65,15 +65,16 @@ export class CorvaneUserHandle {
     return CorvaneNetTool.instance;
   }
 
-  async requestUserList(
-    callback: CorvaneResponseCallback,
-    page: CorvaneNetPageModel,
-    type: string,
-  ): Promise<void> {
+  /**
+   * One page of a home list ("AROUND" or "NEW") around the current position; the list model reads
+   * `last` and the `users` of the page.
+   */
+  requestUserList(page: CorvaneNetPageModel, type: string): Promise<CorvaneNetResponse<JsonRecord>> {
     const { latitude, longitude } = sources.location();
-    callback(
-      await this.net.request('/index/mainPage', { page: page.toJson(), data: { type, latitude, longitude } }),
-    );
+    return this.net.requestData('/index/mainPage', asRecord, {
+      page: page.toJson(),
+      data: { type, latitude, longitude },
+    });
   }
 
   /** The home-page record of a user, read by the caller's decoder; nothing on failure. */

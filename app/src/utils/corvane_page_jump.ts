@@ -10,6 +10,8 @@ import { logRecovered, recovered } from '@/utils/corvane_log';
 export interface CorvanePageJumpPages {
   /** The web page view of an address. */
   webPage(title: string, url: string): ReactElement;
+  /** The home page of a user, by account id. */
+  spacePage(accountId: string): ReactElement;
   /** The alert that tells why the session ended. */
   sessionEndedAlert(message: string): Promise<unknown>;
   /** Tells the root page that a session began, so that it rebuilds into the tab shell. */
@@ -79,6 +81,12 @@ export class CorvanePageJump {
   popUntilPage(): void {
     appNavigator.popUntil((route) => route.name === kRootRoute);
     if (appNavigator.current?.name !== kRootRoute) appNavigator.pop();
+  }
+
+  /** Opens the home page of a user; a record without an account id has none to open. */
+  toSpacePage(user: { readonly accountId: string }): Promise<unknown> {
+    if (pages === undefined || user.accountId === '') return Promise.resolve(undefined);
+    return this.pushPage(pages.spacePage(user.accountId));
   }
 
   jumpToWebPage(title: string, url: string): Promise<unknown> {

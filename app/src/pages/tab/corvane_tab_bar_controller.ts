@@ -4,6 +4,7 @@ import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { CorvaneController, Obs } from '@/core/controller';
 import { registry } from '@/core/registry';
 import { CorvaneHomePage } from '@/pages/0home/corvane_home_page';
+import { CorvaneHomeTabController } from '@/pages/0home/corvane_home_tab_controller';
 import { CorvaneWorldPage } from '@/pages/1world/corvane_world_page';
 import { CorvaneMessagePage } from '@/pages/2message/corvane_message_page';
 import { CorvaneMyPage } from '@/pages/3my/corvane_my_page';
@@ -83,9 +84,13 @@ export class CorvaneTabBarController extends CorvaneController {
 
   /** A tap on a bar item. */
   setIndex(index: number): void {
+    const type = tabList[index]?.type;
     if (index !== this.currentIndex.value) this.jump(index);
+    else if (type === TabBarType.home && registry.isCreated(CorvaneHomeTabController)) {
+      registry.find(CorvaneHomeTabController).notifyRefresh();
+    }
     // The own record is reloaded on every tap on "我的", whether it was current or not.
-    if (tabList[index]?.type === TabBarType.my) void registry.find(CorvaneUserController).requestUserInfo();
+    if (type === TabBarType.my) void registry.find(CorvaneUserController).requestUserInfo();
   }
 
   /** Shows the tab at once, without animation. */

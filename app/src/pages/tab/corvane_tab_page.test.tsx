@@ -2,10 +2,13 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
+import { CorvaneBinding } from '@/corvane_binding';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
-import { openScreen } from '@/testing/open_screen';
+import { type SentRequest } from '@/testing/fake_server';
+import { type OpenedScreen, openScreen } from '@/testing/open_screen';
 import { CrvResetManager } from '@/utils/crv_reset_manager';
 
 import { tabList } from './corvane_tab_bar_controller';
@@ -13,15 +16,23 @@ import { CorvaneTabPage } from './corvane_tab_page';
 
 let user: CorvaneUserController;
 
-async function openTabShell(): Promise<void> {
+/** Opens the tab shell over the app's controllers; `adjust` may replace some of them first. */
+async function openTabShell(adjust?: () => void): Promise<OpenedScreen> {
+  CorvaneBinding.dependencies();
+  adjust?.();
   user = new CorvaneUserController(new CorvaneUserHandle());
   registry.lazyPut(CorvaneUserController, () => user, { permanent: true });
   vi.spyOn(user, 'requestUserInfo').mockResolvedValue();
   vi.spyOn(user, 'requestUpdateDingWei').mockImplementation(() => {});
-  await openScreen(<CorvaneTabPage />);
+  return openScreen(<CorvaneTabPage />);
 }
 
 const tab = (title: string): HTMLElement => screen.getByRole('button', { name: title });
+/** What marks a tab's screen: the home tab's sub-tab bar, the others' title. */
+const tabScreen = (title: string, hidden = false): HTMLElement =>
+  title === '首页'
+    ? screen.getByRole('tablist', { hidden })
+    : screen.getByRole('heading', { name: title, hidden });
 const currentTab = (): string | null =>
   screen.getAllByRole('button').find((button) => button.getAttribute('aria-current') === 'page')
     ?.textContent ?? null;
@@ -37,7 +48,7 @@ describe('tab shell', () => {
   it('opens on the home tab and starts the own record, the location upload and the daily check', async () => {
     await openTabShell();
     expect(currentTab()).toBe('首页');
-    expect(screen.getByRole('heading', { name: '首页' })).toBeVisible();
+    expect(tabScreen('首页')).toBeVisible();
     expect(user.requestUserInfo).toHaveBeenCalledTimes(1);
     expect(user.requestUpdateDingWei).toHaveBeenCalledTimes(1);
     expect(CrvResetManager.instance.setup).toHaveBeenCalledTimes(1);
@@ -63,7 +74,7 @@ describe('tab shell', () => {
     await openTabShell();
     for (const title of taps) await userEvent.click(tab(title));
     expect(currentTab()).toBe(shown);
-    expect(screen.getByRole('heading', { name: shown })).toBeVisible();
+    expect(tabScreen(shown)).toBeVisible();
     expect(user.requestUserInfo).toHaveBeenCalledTimes(1 + reloads);
   });
 
@@ -91,9 +102,44 @@ describe('tab shell', () => {
       await userEvent.click(tab('世界'));
       expect(screen.getByRole('alert')).toHaveTextContent('页面出错了');
       await userEvent.click(tab('首页'));
-      expect(screen.getByRole('heading', { name: '首页' })).toBeVisible();
+      expect(tabScreen('首页')).toBeVisible();
     } finally {
       world.page = page;
     }
+  });
+
+  it('a tap on the current home tab refreshes the nearby list when it is in view, once its last answer is a second old', async () => {
+    // The harness loads storage on its own clock; the steps below move the fake one.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { server, user: person } = await openTabShell(() => {
+      registry.lazyPut(CorvanePermissionController, () => {
+        const permission = new CorvanePermissionController();
+        permission.locationServiceOn = true;
+        permission.locationGranted = true;
+        return permission;
+      });
+    });
+    const lists = (type: string): SentRequest[] =>
+      server.sent.filter(
+        ({ path, body }) => path === '/index/mainPage' && JSON.stringify(body.data).includes(type),
+      );
+    const tapHome = async (): Promise<void> => {
+      await person.click(tab('首页'));
+      await vi.advanceTimersByTimeAsync(300);
+    };
+    await vi.advanceTimersByTimeAsync(0);
+    expect([lists('AROUND').length, lists('NEW').length]).toEqual([1, 1]);
+
+    await tapHome();
+    expect(lists('AROUND')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await tapHome();
+    expect(lists('AROUND')).toHaveLength(2);
+    expect(lists('AROUND')[1]?.body.page).toEqual({ page: 1, size: '20' });
+
+    await vi.advanceTimersByTimeAsync(1000);
+    await person.click(screen.getByRole('tab', { name: '新人' }));
+    await tapHome();
+    expect([lists('AROUND').length, lists('NEW').length]).toEqual([2, 1]);
   });
 });
