@@ -1,21 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneAppInfo } from '@/common/corvane_app_info';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { CorvaneMyUser } from '@/models/user/corvane_my_user';
-import { setPort } from '@/platform';
-import { FakeAppPackage } from '@/platform/app/fake';
-import { FakeDeviceIdentity } from '@/platform/device/fake';
-import { FakeHostChannel } from '@/platform/host/fake';
-import { FakePreferences } from '@/platform/preferences/fake';
+import { fakeServer, offline, ok } from '@/testing/fake_server';
+import { fakePorts } from '@/testing/ports';
 import { CorvaneStorage, kInviteCodeKey, kInviteSourceKey } from '@/utils/corvane_storage';
-import { CorvaneNetResponse } from '@/utils/http/corvane_net_response';
-import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
 
 import { CorvaneGlobal, kConfigRetryMs } from './corvane_global';
 
+const kConfigPath = '/common/initConfig';
 const kConfig = {
   unLockCost: 30,
   userProtocol: 'http://h5/user.html',
@@ -25,29 +21,19 @@ const kConfig = {
   switchConfig: { vipCharge: 0, diamondCharge: 1 },
 };
 
-function success(data: unknown): CorvaneNetResponse {
-  return new CorvaneNetResponse({ code: 0 }, data);
-}
-
-const offline = CorvaneNetResponse.failure(-1, '', 'transport');
+/** The configuration requests that reached the server. */
+const asked = (): number => fakeServer().sent.length;
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
-  CorvaneGlobal.reset();
-  CorvaneNetTool.reset();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('server configuration', () => {
   it('reads the addresses, the unlock cost and the switches under their encoded names', async () => {
-    const request = vi.spyOn(CorvaneNetTool.instance, 'request').mockResolvedValue(success(kConfig));
+    fakeServer().on(kConfigPath, ok(kConfig));
     const global = CorvaneGlobal.instance;
     await global.initConfig();
-    expect(request).toHaveBeenCalledWith('/common/initConfig');
+    expect(fakeServer().paths()).toEqual([kConfigPath]);
     expect(global).toMatchObject({
       unLockCost: 30,
       userProtocol: 'http://h5/user.html',
@@ -60,8 +46,9 @@ describe('server configuration', () => {
   });
 
   it('keeps the defaults for members that are missing or of the wrong type', async () => {
-    vi.spyOn(CorvaneNetTool.instance, 'request').mockResolvedValue(
-      success({ unLockCost: 'many', userProtocol: 'u', privateProtocol: 'p', switchConfig: 'none' }),
+    fakeServer().on(
+      kConfigPath,
+      ok({ unLockCost: 'many', userProtocol: 'u', privateProtocol: 'p', switchConfig: 'none' }),
     );
     const global = CorvaneGlobal.instance;
     await global.initConfig();
@@ -76,23 +63,19 @@ describe('server configuration', () => {
 
   it('asks again every 3 seconds while offline, keeping the defaults, until it succeeds', async () => {
     vi.useFakeTimers();
-    const request = vi
-      .spyOn(CorvaneNetTool.instance, 'request')
-      .mockResolvedValueOnce(offline)
-      .mockResolvedValueOnce(offline)
-      .mockResolvedValue(success(kConfig));
+    fakeServer().on(kConfigPath, ok(kConfig)).next(kConfigPath, offline()).next(kConfigPath, offline());
     const global = CorvaneGlobal.instance;
     await global.initConfig();
     expect(global.vipCharge).toBe(1);
     await vi.advanceTimersByTimeAsync(kConfigRetryMs - 1);
-    expect(request).toHaveBeenCalledTimes(1);
+    expect(asked()).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(request).toHaveBeenCalledTimes(2);
+    expect(asked()).toBe(2);
     await vi.advanceTimersByTimeAsync(kConfigRetryMs);
-    expect(request).toHaveBeenCalledTimes(3);
+    expect(asked()).toBe(3);
     expect(global.vipCharge).toBe(0);
     await vi.advanceTimersByTimeAsync(kConfigRetryMs * 5);
-    expect(request).toHaveBeenCalledTimes(3);
+    expect(asked()).toBe(3);
   });
 
   it.each([
@@ -105,29 +88,25 @@ describe('server configuration', () => {
     'keeps asking every 3 seconds after a code-0 answer %s, until both addresses arrive',
     async (_case, data) => {
       vi.useFakeTimers();
-      const request = vi
-        .spyOn(CorvaneNetTool.instance, 'request')
-        .mockResolvedValueOnce(success(data))
-        .mockResolvedValueOnce(success(data))
-        .mockResolvedValue(success(kConfig));
+      fakeServer().on(kConfigPath, ok(kConfig)).next(kConfigPath, ok(data)).next(kConfigPath, ok(data));
       const global = CorvaneGlobal.instance;
       await global.initConfig();
       expect([global.userProtocol, global.privateProtocol]).toContain('');
       await vi.advanceTimersByTimeAsync(kConfigRetryMs * 2);
-      expect(request).toHaveBeenCalledTimes(3);
+      expect(asked()).toBe(3);
       expect([global.userProtocol, global.privateProtocol]).toEqual([
         kConfig.userProtocol,
         kConfig.privateProtocol,
       ]);
       await vi.advanceTimersByTimeAsync(kConfigRetryMs * 5);
-      expect(request).toHaveBeenCalledTimes(3);
+      expect(asked()).toBe(3);
     },
   );
 
   it('keeps an address that arrived once when a later answer lacks it', async () => {
-    vi.spyOn(CorvaneNetTool.instance, 'request')
-      .mockResolvedValueOnce(success({ ...kConfig, privateProtocol: '' }))
-      .mockResolvedValue(success({ ...kConfig, userProtocol: 'ftp://h5/user.html' }));
+    fakeServer()
+      .on(kConfigPath, ok({ ...kConfig, userProtocol: 'ftp://h5/user.html' }))
+      .next(kConfigPath, ok({ ...kConfig, privateProtocol: '' }));
     const global = CorvaneGlobal.instance;
     await global.initConfig();
     await global.initConfig();
@@ -139,22 +118,21 @@ describe('server configuration', () => {
 
   it('stops asking after a failure once both agreement addresses have arrived', async () => {
     vi.useFakeTimers();
-    const request = vi
-      .spyOn(CorvaneNetTool.instance, 'request')
-      .mockResolvedValueOnce(success(kConfig))
-      .mockResolvedValue(offline);
+    fakeServer().on(kConfigPath, offline()).next(kConfigPath, ok(kConfig));
     await CorvaneGlobal.instance.initConfig();
     await CorvaneGlobal.instance.initConfig();
     await vi.advanceTimersByTimeAsync(kConfigRetryMs * 3);
-    expect(request).toHaveBeenCalledTimes(2);
+    expect(asked()).toBe(2);
   });
 
-  it('keeps one retry waiting when several loads fail together', async () => {
+  it('keeps one retry waiting when a second load fails before it runs', async () => {
     vi.useFakeTimers();
-    const request = vi.spyOn(CorvaneNetTool.instance, 'request').mockResolvedValue(offline);
-    await Promise.all([CorvaneGlobal.instance.initConfig(), CorvaneGlobal.instance.initConfig()]);
+    fakeServer().on(kConfigPath, offline());
+    await CorvaneGlobal.instance.initConfig();
+    await vi.advanceTimersByTimeAsync(1);
+    await CorvaneGlobal.instance.initConfig();
     await vi.advanceTimersByTimeAsync(kConfigRetryMs);
-    expect(request).toHaveBeenCalledTimes(3);
+    expect(asked()).toBe(3);
   });
 });
 
@@ -168,7 +146,7 @@ describe('global values', () => {
   });
 
   it('builds the invitation link from the landing page and the own user id', async () => {
-    await CorvaneStorage.reset(new FakePreferences()).setup();
+    await CorvaneStorage.instance.setup();
     registry.lazyPut(CorvaneUserController, () => new CorvaneUserController(new CorvaneUserHandle()), {
       permanent: true,
     });
@@ -182,13 +160,10 @@ describe('global values', () => {
 
 describe('global set-up', () => {
   it('opens storage, reads the package, the install channel and the stored invitation, and starts listening', async () => {
-    const host = new FakeHostChannel({ getAndroidChannel: 'vivo' });
-    const payment = new FakeHostChannel();
-    setPort('hostChannel', host);
-    setPort('paymentChannel', payment);
-    CorvaneStorage.reset(new FakePreferences({ [kInviteCodeKey]: 'ABC123', [kInviteSourceKey]: 'poster' }));
-    CorvaneAppInfo.reset(new FakeAppPackage(), new FakeDeviceIdentity());
-    const request = vi.spyOn(CorvaneNetTool.instance, 'request').mockResolvedValue(success(kConfig));
+    const { hostChannel: host, paymentChannel: payment, preferences } = fakePorts();
+    host.answers.getAndroidChannel = 'vivo';
+    preferences.values.set(kInviteCodeKey, 'ABC123').set(kInviteSourceKey, 'poster');
+    fakeServer().on(kConfigPath, ok(kConfig));
 
     const global = CorvaneGlobal.instance;
     await global.setup();
@@ -198,14 +173,13 @@ describe('global set-up', () => {
     expect(host.calls[1]?.args).toEqual({ name: 'Corvane社交' });
     expect(host.handler).toBeDefined();
     expect(payment.handler).toBeDefined();
-    expect(request).toHaveBeenCalledWith('/common/initConfig');
+    expect(fakeServer().paths()).toEqual([kConfigPath]);
   });
 
   it('leaves the invitation code absent when none is stored', async () => {
-    setPort('hostChannel', new FakeHostChannel({ getAndroidChannel: new Error('no host') }));
-    setPort('paymentChannel', new FakeHostChannel());
-    CorvaneStorage.reset(new FakePreferences({ [kInviteCodeKey]: '' }));
-    vi.spyOn(CorvaneNetTool.instance, 'request').mockResolvedValue(offline);
+    fakePorts().hostChannel.answers.getAndroidChannel = new Error('no host');
+    fakePorts().preferences.values.set(kInviteCodeKey, '');
+    fakeServer().on(kConfigPath, offline());
     const global = CorvaneGlobal.instance;
     await global.setup();
     expect(global.inviteCode).toBeUndefined();
