@@ -120,8 +120,11 @@ export function CorvaneImageScaleContainer({
         const { scale, offset } = current.current;
         if (pinching === true || scale <= 1) return;
         stopGlide();
-        markGesture();
-        apply({ scale, offset: clampOffset({ x: offset.x + dx, y: offset.y + dy }, scale, size()) });
+        // A touch that does not move is a tap, which the frame around may act on.
+        if (dx !== 0 || dy !== 0) {
+          markGesture();
+          apply({ scale, offset: clampOffset({ x: offset.x + dx, y: offset.y + dy }, scale, size()) });
+        }
         // The library's speeds are unsigned pixels per millisecond.
         if (last) glide({ x: vx * ax * 1000, y: vy * ay * 1000 });
       },

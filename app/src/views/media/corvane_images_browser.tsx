@@ -8,6 +8,7 @@ import {
   CorvaneGestureVerticalDragContainer,
   type CorvaneGestureVerticalDragContainerProps,
 } from '@/views/container/corvane_gesture_vertical_drag_container';
+import { swallowNextClick } from '@/views/video/corvane_swallow_click';
 
 import { CorvaneImageScaleContainer } from './corvane_image_scale_container';
 import styles from './corvane_images_browser.module.css';
@@ -134,7 +135,10 @@ function BrowserRoute(props: Omit<CorvaneImagesBrowserProps, 'onClose'>): ReactN
     <CorvaneImagesBrowserView
       {...props}
       onClose={() => {
-        if (route !== undefined) appNavigator.removeRoute(route.id);
+        if (route === undefined) return;
+        // It closes on the release of a touch, before the click that follows it.
+        swallowNextClick();
+        appNavigator.removeRoute(route.id);
       }}
     />
   );

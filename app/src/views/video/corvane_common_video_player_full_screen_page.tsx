@@ -3,6 +3,7 @@ import { type ReactNode } from 'react';
 import { CorvaneCommonVideoPlayerBigLayer } from './corvane_common_video_player_big_layer';
 import styles from './corvane_common_video_player_full_screen_page.module.css';
 import { CorvaneCommonVideoPlayerProgressControl } from './corvane_common_video_player_progress_control';
+import { swallowNextClick } from './corvane_swallow_click';
 import { type CorvaneVideoPlayer } from './corvane_video_player';
 
 export interface CorvaneCommonVideoPlayerFullScreenPageProps {
@@ -17,7 +18,13 @@ export function CorvaneCommonVideoPlayerFullScreenPage({
   onExit,
 }: CorvaneCommonVideoPlayerFullScreenPageProps): ReactNode {
   return (
-    <div className={styles.page} onPointerUp={onExit}>
+    <div
+      className={styles.page}
+      onPointerUp={() => {
+        swallowNextClick();
+        onExit();
+      }}
+    >
       <CorvaneCommonVideoPlayerBigLayer player={player} />
       <CorvaneCommonVideoPlayerProgressControl player={player} />
       <button type="button" className={styles.close} aria-label="关闭">
