@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { appNavigator } from '@/core/app_navigator';
 import { NavigatorHost } from '@/core/navigator_host';
@@ -76,10 +76,19 @@ describe('CorvaneImagesBrowser', () => {
     expect(Number(ground?.style.opacity)).toBeCloseTo(0.9, 5);
   });
 
-  it('closes on a tap', () => {
-    open(1, pictures);
+  it('closes on a tap, and the click after the touch does not reach the page under it', () => {
+    const underneath = vi.fn();
+    render(<NavigatorHost />);
+    act(() => {
+      void appNavigator.push(<button onClick={underneath}>row</button>, { name: '/app' });
+      void CorvaneImagesBrowser.show(1, pictures);
+    });
     drag(pageInView(), [100, 100], [100, 100]);
     expect(appNavigator.routes).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'row' }));
+    expect(underneath).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'row' }));
+    expect(underneath).toHaveBeenCalledTimes(1);
   });
 });
 
