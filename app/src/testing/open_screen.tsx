@@ -116,3 +116,12 @@ export async function startApp(options: OpenScreenOptions = {}): Promise<OpenedS
 export async function settle(): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
+
+/**
+ * Opens a plain root page and shows a dialog or a sheet over it; `closed` settles with the answer it
+ * closes with.
+ */
+export async function showOverScreen<T>(show: () => Promise<T>): Promise<{ closed: Promise<T> }> {
+  await openScreen(<p>root</p>);
+  return act(() => ({ closed: show() }));
+}

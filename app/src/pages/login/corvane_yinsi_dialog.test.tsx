@@ -4,21 +4,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { appNavigator } from '@/core/app_navigator';
-import { openScreen } from '@/testing/open_screen';
+import { showOverScreen } from '@/testing/open_screen';
 import { fakePorts } from '@/testing/ports';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 
 import { CorvaneYinSiDialog } from './corvane_yinsi_dialog';
 
-/** Shows the dialog over a root page; `closed` settles with the dialog's answer. */
-async function showDialog(): Promise<{ closed: Promise<boolean | undefined> }> {
-  await openScreen(<p>root</p>);
-  let closed: Promise<boolean | undefined> = Promise.resolve(undefined);
-  act(() => {
-    closed = CorvaneYinSiDialog.show();
-  });
-  return { closed };
-}
+const showDialog = (): Promise<{ closed: Promise<boolean | undefined> }> =>
+  showOverScreen(CorvaneYinSiDialog.show);
 
 describe('privacy dialog', () => {
   afterEach(() => {

@@ -4,26 +4,16 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { appNavigator } from '@/core/app_navigator';
 import { kNotFoundRoute } from '@/core/navigator';
-import { NavigatorHost } from '@/core/navigator_host';
-import { OverlayHost } from '@/core/overlay_host';
+import { openScreen } from '@/testing/open_screen';
 
 import { CorvaneAppBar, CorvaneAppBarTextButton } from './corvane_app_bar';
 import { CorvaneNotFoundPage } from './corvane_not_found_page';
 
-function renderStack(): void {
-  render(
-    <OverlayHost onReady={() => {}}>
-      <NavigatorHost />
-    </OverlayHost>,
-  );
-}
-
 describe('CorvaneAppBar', () => {
   it('its back button closes the page it sits on', async () => {
-    renderStack();
+    await openScreen(<CorvaneAppBar title="首页" />);
     let page: Promise<unknown> = Promise.resolve();
     act(() => {
-      void appNavigator.push(<CorvaneAppBar title="首页" />, { name: '/app' });
       page = appNavigator.push(<CorvaneAppBar title="设置" />);
     });
     expect(screen.getAllByRole('button', { name: '返回' })).toHaveLength(1);
@@ -33,9 +23,8 @@ describe('CorvaneAppBar', () => {
   });
 
   it('its back button leaves a page open that refuses to close', async () => {
-    renderStack();
+    await openScreen(<div>home</div>);
     act(() => {
-      void appNavigator.push(<div>home</div>);
       void appNavigator.push(<CorvaneAppBar title="编辑资料" />, { onWillPop: () => false });
     });
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
@@ -58,14 +47,10 @@ describe('CorvaneAppBar', () => {
 });
 
 describe('CorvaneNotFoundPage', () => {
-  it('an unknown route name opens the "404" page', () => {
-    renderStack();
+  it('an unknown route name opens the "404" page', async () => {
+    await openScreen(<div>home</div>);
     act(() => {
-      appNavigator.setNamedRoutes({
-        '/app': () => <div>home</div>,
-        [kNotFoundRoute]: () => <CorvaneNotFoundPage />,
-      });
-      void appNavigator.pushNamed('/app');
+      appNavigator.setNamedRoutes({ [kNotFoundRoute]: () => <CorvaneNotFoundPage /> });
       void appNavigator.pushNamed('/nowhere');
     });
     expect(screen.getByRole('heading', { name: '404' })).toBeInTheDocument();

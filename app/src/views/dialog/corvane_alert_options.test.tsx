@@ -1,21 +1,15 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
 import { appNavigator } from '@/core/app_navigator';
-import { NavigatorHost } from '@/core/navigator_host';
-import { OverlayHost } from '@/core/overlay_host';
+import { openScreen } from '@/testing/open_screen';
 
 import { CorvaneAlertOptions } from './corvane_alert_options';
 
-function openConfirmation(onConfirm: () => void): void {
-  render(
-    <OverlayHost onReady={() => {}}>
-      <NavigatorHost />
-    </OverlayHost>,
-  );
+async function openConfirmation(onConfirm: () => void): Promise<void> {
+  await openScreen(<div>home</div>);
   act(() => {
-    void appNavigator.push(<div>home</div>);
     CorvaneAlertOptions.show('确定删除这条动态吗？', onConfirm);
   });
 }
@@ -24,7 +18,7 @@ describe('CorvaneAlertOptions', () => {
   it('"确认删除" closes the confirmation and then confirms', async () => {
     let routesWhenConfirmed = 0;
     const onConfirm = vi.fn(() => (routesWhenConfirmed = appNavigator.routes.length));
-    openConfirmation(onConfirm);
+    await openConfirmation(onConfirm);
     expect(screen.getByText('确定删除这条动态吗？')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '确认删除' }));
     expect(onConfirm).toHaveBeenCalledOnce();
@@ -43,7 +37,7 @@ describe('CorvaneAlertOptions', () => {
     ],
   ])('%s closes it without confirming', async (_name, close) => {
     const onConfirm = vi.fn();
-    openConfirmation(onConfirm);
+    await openConfirmation(onConfirm);
     await close();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(onConfirm).not.toHaveBeenCalled();

@@ -1,11 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { appNavigator } from '@/core/app_navigator';
-import { NavigatorHost } from '@/core/navigator_host';
+import { kRootRoute } from '@/core/navigator';
 import { overlay } from '@/core/overlay';
-import { OverlayHost } from '@/core/overlay_host';
+import { openScreen } from '@/testing/open_screen';
 
 import {
   kPermissionTipsTag,
@@ -15,13 +15,8 @@ import {
   showSheetDialog,
 } from './corvane_dialog_methods';
 
-beforeEach(() => {
-  render(
-    <OverlayHost onReady={() => {}}>
-      <NavigatorHost />
-    </OverlayHost>,
-  );
-  act(() => void appNavigator.push(<div>home</div>));
+beforeEach(async () => {
+  await openScreen(<div>home</div>);
 });
 
 describe('dialog functions', () => {
@@ -33,7 +28,7 @@ describe('dialog functions', () => {
       sheet = showSheetDialog<string>(<p>底部弹窗</p>);
     });
     expect(appNavigator.routes.map((route) => route.options)).toEqual([
-      {},
+      { name: kRootRoute },
       { kind: 'dialog', barrierColor: 'rgba(0, 0, 0, 0.54)', barrierDismissible: true },
       { kind: 'sheet', backgroundColor: '#fff' },
     ]);

@@ -1,32 +1,22 @@
-import { act, render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
-import { NavigatorHost } from '@/core/navigator_host';
 import { overlay } from '@/core/overlay';
-import { OverlayHost } from '@/core/overlay_host';
+import { showOverScreen } from '@/testing/open_screen';
 
 import { CorvaneOptionsSheet } from './corvane_options_sheet';
 
 function openSheet(
   options: readonly string[],
   onSelect?: (index: number) => void,
-): Promise<number | undefined> {
-  render(
-    <OverlayHost onReady={() => {}}>
-      <NavigatorHost />
-    </OverlayHost>,
-  );
-  let result: Promise<number | undefined> = Promise.resolve(undefined);
-  act(() => {
-    result = CorvaneOptionsSheet.showAwait(options, onSelect);
-  });
-  return result;
+): Promise<{ closed: Promise<number | undefined> }> {
+  return showOverScreen(() => CorvaneOptionsSheet.showAwait(options, onSelect));
 }
 
 describe('CorvaneOptionsSheet', () => {
-  it('shows one row per text and a last row "取消"', () => {
-    void openSheet(['拍照', '从相册选择', '举报']);
+  it('shows one row per text and a last row "取消"', async () => {
+    await openSheet(['拍照', '从相册选择', '举报']);
     expect(screen.getAllByRole('button').map((row) => row.textContent)).toEqual([
       '拍照',
       '从相册选择',
@@ -41,9 +31,9 @@ describe('CorvaneOptionsSheet', () => {
   ])('yields the tapped index %s onSelect, closing the sheet first', async (_name, onSelect) => {
     let openWhenSelected: number | undefined;
     const spy = onSelect?.mockImplementation(() => (openWhenSelected = overlay.state.popups.length));
-    const result = openSheet(['拍照', '从相册选择'], spy);
+    const { closed } = await openSheet(['拍照', '从相册选择'], spy);
     await userEvent.click(screen.getByRole('button', { name: '从相册选择' }));
-    await expect(result).resolves.toBe(1);
+    await expect(closed).resolves.toBe(1);
     expect(screen.queryByRole('button', { name: '取消' })).not.toBeInTheDocument();
     if (spy !== undefined) {
       expect(spy).toHaveBeenCalledExactlyOnceWith(1);
@@ -53,19 +43,19 @@ describe('CorvaneOptionsSheet', () => {
 
   it('"取消" yields no value and calls nothing', async () => {
     const onSelect = vi.fn();
-    const result = openSheet(['删除'], onSelect);
+    const { closed } = await openSheet(['删除'], onSelect);
     await userEvent.click(screen.getByRole('button', { name: '取消' }));
-    await expect(result).resolves.toBeUndefined();
+    await expect(closed).resolves.toBeUndefined();
     expect(onSelect).not.toHaveBeenCalled();
   });
 
   it('a tap on the mask yields no value', async () => {
     const onSelect = vi.fn();
-    const result = openSheet(['删除'], onSelect);
+    const { closed } = await openSheet(['删除'], onSelect);
     const mask = document.querySelector('[aria-hidden="true"]');
     if (mask === null) throw new Error('no mask');
     await userEvent.click(mask);
-    await expect(result).resolves.toBeUndefined();
+    await expect(closed).resolves.toBeUndefined();
     expect(onSelect).not.toHaveBeenCalled();
   });
 });
