@@ -1,19 +1,11 @@
 // Its own file: the tab shell's code is fetched once per module graph, and this checks that first fetch.
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 
-import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
-import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
 import { CorvaneProtocolController } from '@/controllers/corvane_protocol_controller';
 import { CorvaneUserController, kLoginStatus } from '@/controllers/corvane_user_controller';
-import { NavigatorHost } from '@/core/navigator_host';
-import { OverlayHost } from '@/core/overlay_host';
 import { registry } from '@/core/registry';
-import { prepareCorvaneApp } from '@/corvane_app';
-import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
-import { ports } from '@/platform';
-import { FakePreferences } from '@/platform/preferences/fake';
-import { CorvaneStorage } from '@/utils/corvane_storage';
+import { startApp } from '@/testing/open_screen';
 
 const tabCode = vi.hoisted(() => ({ fetched: false }));
 
@@ -23,24 +15,10 @@ vi.mock('@/pages/tab/corvane_tab_page', () => {
   return { CorvaneTabPage: () => <p>首页标签</p> };
 });
 
-afterEach(() => vi.restoreAllMocks());
-
 describe('the tab shell code', () => {
   it('is fetched while the login screen waits, so a sign-in shows the tab shell at once', async () => {
-    await CorvaneStorage.reset(new FakePreferences()).setup();
-    registry.lazyPut(CorvaneUserController, () => new CorvaneUserController(new CorvaneUserHandle()), {
-      permanent: true,
-    });
     vi.spyOn(CorvaneProtocolController.prototype, 'firstLaunch').mockResolvedValue(true);
-    vi.spyOn(CorvanePermissionController.prototype, 'setup').mockResolvedValue();
-    vi.spyOn(CorvaneDingWeiController.prototype, 'startLocation').mockResolvedValue();
-    vi.spyOn(ports.appLifecycle, 'onStateChange').mockImplementation(() => () => {});
-    prepareCorvaneApp();
-    render(
-      <OverlayHost onReady={() => {}}>
-        <NavigatorHost />
-      </OverlayHost>,
-    );
+    await startApp();
     expect(screen.getByText('登录页')).toBeInTheDocument();
     expect(tabCode.fetched).toBe(false);
     await vi.waitFor(() => expect(tabCode.fetched).toBe(true));

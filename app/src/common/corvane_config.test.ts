@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 async function freshConfig(insets: { paddingTop: string; paddingBottom: string }) {
   vi.resetModules();
@@ -6,8 +6,6 @@ async function freshConfig(insets: { paddingTop: string; paddingBottom: string }
   const measure = vi.spyOn(window, 'getComputedStyle').mockReturnValue(insets as CSSStyleDeclaration);
   return { config: await import('./corvane_config'), measure };
 }
-
-afterEach(() => vi.restoreAllMocks());
 
 describe('screen metrics', () => {
   it('gives the safe-area insets in design px, measured once and kept', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 
 import { registry } from '@/core/registry';
 import { type CorvaneUserHandle } from '@/handle/corvane_user_handle';
@@ -50,10 +50,6 @@ async function setUp(stored: Record<string, string> = {}): Promise<CorvaneDingWe
 
 beforeEach(() => {
   vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('location controller', () => {

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { appNavigator } from '@/core/app_navigator';
@@ -38,10 +38,6 @@ beforeEach(() => {
   CorvaneBinding.hooks();
   server = fakeServer();
   CorvaneGlobal.instance.overlayReady = true;
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 describe('session controller', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { registry } from '@/core/registry';
 
@@ -8,10 +8,6 @@ describe('SMS code countdown', () => {
   beforeEach(() => {
     vi.useFakeTimers();
   });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   it('counts down once a second and offers a new code after 60 ticks', () => {
     const countdown = new CorvaneCountdownButtonController();
     expect(countdown.showText).toBe('获取验证码');
