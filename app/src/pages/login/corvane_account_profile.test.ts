@@ -30,16 +30,16 @@ function profile(fields: Partial<CorvaneProfileFields> = {}): CorvaneProfileFiel
 }
 
 describe('registration check', () => {
-  it.each([
-    ['no sex chosen', { sex: kSexNotChosen, name: '' }, '请选择性别'],
-    ['no nickname', { name: '', birthday: '' }, '请输入昵称'],
-    ['no birthday', { birthday: '' }, '请选择生日'],
-    ['a woman with WeChat id "abc"', { wechat: 'abc' }, '微信号格式不符合'],
-    ['a woman without a WeChat id', { wechat: '' }, '微信号格式不符合'],
-    ['a woman whose WeChat id is her phone number', { wechat: kPhone }, undefined],
-    ['a woman with a letter-led WeChat id', { wechat: 'rain_2000' }, undefined],
-    ['a man with WeChat id "abc"', { sex: kMale, wechat: 'abc' }, undefined],
-  ])('%s: %s', (_case, fields, problem) => {
+  it.each<[string, string | undefined, Partial<CorvaneProfileFields>]>([
+    ['no sex chosen (before a missing nickname)', '请选择性别', { sex: kSexNotChosen, name: '' }],
+    ['no nickname (before a missing birthday)', '请输入昵称', { name: '', birthday: '' }],
+    ['no birthday', '请选择生日', { birthday: '' }],
+    ['a woman with WeChat id "abc"', '微信号格式不符合', { wechat: 'abc' }],
+    ['a woman without a WeChat id', '微信号格式不符合', { wechat: '' }],
+    ['a woman whose WeChat id is her phone number', undefined, { wechat: kPhone }],
+    ['a woman with a letter-led WeChat id', undefined, { wechat: 'rain_2000' }],
+    ['a man with WeChat id "abc"', undefined, { sex: kMale, wechat: 'abc' }],
+  ])('%s: %s', (_case, problem, fields) => {
     expect(registerProblem(profile(fields))).toBe(problem);
   });
 });
