@@ -12,14 +12,7 @@ import { CorvaneStorage, kInviteCodeKey } from '@/utils/corvane_storage';
 import { type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 import { CorvaneNetTool, noticeUnanswered } from '@/utils/http/corvane_net_tool';
 
-import {
-  autoHeightAndWeight,
-  type CorvaneStature,
-  drawUpTo,
-  fillProfileDefaults,
-  kSexNotChosen,
-  registerProblem,
-} from './corvane_account_profile';
+import { drawUpTo, fillProfileDefaults, kSexNotChosen, registerProblem } from './corvane_account_profile';
 
 /** A new account's birthday starts this many years back, plus a draw of up to `kBirthdaySpreadYears`. */
 const kBirthdayMinYears = 18;
@@ -105,10 +98,6 @@ export class CorvaneZhuCeController extends CorvaneController {
   setAvatarFile(file: LocalFile): void {
     this.avatarFile = file;
     this.update();
-  }
-
-  autoHeightAndWeight(sex: number): CorvaneStature {
-    return autoHeightAndWeight(sex);
   }
 
   /** The defaults of a confirmed sex. */
