@@ -5,39 +5,28 @@ import { CorvaneGlobal } from '@/common/corvane_global';
 import { appNavigator } from '@/core/app_navigator';
 import { kRootRoute } from '@/core/navigator';
 import { registry } from '@/core/registry';
-import { CorvaneBinding } from '@/corvane_binding';
-import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
-import { FakePreferences } from '@/platform/preferences/fake';
 import { type Envelope, type FakeServer, fakeServer, offline } from '@/testing/fake_server';
 import { openScreen, sessionKeys } from '@/testing/open_screen';
+import { fakePorts } from '@/testing/ports';
 import { CorvaneStorage, kLoginIdKey, kLoginSigKey, kLoginTokenKey } from '@/utils/corvane_storage';
 
 import { CorvaneTencentChatManager } from './corvane_tencent_chat_manager';
 import { CorvaneUserController, kLoginStatus } from './corvane_user_controller';
 
 let server: FakeServer;
-let prefs: FakePreferences;
-
+/** The session controller as the app registers it, over `stored`, on a root page whose route rebuilds. */
 async function session(stored: Record<string, string>): Promise<CorvaneUserController> {
-  prefs = new FakePreferences(stored);
-  await CorvaneStorage.reset(prefs).setup();
-  const controller = new CorvaneUserController(new CorvaneUserHandle());
-  registry.put(controller, { permanent: true });
-  return controller;
+  appNavigator.setNamedRoutes({ [kRootRoute]: () => <p>root</p> });
+  await openScreen(<p>root</p>, { stored });
+  return registry.find(CorvaneUserController);
 }
 
 const signedIn = sessionKeys();
-
-async function withHosts(): Promise<void> {
-  appNavigator.setNamedRoutes({ [kRootRoute]: () => <p>root</p> });
-  await openScreen(<p>root</p>);
-}
+const storedValue = (key: string): string | undefined => fakePorts().preferences.values.get(key);
 
 beforeEach(() => {
-  CorvaneBinding.hooks();
   server = fakeServer();
-  CorvaneGlobal.instance.overlayReady = true;
 });
 
 describe('session controller', () => {
@@ -53,7 +42,6 @@ describe('session controller', () => {
   });
 
   it('sends its token with every request and ends the session on 20003', async () => {
-    await withHosts();
     const controller = await session(signedIn);
     server.on('/user/mine', { code: 20003, msg: '登录已过期' });
     await controller.requestUserInfo();
@@ -63,7 +51,6 @@ describe('session controller', () => {
   });
 
   it('shows one alert when two requests are answered 20003 together', async () => {
-    await withHosts();
     const controller = await session(signedIn);
     server.on('/user/mine', { code: 20003, msg: '登录已过期' });
     server.on('/user/switchDisturb', { code: 20003, msg: '登录已过期' });
@@ -95,11 +82,10 @@ describe('session controller', () => {
     await begun;
     expect(loginStatus).toHaveBeenCalledOnce();
     expect([controller.isHuiYuan, controller.isSuperHuiYuan]).toEqual([true, true]);
-    expect([...prefs.values.keys()]).toEqual([kLoginIdKey, kLoginTokenKey, kLoginSigKey]);
+    expect([...fakePorts().preferences.values.keys()]).toEqual([kLoginIdKey, kLoginTokenKey, kLoginSigKey]);
   });
 
   it('logs out: the request still carries the token, the list and IM are cleared and the three keys hold ""', async () => {
-    await withHosts();
     const controller = await session(signedIn);
     registry.lazyPut(CorvaneConversationViewModel, () => new CorvaneConversationViewModel());
     const clear = vi.spyOn(registry.find(CorvaneConversationViewModel), 'clear');
@@ -132,7 +118,6 @@ describe('session controller', () => {
     ['a refused log-off keeps the session and the screen', 10001, true],
     ['a log-off the server accepts ends the session', 0, false],
   ])('%s', async (_case, code, stays) => {
-    await withHosts();
     const controller = await session(signedIn);
     server.on('/user/logOff', { code });
     void appNavigator.push(<p>settings</p>);
@@ -164,7 +149,7 @@ describe('session controller', () => {
     server.on('/user/refreshTK', refreshed);
     await controller.requestRefreshTK();
     expect([controller.token, controller.userSig]).toEqual(['tk-1', 'sig-1']);
-    expect([prefs.values.get(kLoginTokenKey), prefs.values.get(kLoginSigKey)]).toEqual(['tk-1', 'sig-1']);
+    expect([storedValue(kLoginTokenKey), storedValue(kLoginSigKey)]).toEqual(['tk-1', 'sig-1']);
   });
 
   it('after a refresh that got no answer asks with the old token again and takes the successor then', async () => {
@@ -197,15 +182,14 @@ describe('session controller', () => {
     expect(server.sent.at(-1)?.body.data).toBeUndefined();
   });
 
-  it('uploads the position only while signed in', async () => {
-    const signedOut = await session({});
-    const updateDingWei = vi.spyOn(signedOut.userHandle, 'updateDingWei');
-    signedOut.requestUpdateDingWei();
-    expect(updateDingWei).not.toHaveBeenCalled();
-    const controller = await session(signedIn);
+  it.each([
+    ['signed out', {}, 0],
+    ['signed in', signedIn, 1],
+  ])('uploads the position only while signed in: %s', async (_case, stored, uploads) => {
+    const controller = await session(stored);
     const update = vi.spyOn(controller.userHandle, 'updateDingWei');
     controller.requestUpdateDingWei();
-    expect(update).toHaveBeenCalledOnce();
+    expect(update).toHaveBeenCalledTimes(uploads);
   });
 });
 
@@ -215,7 +199,6 @@ describe('session signal', () => {
   }
 
   it('announces "began" once a session is stored and "ended" once each way out has cleared it, until the listener stops', async () => {
-    await withHosts();
     const controller = await session({});
     vi.spyOn(CorvaneGlobal.instance, 'initConfig').mockResolvedValue();
     const heard: [string, boolean][] = [];
@@ -241,7 +224,6 @@ describe('session signal', () => {
   });
 
   it('still ends the session and tells the other listeners when one listener fails', async () => {
-    await withHosts();
     const controller = await session(signedIn);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     controller.onSession(() => {
