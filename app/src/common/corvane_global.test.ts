@@ -3,11 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CorvaneAppInfo } from '@/common/corvane_app_info';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
-import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { CorvaneMyUser } from '@/models/user/corvane_my_user';
 import { fakeServer, offline, ok } from '@/testing/fake_server';
+import { prepareApp } from '@/testing/open_screen';
 import { fakePorts } from '@/testing/ports';
-import { CorvaneStorage, kInviteCodeKey, kInviteSourceKey } from '@/utils/corvane_storage';
+import { kInviteCodeKey, kInviteSourceKey } from '@/utils/corvane_storage';
 
 import { CorvaneGlobal, kConfigRetryMs } from './corvane_global';
 
@@ -146,10 +146,7 @@ describe('global values', () => {
   });
 
   it('builds the invitation link from the landing page and the own user id', async () => {
-    await CorvaneStorage.instance.setup();
-    registry.lazyPut(CorvaneUserController, () => new CorvaneUserController(new CorvaneUserHandle()), {
-      permanent: true,
-    });
+    await prepareApp();
     const global = CorvaneGlobal.instance;
     global.youmeng = 'http://h5/invite';
     expect(global.stringLink).toBe('http://h5/invite?appSource=official&inviteCode=');

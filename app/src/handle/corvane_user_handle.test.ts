@@ -4,11 +4,9 @@ import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controll
 import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
-import { CorvaneBinding } from '@/corvane_binding';
 import { CorvaneLocationModel } from '@/models/corvane_location_model';
-import { type FakeServer, fakeServer, ok, refused } from '@/testing/fake_server';
-import { settle } from '@/testing/open_screen';
-import { CorvaneStorage } from '@/utils/corvane_storage';
+import { type FakeServer, ok, refused } from '@/testing/fake_server';
+import { prepareApp, settle } from '@/testing/open_screen';
 import { CorvaneNetPageModel } from '@/utils/http/corvane_net_response';
 
 import { CorvaneUserHandle } from './corvane_user_handle';
@@ -38,9 +36,7 @@ function locatedAt(fields: Partial<typeof here>, { granted = true, serviceOn = t
 }
 
 beforeEach(async () => {
-  CorvaneBinding.hooks();
-  await CorvaneStorage.instance.setup();
-  server = fakeServer();
+  ({ server } = await prepareApp());
   server.fallback = ok({});
 });
 
@@ -141,9 +137,7 @@ describe('user API handle', () => {
   });
 
   it('reloads the own record after an unlock, before answering', async () => {
-    const controller = new CorvaneUserController(new CorvaneUserHandle());
-    registry.put(controller, { permanent: true });
-    const reload = vi.spyOn(controller, 'requestUserInfo');
+    const reload = vi.spyOn(registry.find(CorvaneUserController), 'requestUserInfo');
     await expect(new CorvaneUserHandle().unlock(true, false, '9')).resolves.toBe(true);
     expect(reload).toHaveBeenCalledOnce();
     server.fallback = refused(20007);

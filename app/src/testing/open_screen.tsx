@@ -49,13 +49,13 @@ export function sessionKeys({ loginId, token, userSig }: StoredSession = kTestSe
 }
 
 /**
- * Storage holding `stored` (and a `signedIn` session) and loaded, the lower layers' hooks filled in, the
+ * What the app has ready before its first screen, for tests of what lies below the screens: storage
+ * holding `stored` (and a `signedIn` session) and loaded, the lower layers' hooks filled in, the
  * session controller registered as the app registers it.
  */
-async function prepare({
-  stored = {},
-  signedIn = false,
-}: OpenScreenOptions): Promise<Omit<OpenedScreen, 'rendered'>> {
+export async function prepareApp({ stored = {}, signedIn = false }: OpenScreenOptions = {}): Promise<
+  Omit<OpenedScreen, 'rendered'>
+> {
   const server = fakeServer();
   const ports = fakePorts();
   const session = signedIn === true ? kTestSession : signedIn || undefined;
@@ -83,7 +83,7 @@ export async function openScreen(
   element: ReactElement,
   options: OpenScreenOptions = {},
 ): Promise<OpenedScreen> {
-  const prepared = await prepare(options);
+  const prepared = await prepareApp(options);
   const rendered = render(<CorvaneApp />);
   act(() => {
     void appNavigator.push(element, { name: kRootRoute });
@@ -97,7 +97,7 @@ export async function openScreen(
  * or none, has come by the time the root opens), then the binding and the root page, under StrictMode.
  */
 export async function startApp(options: OpenScreenOptions = {}): Promise<OpenedScreen> {
-  const prepared = await prepare(options);
+  const prepared = await prepareApp(options);
   registerNamedRoutes();
   const session = registry.find(CorvaneUserController);
   const refreshed = session.isUserCompleted ? session.requestRefreshTK() : Promise.resolve();

@@ -1,23 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { CorvaneUserController } from '@/controllers/corvane_user_controller';
-import { registry } from '@/core/registry';
-import { CorvaneBinding } from '@/corvane_binding';
-import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
-import { FakePreferences } from '@/platform/preferences/fake';
+import { type FakePreferences } from '@/platform/preferences/fake';
+import { prepareApp } from '@/testing/open_screen';
 
-import { CorvaneStorage, kLoginIdKey, kLoginTokenKey, kResetTimestampKey } from './corvane_storage';
+import { kLoginIdKey, kLoginTokenKey, kResetTimestampKey } from './corvane_storage';
 import { CrvResetManager } from './crv_reset_manager';
 
-async function startWith(values: Record<string, string>): Promise<FakePreferences> {
-  const port = new FakePreferences(values);
-  await CorvaneStorage.reset(port).setup();
-  CorvaneBinding.hooks();
-  registry.lazyPut(CorvaneUserController, () => new CorvaneUserController(new CorvaneUserHandle()), {
-    permanent: true,
-  });
+async function startWith(stored: Record<string, string>): Promise<FakePreferences> {
+  const { ports } = await prepareApp({ stored });
   CrvResetManager.reset();
-  return port;
+  return ports.preferences;
 }
 
 const signedIn = { [kLoginIdKey]: '10001', [kLoginTokenKey]: 'tk' };
