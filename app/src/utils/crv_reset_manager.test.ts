@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type FakePreferences } from '@/platform/preferences/fake';
 import { prepareApp } from '@/testing/open_screen';
@@ -19,7 +19,6 @@ describe('daily reset', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 10, 9, 0));
   });
-  afterEach(() => vi.useRealTimers());
 
   it('sets isNewDay on the first foreground of a day, once, and again on a later day', async () => {
     const port = await startWith(signedIn);
