@@ -10,10 +10,9 @@ import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneStorage, kPhoneKey } from '@/utils/corvane_storage';
 import { CorvaneNetCode } from '@/utils/http/corvane_net_codes';
-import { noticeUnanswered } from '@/utils/http/corvane_net_tool';
+import { kNetworkFailedText, noticeUnanswered } from '@/utils/http/corvane_net_tool';
 import { CorvaneCountdownButtonController } from '@/views/countdown_button/corvane_countdown_button_controller';
 
-import { CorvaneGenderPage } from './corvane_gender_page';
 import { CorvaneZhuCeController } from './corvane_zhuce_controller';
 
 const kPhoneLength = 11;
@@ -130,7 +129,13 @@ export class CorvaneLoginController extends CorvaneController {
 
   toZhuCePage(phone: string): void {
     this.unfocus();
-    void CorvanePageJump.instance.pushPage(createElement(CorvaneGenderPage));
+    // Registration is loaded when a new number first needs it, not with the first screen.
+    import('./corvane_gender_page').then(
+      ({ CorvaneGenderPage }) => void CorvanePageJump.instance.pushPage(createElement(CorvaneGenderPage)),
+      () => {
+        tantusi(kNetworkFailedText);
+      },
+    );
     void CorvaneStorage.instance.setString(kPhoneKey, phone); // never rejects: a failed write keeps the value in memory
     this.unfocus();
   }

@@ -1,6 +1,5 @@
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { hideLoading, showLoading, tantusi } from '@/common/corvane_mothods';
-import { CorvaneUploadManager } from '@/controllers/corvane_upload_manager';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { CorvaneController } from '@/core/controller';
 import { registry } from '@/core/registry';
@@ -173,8 +172,13 @@ export class CorvaneZhuCeController extends CorvaneController {
   }
 
   private async sendRegistration(): Promise<CorvaneNetResponse<CorvaneSessionAnswer>> {
-    if (this.avatarFile !== undefined) {
-      const [key] = await CorvaneUploadManager.instance.uploadFiles('avatar/', [this.avatarFile]);
+    const { avatarFile } = this;
+    if (avatarFile !== undefined) {
+      // The upload code is loaded only when a picked avatar needs it; if it cannot load, as for a failed upload.
+      const [key] = await import('@/controllers/corvane_upload_manager').then(
+        ({ CorvaneUploadManager }) => CorvaneUploadManager.instance.uploadFiles('avatar/', [avatarFile]),
+        (): string[] => [],
+      );
       // A failed upload registers without the new avatar rather than not at all.
       if (key !== undefined) this.model.avatar = key;
     }
