@@ -11,6 +11,7 @@ import { CorvaneBinding } from '@/corvane_binding';
 import { CorvaneCenterLoading } from '@/views/common/corvane_center_loading';
 import { CorvaneNotFoundPage } from '@/views/common/corvane_not_found_page';
 import { CorvaneRouteErrorView } from '@/views/common/corvane_route_error_view';
+import { CorvaneRefreshContainer } from '@/views/container/corvane_refresh_container';
 
 /** The named routes; set before anything can navigate, so an early logout lands on a real root page. */
 export function registerNamedRoutes(): void {
@@ -46,11 +47,16 @@ function markOverlayReady(): void {
 
 const routeErrorView = (retry: () => void): ReactNode => <CorvaneRouteErrorView onRetry={retry} />;
 
-/** The root of the screen tree: the overlay host around the one navigator, with the app's own views. */
+/**
+ * The root of the screen tree: the list refresh defaults and the overlay host around the one navigator,
+ * with the app's own views.
+ */
 export function CorvaneApp(): ReactNode {
   return (
-    <OverlayHost onReady={markOverlayReady} loadingIndicator={<CorvaneCenterLoading />}>
-      <NavigatorHost errorView={routeErrorView} />
-    </OverlayHost>
+    <CorvaneRefreshContainer>
+      <OverlayHost onReady={markOverlayReady} loadingIndicator={<CorvaneCenterLoading />}>
+        <NavigatorHost errorView={routeErrorView} />
+      </OverlayHost>
+    </CorvaneRefreshContainer>
   );
 }
