@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 
 import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
 import { CorvaneRiliTool } from '@/utils/corvane_rili_tool';
@@ -23,8 +23,11 @@ export interface CorvaneHomeUserItemViewProps {
   onTapAlbum: (user: CorvaneYongHu, index: number) => void;
 }
 
-/** One user of a home list; the whole row opens the user, a tile of the strip opens the album. */
-export function CorvaneHomeUserItemView({
+/**
+ * One user of a home list; the whole row opens the user, a tile of the strip opens the album. Rows are
+ * memoised: a scrolling list re-renders on every frame and only the rows coming into view need to.
+ */
+export const CorvaneHomeUserItemView = memo(function CorvaneHomeUserItemView({
   user,
   onTap,
   onTapAlbum,
@@ -70,4 +73,4 @@ export function CorvaneHomeUserItemView({
       </div>
     </div>
   );
-}
+});

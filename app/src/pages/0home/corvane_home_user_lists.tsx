@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useCallback, useEffect } from 'react';
 
 import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
 import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
@@ -37,6 +37,19 @@ type EmptyView = Pick<CorvaneEmptyContainerProps, 'emptyTips' | 'buttonName' | '
 function CorvaneHomeUserList({ tag, empty }: { tag: CorvaneUserListType; empty: EmptyView }): ReactNode {
   const model = useController(CorvaneUserListViewModel, { tag });
   const home = useController(CorvaneHomeTabController);
+  // Stable across renders, so the memoised rows stay as they are while the list scrolls.
+  const onTap = useCallback(
+    (user: CorvaneYongHu) => {
+      home.onTapUser(user);
+    },
+    [home],
+  );
+  const onTapAlbum = useCallback(
+    (user: CorvaneYongHu, index: number) => {
+      home.onTapAlbum(user, index);
+    },
+    [home],
+  );
   return (
     <CorvaneRefreshListenContainer model={model}>
       <CorvaneEmptyContainer items={model.dataList} {...empty}>
@@ -46,15 +59,7 @@ function CorvaneHomeUserList({ tag, empty }: { tag: CorvaneUserListType; empty: 
             itemKey={rowKey}
             estimateHeight={kRowEstimate}
             renderItem={(user) => (
-              <CorvaneHomeUserItemView
-                user={user}
-                onTap={(tapped) => {
-                  home.onTapUser(tapped);
-                }}
-                onTapAlbum={(tapped, index) => {
-                  home.onTapAlbum(tapped, index);
-                }}
-              />
+              <CorvaneHomeUserItemView user={user} onTap={onTap} onTapAlbum={onTapAlbum} />
             )}
           />
         </div>
