@@ -6,7 +6,7 @@ import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { demoPhone, newAppContext, preAgreeConsent } from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { kTestSmsCode, type RunningServer, startServer } from '../support/server';
-import { scrollList, serveListPage } from './list_scrolling';
+import { scrollHomeList, startListServer } from './list_scrolling';
 
 const kRuns = 7;
 const kCpuThrottling = 4;
@@ -105,17 +105,17 @@ async function main(): Promise<void> {
       results.login.push(await loginInteractive(browser, server));
       results.signIn.push(await signIn(browser, server, demoPhone(run)));
     }
-    const listPage = await serveListPage();
+    const listServer = await startListServer();
     const list: Record<string, number[]> = { frameMs: [], top: [], bottom: [] };
     try {
       for (let run = 0; run < kListRuns; run++) {
-        const scrolled = await scrollList(browser, listPage.url, newAppContext, kCpuThrottling);
+        const scrolled = await scrollHomeList(browser, listServer, kCpuThrottling);
         list.frameMs.push(scrolled.medianFrameMs);
         list.top.push(scrolled.nodesAtTop);
         list.bottom.push(scrolled.nodesAtBottom);
       }
     } finally {
-      await listPage.stop();
+      await listServer.stop();
     }
     const kb = median(results.bytes) / 1024;
     const fcp = median(results.fcp);

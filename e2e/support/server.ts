@@ -66,8 +66,11 @@ export async function signInOnServer(app: TestServer, phone: string): Promise<St
   };
 }
 
-/** A fresh local server on its own port and data folder, serving the built client. */
-export async function startServer(): Promise<RunningServer> {
+/**
+ * A fresh local server on its own port and data folder, serving the built client; with `seed` false
+ * its database starts empty.
+ */
+export async function startServer({ seed = true }: { seed?: boolean } = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'corvane-e2e-'));
   const url = `http://127.0.0.1:${port}`;
@@ -79,6 +82,7 @@ export async function startServer(): Promise<RunningServer> {
     publicUrl: url,
     clientDist: path.join(kRepoRoot, 'app/dist'),
     logger: false,
+    seed,
   });
   await app.listen({ port, host: '127.0.0.1' });
   return {
