@@ -138,8 +138,17 @@ describe('home lists', () => {
       )
       .toBe(true);
     expect((await second).length).toBeGreaterThan(0);
-    // The rows of page 2 follow those of page 1 (the 21st row on).
-    await nearby.locator('[role="listitem"][data-index="20"]').waitFor({ state: 'attached' });
+    // The rows of page 2 follow those of page 1 (the 21st row on). The list keeps only the rows near the
+    // viewport, and the scrolling above may already have reached page 3, so any row past the 20th will do.
+    await expect
+      .poll(async () =>
+        Math.max(
+          ...(await nearby
+            .getByRole('listitem')
+            .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-index'))))),
+        ),
+      )
+      .toBeGreaterThanOrEqual(20);
 
     // Every further page until the server says it was the last; then the end line.
     await expect
