@@ -31,19 +31,37 @@ async function throttled(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Gzip size of every script and style sheet the first screen loads. */
-async function firstScreenBytes(browser: Browser, server: RunningServer): Promise<number> {
+/**
+ * Gzip size of the scripts and style sheets the first screen loads (on a first launch: the privacy dialog
+ * over the login screen), and of those fetched after it is up (the tab shell's code, read while the login
+ * screen waits).
+ */
+async function screenBytes(
+  browser: Browser,
+  server: RunningServer,
+): Promise<{ firstScreen: number; afterwards: number }> {
   const context = await newAppContext(browser);
   const page = await context.newPage();
-  let bytes = 0;
-  page.on('response', async (response) => {
-    const type = response.request().resourceType();
+  const sizes = { firstScreen: 0, afterwards: 0 };
+  let firstScreenUp = false;
+  const reads: Promise<void>[] = [];
+  page.on('request', (request) => {
+    const type = request.resourceType();
     if (type !== 'script' && type !== 'stylesheet') return;
-    bytes += gzipSync(await response.body()).length;
+    const part = firstScreenUp ? 'afterwards' : 'firstScreen';
+    reads.push(
+      request.response().then(async (response) => {
+        if (response) sizes[part] += gzipSync(await response.body()).length;
+      }),
+    );
   });
-  await page.goto(server.url, { waitUntil: 'networkidle' });
+  await page.goto(server.url);
+  await page.getByRole('button', { name: '同意并继续' }).waitFor();
+  firstScreenUp = true;
+  await page.waitForLoadState('networkidle');
+  await Promise.all(reads);
   await context.close();
-  return bytes;
+  return sizes;
 }
 
 async function firstRender(browser: Browser, server: RunningServer): Promise<number> {
@@ -98,9 +116,11 @@ async function main(): Promise<void> {
   const server = await startServer();
   const browser = await launchChromium();
   try {
-    const results: Record<string, number[]> = { bytes: [], fcp: [], login: [], signIn: [] };
+    const results: Record<string, number[]> = { bytes: [], later: [], fcp: [], login: [], signIn: [] };
     for (let run = 0; run < kRuns; run++) {
-      results.bytes.push(await firstScreenBytes(browser, server));
+      const bytes = await screenBytes(browser, server);
+      results.bytes.push(bytes.firstScreen);
+      results.later.push(bytes.afterwards);
       results.fcp.push(await firstRender(browser, server));
       results.login.push(await loginInteractive(browser, server));
       results.signIn.push(await signIn(browser, server, demoPhone(run)));
@@ -122,6 +142,7 @@ async function main(): Promise<void> {
     const signedIn = median(results.signIn);
     const rows: [string, string, string][] = [
       ['first screen JS + CSS (gzip)', `${kb.toFixed(1)} KB`, `budget ${kBytesBudgetKb} KB`],
+      ['  then fetched while the login screen waits', `${(median(results.later) / 1024).toFixed(1)} KB`, ''],
       ['first render (FCP, 4x CPU)', `${fcp.toFixed(0)} ms`, `budget ${kFirstRenderBudgetMs} ms`],
       ['start to interactive login screen (4x CPU)', `${median(results.login).toFixed(0)} ms`, ''],
       [
