@@ -58,7 +58,7 @@ describe('the seed', () => {
       users.some((user) => user.online_state === 0) && users.some((user) => user.online_state === 1),
     ).toBe(true);
     for (const user of users) {
-      expect(user.avatar).toMatch(/^\/media\/avatar\/\d+-[0-9a-f]+\.svg$/);
+      expect(user.avatar).toMatch(/^\/media\/avatar\/\d+-[0-9a-f]+\.png$/);
       expect(user.signature).toMatch(/[\u4e00-\u9fa5]/);
       expect(user.wechat).toMatch(/^(1[3-9]\d{9}|[a-zA-Z][a-zA-Z0-9_-]{5,19})$/);
       expect(user.account_id).toMatch(/^\d+$/);

@@ -37,11 +37,11 @@ export function avatarCharacter(name: string): string {
 export function avatarPath(name: string): string {
   const character = avatarCharacter(name);
   const code = (character.codePointAt(0) ?? 0).toString(16);
-  return `/media/avatar/${hashSeed(name) % kPalettes.length}-${code}.svg`;
+  return `/media/avatar/${hashSeed(name) % kPalettes.length}-${code}.png`;
 }
 
 export function albumPicturePath(seed: number): string {
-  return `/media/album/${seed}.svg`;
+  return `/media/album/${seed}.png`;
 }
 
 export function avatarSvg(paletteIndex: number, character: string): string {
@@ -50,7 +50,7 @@ export function avatarSvg(paletteIndex: number, character: string): string {
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>
 <rect width="240" height="240" fill="url(#g)"/>
 <circle cx="196" cy="44" r="60" fill="#ffffff" fill-opacity="0.18"/>
-<text x="120" y="122" text-anchor="middle" dominant-baseline="central" font-size="112" font-weight="600" fill="#ffffff" font-family="'PingFang SC','Noto Sans CJK SC','Noto Sans SC','Microsoft YaHei',sans-serif">${escapeHtml(character)}</text>
+<text x="120" y="160" text-anchor="middle" font-size="112" font-weight="600" fill="#ffffff" font-family="'PingFang SC','Noto Sans CJK SC','Noto Sans SC','Microsoft YaHei',sans-serif">${escapeHtml(character)}</text>
 </svg>`;
 }
 

@@ -14,7 +14,7 @@ describe('album media of the demo people', () => {
     for (const row of rows) {
       const src = await t.app.inject({ method: 'GET', url: row.src });
       expect(src.statusCode, row.src).toBe(200);
-      expect(src.headers['content-type']).toMatch(row.type === 1 ? /^video\/mp4/ : /^image\/svg\+xml/);
+      expect(src.headers['content-type']).toMatch(row.type === 1 ? /^video\/mp4/ : /^image\/png/);
       if (row.cover_path !== '') {
         const cover = await t.app.inject({ method: 'GET', url: row.cover_path });
         expect([cover.statusCode, cover.headers['content-type']]).toEqual([200, 'image/jpeg']);

@@ -7,11 +7,26 @@ const t = useTestApp();
 
 describe('generated pictures', () => {
   it('draws the first Chinese character of the nickname on the avatar', async () => {
-    const response = await t.app.inject({ method: 'GET', url: avatarPath('小鹿乱撞') });
+    const response = await t.app.inject({
+      method: 'GET',
+      url: avatarPath('小鹿乱撞').replace(/png$/, 'svg'),
+    });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
     expect(response.body).toContain('>小</text>');
   });
+
+  it.each([avatarPath('小鹿乱撞'), '/media/album/1000011.png'])(
+    'serves %s as a PNG picture, the same every time',
+    async (url) => {
+      const first = await t.app.inject({ method: 'GET', url });
+      const second = await t.app.inject({ method: 'GET', url });
+      expect(first.statusCode).toBe(200);
+      expect(first.headers['content-type']).toBe('image/png');
+      expect(first.rawPayload.subarray(1, 4).toString('latin1')).toBe('PNG');
+      expect(first.rawPayload.equals(second.rawPayload)).toBe(true);
+    },
+  );
 
   it('serves the avatar of every seeded user', async () => {
     const rows = t.app.db.prepare('SELECT avatar FROM users').all() as { avatar: string }[];

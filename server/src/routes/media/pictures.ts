@@ -1,16 +1,35 @@
+import { Resvg } from '@resvg/resvg-js';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { albumSvg, avatarSvg, kPaletteCount } from '../../media/svg_pictures.js';
 
-const kAvatarFile = /^(\d{1,2})-([0-9a-f]{1,6})\.svg$/;
-const kAlbumFile = /^(\d{1,12})\.svg$/;
+const kAvatarFile = /^(\d{1,2})-([0-9a-f]{1,6})\.(svg|png)$/;
+const kAlbumFile = /^(\d{1,12})\.(svg|png)$/;
+/** Drawn pictures kept in memory; past this the oldest go first. */
+const kRasterCacheSize = 4096;
 
-function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
+// A browser builds a whole document for every SVG picture it shows, which a long list of them cannot
+// afford on a phone; the lists get the same drawings as PNG, drawn here once per address.
+const rasterCache = new Map<string, Buffer>();
+
+function raster(key: string, svg: string, withText: boolean): Buffer {
+  let png = rasterCache.get(key);
+  if (png === undefined) {
+    png = new Resvg(svg, { font: { loadSystemFonts: withText } }).render().asPng();
+    if (rasterCache.size >= kRasterCacheSize) {
+      const oldest = rasterCache.keys().next();
+      if (oldest.done !== true) rasterCache.delete(oldest.value);
+    }
+    rasterCache.set(key, png);
+  }
+  return png;
+}
+
+function sendPicture(reply: FastifyReply, file: string, svg: string, withText: boolean): FastifyReply {
   // The picture follows from its address alone, so it can be cached for good.
-  return reply
-    .type('image/svg+xml; charset=utf-8')
-    .header('cache-control', 'public, max-age=31536000, immutable')
-    .send(svg);
+  reply.header('cache-control', 'public, max-age=31536000, immutable');
+  if (file.endsWith('.png')) return reply.type('image/png').send(raster(file, svg, withText));
+  return reply.type('image/svg+xml; charset=utf-8').send(svg);
 }
 
 function printableCharacter(codePoint: number): string | null {
@@ -29,7 +48,7 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
       reply.callNotFound();
       return;
     }
-    return sendSvg(reply, avatarSvg(palette, character));
+    return sendPicture(reply, `avatar/${request.params.file}`, avatarSvg(palette, character), true);
   });
 
   app.get<{ Params: { file: string } }>('/media/album/:file', async (request, reply) => {
@@ -38,6 +57,6 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
       reply.callNotFound();
       return;
     }
-    return sendSvg(reply, albumSvg(Number(match[1])));
+    return sendPicture(reply, `album/${request.params.file}`, albumSvg(Number(match[1])), false);
   });
 }
