@@ -63,6 +63,7 @@ export function CorvaneNetworkImage({
           src={loaded}
           alt=""
           referrerPolicy={kMediaReferrerPolicy}
+          decoding="async"
         />
       )}
       <img
@@ -71,6 +72,7 @@ export function CorvaneNetworkImage({
         src={url}
         alt={alt}
         referrerPolicy={kMediaReferrerPolicy}
+        decoding="async"
         draggable={false}
         onLoad={() => {
           setLoaded(url);

@@ -57,6 +57,8 @@ export function CorvaneVirtualList<T>({
     },
     overscan: kOverscan,
     scrollMargin,
+    // Rows follow the scroll in the next render, not inside each scroll event: a fling stays smooth.
+    useFlushSync: false,
   });
 
   return (

@@ -12,10 +12,27 @@ const kRasterCacheSize = 4096;
 // afford on a phone; the lists get the same drawings as PNG, drawn here once per address.
 const rasterCache = new Map<string, Buffer>();
 
-function raster(key: string, svg: string, withText: boolean): Buffer {
+/**
+ * How a drawing becomes a PNG: avatars need the system's fonts for their character; album pictures at a
+ * phone screen's width are a third of the drawing's pixels to decode in a list.
+ */
+interface RasterOptions {
+  withText: boolean;
+  width?: number;
+}
+
+const kAvatarRaster: RasterOptions = { withText: true };
+const kAlbumRaster: RasterOptions = { withText: false, width: 360 };
+
+function raster(key: string, svg: string, { withText, width }: RasterOptions): Buffer {
   let png = rasterCache.get(key);
   if (png === undefined) {
-    png = new Resvg(svg, { font: { loadSystemFonts: withText } }).render().asPng();
+    png = new Resvg(svg, {
+      font: { loadSystemFonts: withText },
+      ...(width === undefined ? {} : { fitTo: { mode: 'width' as const, value: width } }),
+    })
+      .render()
+      .asPng();
     if (rasterCache.size >= kRasterCacheSize) {
       const oldest = rasterCache.keys().next();
       if (oldest.done !== true) rasterCache.delete(oldest.value);
@@ -25,10 +42,10 @@ function raster(key: string, svg: string, withText: boolean): Buffer {
   return png;
 }
 
-function sendPicture(reply: FastifyReply, file: string, svg: string, withText: boolean): FastifyReply {
+function sendPicture(reply: FastifyReply, file: string, svg: string, options: RasterOptions): FastifyReply {
   // The picture follows from its address alone, so it can be cached for good.
   reply.header('cache-control', 'public, max-age=31536000, immutable');
-  if (file.endsWith('.png')) return reply.type('image/png').send(raster(file, svg, withText));
+  if (file.endsWith('.png')) return reply.type('image/png').send(raster(file, svg, options));
   return reply.type('image/svg+xml; charset=utf-8').send(svg);
 }
 
@@ -48,7 +65,7 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
       reply.callNotFound();
       return;
     }
-    return sendPicture(reply, `avatar/${request.params.file}`, avatarSvg(palette, character), true);
+    return sendPicture(reply, `avatar/${request.params.file}`, avatarSvg(palette, character), kAvatarRaster);
   });
 
   app.get<{ Params: { file: string } }>('/media/album/:file', async (request, reply) => {
@@ -57,6 +74,6 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
       reply.callNotFound();
       return;
     }
-    return sendPicture(reply, `album/${request.params.file}`, albumSvg(Number(match[1])), false);
+    return sendPicture(reply, `album/${request.params.file}`, albumSvg(Number(match[1])), kAlbumRaster);
   });
 }

@@ -52,7 +52,7 @@ describe('/user/mine', () => {
       cityName: '北京市',
       diamond: 300,
       canDisturb: 1,
-      avatar: expect.stringMatching(/^http:\/\/localhost:8080\/media\/avatar\/.+\.svg$/),
+      avatar: expect.stringMatching(/^http:\/\/localhost:8080\/media\/avatar\/.+\.png$/),
       birthday: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
     });
   });
