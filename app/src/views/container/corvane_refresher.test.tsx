@@ -147,6 +147,13 @@ describe('footer', () => {
     viewport.scrollTop = 590;
     fireEvent.scroll(viewport);
     fireEvent.scroll(viewport);
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    fireEvent.scroll(viewport);
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(onLoading).toHaveBeenCalledOnce();
   });
 

@@ -315,8 +315,14 @@ export function CorvaneRefresher({
       window.addEventListener('pointerup', onPointerUp);
       window.addEventListener('pointercancel', onPointerUp);
     };
+    // Reading the scroll height lays the page out: once a frame is enough, not once per scroll event.
+    let scrollFrame = 0;
     const onScroll = (): void => {
-      scrolled();
+      if (scrollFrame !== 0) return;
+      scrollFrame = requestAnimationFrame(() => {
+        scrollFrame = 0;
+        scrolled();
+      });
     };
     box.addEventListener('touchstart', onTouchStart, { passive: true });
     box.addEventListener('touchmove', onTouchMove, { passive: false });
@@ -331,6 +337,7 @@ export function CorvaneRefresher({
       box.removeEventListener('touchcancel', onTouchEnd);
       box.removeEventListener('pointerdown', onPointerDown);
       box.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(scrollFrame);
       onPointerUp();
     };
   }, []);
