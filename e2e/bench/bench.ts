@@ -93,7 +93,11 @@ async function loginInteractive(browser: Browser, server: RunningServer): Promis
   return at;
 }
 
-/** From the last digit of the code typed to the tab shell shown. */
+/**
+ * From the last digit of the code typed to the first frame that shows the tab shell: the page notes when
+ * the tab bar enters the DOM and takes the next animation frame, so the rows the lists draw afterwards
+ * do not count (a poll from outside the page would wait for them).
+ */
 async function signIn(browser: Browser, server: RunningServer, phone: string): Promise<number> {
   const context = await newAppContext(browser);
   await preAgreeConsent(context);
@@ -104,12 +108,26 @@ async function signIn(browser: Browser, server: RunningServer, phone: string): P
   await page.getByText(/\d+ s/).waitFor();
   const code = page.getByRole('textbox', { name: '验证码' });
   await code.fill(kTestSmsCode.slice(0, -1));
-  await page.evaluate(() => ((window as unknown as { __t0: number }).__t0 = performance.now()));
+  // No named functions inside: tsx would wrap them in a helper the page does not have.
+  const elapsed = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        const observer = new MutationObserver(() => {
+          const buttons = Array.from(document.querySelectorAll('nav button'));
+          if (!buttons.some((button) => button.textContent === '我的')) return;
+          observer.disconnect();
+          requestAnimationFrame((frame) => {
+            resolve(frame - start);
+          });
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
   await code.press(kTestSmsCode.slice(-1));
-  await page.getByRole('button', { name: '我的' }).waitFor();
-  const elapsed = await page.evaluate(() => performance.now() - (window as unknown as { __t0: number }).__t0);
+  const shownAfter = await elapsed;
   await context.close();
-  return elapsed;
+  return shownAfter;
 }
 
 async function main(): Promise<void> {
