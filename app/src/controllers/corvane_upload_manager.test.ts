@@ -6,7 +6,14 @@ import { registry } from '@/core/registry';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { type FakeCos, stored } from '@/platform/cos/fake';
 import { type CosUploadOutcome, type CosUploadRequest } from '@/platform/cos/types';
-import { type FakeServer, fakeServer, offline, ok, refused } from '@/testing/fake_server';
+import {
+  type FakeServer,
+  fakeServer,
+  kTestCosCredentials,
+  offline,
+  ok,
+  refused,
+} from '@/testing/fake_server';
 import { fakePorts } from '@/testing/ports';
 import { kNetworkFailedText } from '@/utils/http/corvane_net_tool';
 
@@ -18,13 +25,7 @@ import {
 } from './corvane_upload_manager';
 import { CorvaneUserController } from './corvane_user_controller';
 
-const kSecret = {
-  secretId: 'AKID-1',
-  secretKey: 'key-1',
-  sessionToken: 'token-1',
-  bucket: 'corvane-1250000000',
-  region: 'ap-beijing',
-};
+const kSecret = kTestCosCredentials;
 const kNow = new Date(2024, 4, 1, 9, 30);
 
 function file(name: string) {

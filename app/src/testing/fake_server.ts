@@ -34,6 +34,15 @@ export const ok = (data?: unknown): Envelope => ({ code: 0, msg: '操作成功',
 export const refused = (code: number, msg?: string): Envelope => ({ code, msg });
 /** What `fetch` throws when there is no connection. */
 export const offline = (): Error => new TypeError('Failed to fetch');
+
+/** What "/upload/tmpSecret" answers in tests: credentials for the fake storage port. */
+export const kTestCosCredentials = {
+  secretId: 'AKID-1',
+  secretKey: 'key-1',
+  sessionToken: 'token-1',
+  bucket: 'corvane-1250000000',
+  region: 'ap-beijing',
+};
 /** No answer at all, until the client gives up and aborts. */
 export const neverAnswers: Reply = (_request, signal) =>
   new Promise<Reply>((_resolve, reject) => {

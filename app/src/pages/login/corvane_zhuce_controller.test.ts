@@ -7,7 +7,7 @@ import { registry } from '@/core/registry';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { CorvaneLocationModel } from '@/models/corvane_location_model';
 import { FakeMedia } from '@/platform/media/fake';
-import { type FakeServer, fakeServer, ok, refused } from '@/testing/fake_server';
+import { type FakeServer, fakeServer, kTestCosCredentials, ok, refused } from '@/testing/fake_server';
 import { fakePorts } from '@/testing/ports';
 import { CorvaneRiliTool } from '@/utils/corvane_rili_tool';
 import { CorvaneStorage, kInviteCodeKey } from '@/utils/corvane_storage';
@@ -15,13 +15,7 @@ import { CorvaneStorage, kInviteCodeKey } from '@/utils/corvane_storage';
 import { kFemale, kMale } from './corvane_account_profile';
 import { CorvaneZhuCeController, kInviteRetryMs } from './corvane_zhuce_controller';
 
-const kSecret = {
-  secretId: 'AKID-1',
-  secretKey: 'key-1',
-  sessionToken: 'token-1',
-  bucket: 'corvane-1250000000',
-  region: 'ap-beijing',
-};
+const kSecret = kTestCosCredentials;
 const kSession = { userSig: 'sig-9', token: 'tk-9', accountId: 77 };
 
 let server: FakeServer;
