@@ -1,9 +1,9 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import { type CorvaneUserAlbum } from '@/models/user/corvane_user_album';
 import { CorvaneCommonVideoPlayerBigLayer } from '@/views/video/corvane_common_video_player_big_layer';
 import { CorvaneCommonVideoPlayerProgressControl } from '@/views/video/corvane_common_video_player_progress_control';
-import { CorvaneVideoPlayer, usePlayer } from '@/views/video/corvane_video_player';
+import { useOwnedPlayer, usePlayer } from '@/views/video/corvane_video_player';
 
 import styles from './corvane_media_browser_video.module.css';
 
@@ -15,15 +15,8 @@ export interface CorvaneMediaBrowserVideoProps {
 
 /** An album video in the browser: whole, looping, with sound, its cover until it is ready. */
 export function CorvaneMediaBrowserVideo({ album, active }: CorvaneMediaBrowserVideoProps): ReactNode {
-  const [player] = useState(() => new CorvaneVideoPlayer(album.src, { looping: true, volume: 1 }));
+  const player = useOwnedPlayer(album.src, { looping: true, volume: 1 });
   const { ready } = usePlayer(player);
-
-  useEffect(() => {
-    player.prepare();
-    return () => {
-      player.release();
-    };
-  }, [player]);
 
   useEffect(() => {
     if (!active) player.pause();

@@ -1,11 +1,11 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 
 import { useController, useObs } from '@/core/use_controller';
 
 import styles from './corvane_common_list_video_player.module.css';
 import { CorvaneCommonVideoListController } from './corvane_common_video_list_controller';
 import { CorvaneCommonVideoPlayerSmallLayer } from './corvane_common_video_player_small_layer';
-import { CorvaneVideoPlayer, usePlayer } from './corvane_video_player';
+import { useOwnedPlayer, usePlayer } from './corvane_video_player';
 
 export interface CorvaneCommonListVideoPlayerProps {
   playerKey: string;
@@ -26,15 +26,8 @@ function ListVideo({
   coverPath?: string;
 }): ReactNode {
   const controller = useController(CorvaneCommonVideoListController);
-  const [player] = useState(() => new CorvaneVideoPlayer(url, { looping: true, volume: 0 }));
+  const player = useOwnedPlayer(url, { looping: true, volume: 0 });
   const box = useRef<HTMLButtonElement>(null);
-
-  useEffect(() => {
-    player.prepare();
-    return () => {
-      player.release();
-    };
-  }, [player]);
 
   // Off screen it stops; coming back is the selection's call.
   useEffect(() => {

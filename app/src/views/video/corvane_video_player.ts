@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { CorvaneController } from '@/core/controller';
 
@@ -166,5 +166,17 @@ export class CorvaneVideoPlayer extends CorvaneController {
 export function usePlayer(player: CorvaneVideoPlayer): CorvaneVideoPlayer {
   const subscribe = useCallback((listener: () => void) => player.subscribe(listener), [player]);
   useSyncExternalStore(subscribe, () => player.version());
+  return player;
+}
+
+/** A player of the calling view's own: made once, prepared when the view mounts, released when it goes. */
+export function useOwnedPlayer(url: string, options: VideoPlayerOptions): CorvaneVideoPlayer {
+  const [player] = useState(() => new CorvaneVideoPlayer(url, options));
+  useEffect(() => {
+    player.prepare();
+    return () => {
+      player.release();
+    };
+  }, [player]);
   return player;
 }
