@@ -7,7 +7,8 @@ import { type AppLifecycle, type AppPackage } from './app/types';
 import { WebAppLifecycle, webAppPackage } from './app/web';
 import { type CosPort } from './cos/types';
 import { WebCos } from './cos/web';
-import { type DeviceIdentity } from './device/types';
+import { capacitorClipboard } from './device/clipboard';
+import { type ClipboardPort, type DeviceIdentity } from './device/types';
 import { StoredDeviceIdentity } from './device/web';
 import { createHostChannel } from './host/capacitor';
 import { type HostChannel } from './host/types';
@@ -27,6 +28,7 @@ export interface Ports {
   appLifecycle: AppLifecycle;
   appPackage: AppPackage;
   deviceIdentity: DeviceIdentity;
+  clipboard: ClipboardPort;
   hostChannel: HostChannel;
   paymentChannel: HostChannel;
   permissions: PermissionsPort;
@@ -51,6 +53,7 @@ export const ports: Ports = {
   appLifecycle: native ? new CapacitorAppLifecycle() : new WebAppLifecycle(),
   appPackage: native ? capacitorAppPackage : webAppPackage,
   deviceIdentity: new StoredDeviceIdentity(capacitorPreferences),
+  clipboard: capacitorClipboard,
   hostChannel: createHostChannel(
     import.meta.env.VITE_HOST_CHANNEL || kDefaultHostChannel,
     kHostlessHostAnswers,

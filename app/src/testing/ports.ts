@@ -2,9 +2,10 @@ import { kDefaultHostChannel, kDefaultPaymentChannel, ports } from '@/platform';
 import { FakeAnalytics } from '@/platform/analytics/fake';
 import { FakeAppLifecycle, FakeAppPackage } from '@/platform/app/fake';
 import { FakeCos } from '@/platform/cos/fake';
-import { FakeDeviceIdentity } from '@/platform/device/fake';
+import { FakeClipboard, FakeDeviceIdentity } from '@/platform/device/fake';
 import { FakeHostChannel } from '@/platform/host/fake';
 import { kHostlessHostAnswers, kHostlessPaymentAnswers } from '@/platform/host/web';
+import { FakeImClient } from '@/platform/im/fake';
 import { FakeLocation } from '@/platform/location/fake';
 import { FakeMedia } from '@/platform/media/fake';
 import { FakePermissions } from '@/platform/permissions/fake';
@@ -16,6 +17,7 @@ export interface FakePorts {
   appLifecycle: FakeAppLifecycle;
   appPackage: FakeAppPackage;
   deviceIdentity: FakeDeviceIdentity;
+  clipboard: FakeClipboard;
   hostChannel: FakeHostChannel;
   paymentChannel: FakeHostChannel;
   permissions: FakePermissions;
@@ -23,6 +25,7 @@ export interface FakePorts {
   analytics: FakeAnalytics;
   media: FakeMedia;
   cos: FakeCos;
+  im: FakeImClient;
 }
 
 let installed: FakePorts | undefined;
@@ -37,6 +40,7 @@ export function installFakePorts(): FakePorts {
     appLifecycle: new FakeAppLifecycle(),
     appPackage: new FakeAppPackage(),
     deviceIdentity: new FakeDeviceIdentity(),
+    clipboard: new FakeClipboard(),
     hostChannel: new FakeHostChannel({ ...kHostlessHostAnswers }, kDefaultHostChannel),
     paymentChannel: new FakeHostChannel({ ...kHostlessPaymentAnswers }, kDefaultPaymentChannel),
     permissions: new FakePermissions(),
@@ -44,6 +48,7 @@ export function installFakePorts(): FakePorts {
     analytics: new FakeAnalytics(),
     media: new FakeMedia(),
     cos: new FakeCos(),
+    im: new FakeImClient(),
   };
   Object.assign(ports, fakes);
   installed = fakes;

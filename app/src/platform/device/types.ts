@@ -3,3 +3,9 @@ export interface DeviceIdentity {
   /** An identifier unique to this installation, stable across starts. */
   uniqueId(): Promise<string>;
 }
+
+/** The system clipboard. */
+export interface ClipboardPort {
+  /** Puts the text on the clipboard; answers whether it got there. */
+  copyText(text: string): Promise<boolean>;
+}
