@@ -6,7 +6,6 @@ import { FakeClipboard, FakeDeviceIdentity } from '@/platform/device/fake';
 import { FakeHostChannel } from '@/platform/host/fake';
 import { kHostlessHostAnswers, kHostlessPaymentAnswers } from '@/platform/host/web';
 import { FakeImClient } from '@/platform/im/fake';
-import { FakeImClient } from '@/platform/im/fake';
 import { FakeLocation } from '@/platform/location/fake';
 import { FakeMedia } from '@/platform/media/fake';
 import { FakePermissions } from '@/platform/permissions/fake';
