@@ -133,6 +133,19 @@ export const kMigrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 6,
+    name: 'likes',
+    sql: `
+      CREATE TABLE likes (
+        user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+        liked_user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, liked_user_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX likes_by_liked ON likes(liked_user_id);
+    `,
+  },
 ];
 
 export interface MigrationResult {

@@ -13,4 +13,18 @@ export class BlacklistRepository {
       .prepare('INSERT OR IGNORE INTO blacklist (user_id, blocked_user_id, created_at) VALUES (?, ?, ?)')
       .run(userId, blockedUserId, this.now());
   }
+
+  remove(userId: number, blockedUserId: number): void {
+    this.db
+      .prepare('DELETE FROM blacklist WHERE user_id = ? AND blocked_user_id = ?')
+      .run(userId, blockedUserId);
+  }
+
+  has(userId: number, blockedUserId: number): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM blacklist WHERE user_id = ? AND blocked_user_id = ?')
+        .get(userId, blockedUserId) !== undefined
+    );
+  }
 }

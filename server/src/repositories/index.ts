@@ -5,6 +5,7 @@ import { AlbumsRepository } from './albums.js';
 import { BlacklistRepository } from './blacklist.js';
 import { CosCredentialsRepository } from './cos_credentials.js';
 import { CosObjectsRepository } from './cos_objects.js';
+import { LikesRepository } from './likes.js';
 import { SessionsRepository } from './sessions.js';
 import { SmsCodesRepository } from './sms_codes.js';
 import { UsersRepository } from './users.js';
@@ -15,6 +16,7 @@ export interface Repositories {
   smsCodes: SmsCodesRepository;
   albums: AlbumsRepository;
   blacklist: BlacklistRepository;
+  likes: LikesRepository;
   cosCredentials: CosCredentialsRepository;
   cosObjects: CosObjectsRepository;
 }
@@ -33,6 +35,7 @@ export function createRepositories(db: Database.Database, options: RepositoryOpt
     smsCodes: new SmsCodesRepository(db),
     albums: new AlbumsRepository(db, options.now),
     blacklist: new BlacklistRepository(db, options.now),
+    likes: new LikesRepository(db, options.now),
     cosCredentials: new CosCredentialsRepository(db),
     cosObjects: new CosObjectsRepository(db),
   };

@@ -6,10 +6,13 @@ import { mainPageRoute } from './index/main_page.js';
 import { phoneLoginRoute } from './login/phone.js';
 import { registerRoute } from './login/register.js';
 import { tmpSecretRoute } from './upload/tmp_secret.js';
+import { addBlackListRoute } from './user/add_black_list.js';
+import { likeRoute } from './user/like.js';
 import { logOffRoute } from './user/log_off.js';
 import { logOutRoute } from './user/log_out.js';
 import { mineRoute } from './user/mine.js';
 import { refreshTokenRoute } from './user/refresh_tk.js';
+import { removeBlackListRoute } from './user/remove_black_list.js';
 import { switchDisturbRoute } from './user/switch_disturb.js';
 import { updateLocationRoute } from './user/update_location.js';
 import { validCodeSendRoute } from './valid_code/send.js';
@@ -29,4 +32,7 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(updateLocationRoute);
   await app.register(tmpSecretRoute);
   await app.register(mainPageRoute);
+  await app.register(likeRoute);
+  await app.register(addBlackListRoute);
+  await app.register(removeBlackListRoute);
 }
