@@ -1,7 +1,25 @@
-import { TextTool } from '@/utils/text_tool';
+import { CorvaneCustomMessage } from './corvane_custom_message';
+import { asRecord, isRecord, type JsonRecord } from './corvane_json_fields';
+import { TextTool } from './text_tool';
 
 /** Conversions between server records, custom messages and the few names the app keeps encoded. */
 export class CorvaneConversionTool {
+  /** The custom message in a data text; none when the text is not a JSON object. */
+  static decodeJsonToMessageModel(text: string): CorvaneCustomMessage | undefined {
+    try {
+      const value: unknown = JSON.parse(text);
+      return isRecord(value) ? CorvaneCustomMessage.fromJson(value) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** A record as plain request parameters, through its JSON form; none gives an empty map. */
+  static modelToMap(model: { toJson(): unknown } | undefined): JsonRecord {
+    if (model === undefined) return {};
+    return asRecord(JSON.parse(JSON.stringify(model.toJson())));
+  }
+
   /** A member name kept in Base64, as UTF-8 text; "" when it cannot be decoded. */
   static getKey(encoded: string): string {
     return TextTool.jmff(encoded);
