@@ -10,4 +10,11 @@ export class CorvaneProductHandle {
       readList(asRecord(data), 'productList', decode),
     );
   }
+
+  /** The membership packages ("vipProductList"); a list member that is not a package is left out. */
+  vipProducts<T>(decode: (item: unknown) => T | undefined): Promise<CorvaneNetResponse<T[]>> {
+    return CorvaneNetTool.instance.requestData('/product/vipProducts', (data) =>
+      readList(asRecord(data), 'vipProductList', decode),
+    );
+  }
 }
