@@ -40,6 +40,16 @@ describe('the database', () => {
     db.close();
   });
 
+  it('applies a lower version that lands after a higher one was applied', () => {
+    const db = openDatabase(':memory:');
+    const later = { version: 90, name: 'later', sql: 'CREATE TABLE later (id INTEGER)' };
+    const earlier = { version: 80, name: 'earlier', sql: 'CREATE TABLE earlier (id INTEGER)' };
+    migrate(db, [...kMigrations, later]);
+    migrate(db, [...kMigrations, earlier, later]);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'earlier'").get()).toBeDefined();
+    db.close();
+  });
+
   it('puts each session made before refresh chains into a chain of its own', () => {
     const db = openDatabase(':memory:');
     migrate(db, kMigrations.slice(0, 1));

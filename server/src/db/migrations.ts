@@ -134,6 +134,63 @@ export const kMigrations: readonly Migration[] = [
     `,
   },
   {
+    version: 5,
+    name: 'products, orders, unlocks',
+    sql: `
+      -- prices in fen; diamond is the package's count, extra_diamond the bonus on top of it
+      CREATE TABLE products (
+        product_id INTEGER PRIMARY KEY,
+        product_type TEXT NOT NULL CHECK (product_type IN ('CHARGE', 'VIP')),
+        name TEXT NOT NULL,
+        price INTEGER NOT NULL CHECK (price > 0),
+        diamond INTEGER NOT NULL DEFAULT 0,
+        extra_diamond INTEGER NOT NULL DEFAULT 0,
+        month INTEGER NOT NULL DEFAULT 0,
+        vip_type INTEGER,
+        store_product_id TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0,
+        on_sale INTEGER NOT NULL DEFAULT 1
+      );
+
+      -- what an order credits is copied from its product when it is placed, so a later change of the
+      -- catalogue leaves what was bought alone; product_id is NULL for a custom diamond amount
+      CREATE TABLE orders (
+        order_id INTEGER PRIMARY KEY,
+        order_no TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+        product_id INTEGER REFERENCES products(product_id),
+        product_type TEXT NOT NULL CHECK (product_type IN ('CHARGE', 'VIP')),
+        product_name TEXT NOT NULL,
+        pay_type TEXT NOT NULL,
+        price INTEGER NOT NULL CHECK (price > 0),
+        diamond INTEGER NOT NULL DEFAULT 0,
+        month INTEGER NOT NULL DEFAULT 0,
+        vip_type INTEGER,
+        state TEXT NOT NULL DEFAULT 'pending' CHECK (state IN ('pending', 'paid', 'cancelled')),
+        confirm_token TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        closed_at INTEGER
+      );
+      CREATE INDEX orders_by_user ON orders(user_id, created_at);
+
+      -- target_type: 1 = private chat, 0 = contact card; day: the China day number of the unlock,
+      -- by which the daily allowance is counted
+      CREATE TABLE unlocks (
+        unlock_id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+        target_user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+        target_type INTEGER NOT NULL CHECK (target_type IN (0, 1)),
+        paid_with TEXT NOT NULL CHECK (paid_with IN ('times', 'diamond')),
+        diamond_cost INTEGER NOT NULL DEFAULT 0,
+        day INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        UNIQUE (user_id, target_user_id, target_type)
+      );
+      CREATE INDEX unlocks_by_day ON unlocks(user_id, paid_with, target_type, day);
+      CREATE INDEX unlocks_by_user ON unlocks(user_id, created_at);
+    `,
+  },
+  {
     version: 6,
     name: 'likes',
     sql: `
@@ -171,8 +228,15 @@ export function migrate(
     throw new Error(`数据库版本 ${from} 比程序支持的版本 ${latest} 新，请更新程序或使用 --reset 重建数据`);
   }
   const record = db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)');
+  // Versions are handed out ahead of time, so a lower one may land after a higher one was applied:
+  // every missing version runs, not only those above the highest.
+  const applied = new Set(
+    (db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map(
+      (entry) => entry.version,
+    ),
+  );
   const pending = migrations
-    .filter((migration) => migration.version > from)
+    .filter((migration) => !applied.has(migration.version))
     .sort((a, b) => a.version - b.version);
   for (const migration of pending) {
     db.transaction(() => {

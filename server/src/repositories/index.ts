@@ -8,6 +8,7 @@ import { CosObjectsRepository } from './cos_objects.js';
 import { LikesRepository } from './likes.js';
 import { SessionsRepository } from './sessions.js';
 import { SmsCodesRepository } from './sms_codes.js';
+import { UnlocksRepository } from './unlocks.js';
 import { UsersRepository } from './users.js';
 
 export interface Repositories {
@@ -19,6 +20,7 @@ export interface Repositories {
   likes: LikesRepository;
   cosCredentials: CosCredentialsRepository;
   cosObjects: CosObjectsRepository;
+  unlocks: UnlocksRepository;
 }
 
 export interface RepositoryOptions {
@@ -38,5 +40,6 @@ export function createRepositories(db: Database.Database, options: RepositoryOpt
     likes: new LikesRepository(db, options.now),
     cosCredentials: new CosCredentialsRepository(db),
     cosObjects: new CosObjectsRepository(db),
+    unlocks: new UnlocksRepository(db, options.now),
   };
 }
