@@ -8,7 +8,8 @@ import { WebAppLifecycle, webAppPackage } from './app/web';
 import { type CosPort } from './cos/types';
 import { WebCos } from './cos/web';
 import { capacitorClipboard } from './device/clipboard';
-import { type ClipboardPort, type DeviceIdentity } from './device/types';
+import { capacitorHaptics } from './device/haptics';
+import { type ClipboardPort, type DeviceIdentity, type HapticsPort } from './device/types';
 import { StoredDeviceIdentity } from './device/web';
 import { createHostChannel } from './host/capacitor';
 import { type HostChannel } from './host/types';
@@ -29,6 +30,7 @@ export interface Ports {
   appPackage: AppPackage;
   deviceIdentity: DeviceIdentity;
   clipboard: ClipboardPort;
+  haptics: HapticsPort;
   hostChannel: HostChannel;
   paymentChannel: HostChannel;
   permissions: PermissionsPort;
@@ -54,6 +56,7 @@ export const ports: Ports = {
   appPackage: native ? capacitorAppPackage : webAppPackage,
   deviceIdentity: new StoredDeviceIdentity(capacitorPreferences),
   clipboard: capacitorClipboard,
+  haptics: capacitorHaptics,
   hostChannel: createHostChannel(
     import.meta.env.VITE_HOST_CHANNEL || kDefaultHostChannel,
     kHostlessHostAnswers,

@@ -2,7 +2,7 @@ import { kDefaultHostChannel, kDefaultPaymentChannel, ports } from '@/platform';
 import { FakeAnalytics } from '@/platform/analytics/fake';
 import { FakeAppLifecycle, FakeAppPackage } from '@/platform/app/fake';
 import { FakeCos } from '@/platform/cos/fake';
-import { FakeClipboard, FakeDeviceIdentity } from '@/platform/device/fake';
+import { FakeClipboard, FakeDeviceIdentity, FakeHaptics } from '@/platform/device/fake';
 import { FakeHostChannel } from '@/platform/host/fake';
 import { kHostlessHostAnswers, kHostlessPaymentAnswers } from '@/platform/host/web';
 import { FakeImClient } from '@/platform/im/fake';
@@ -18,6 +18,7 @@ export interface FakePorts {
   appPackage: FakeAppPackage;
   deviceIdentity: FakeDeviceIdentity;
   clipboard: FakeClipboard;
+  haptics: FakeHaptics;
   hostChannel: FakeHostChannel;
   paymentChannel: FakeHostChannel;
   permissions: FakePermissions;
@@ -41,6 +42,7 @@ export function installFakePorts(): FakePorts {
     appPackage: new FakeAppPackage(),
     deviceIdentity: new FakeDeviceIdentity(),
     clipboard: new FakeClipboard(),
+    haptics: new FakeHaptics(),
     hostChannel: new FakeHostChannel({ ...kHostlessHostAnswers }, kDefaultHostChannel),
     paymentChannel: new FakeHostChannel({ ...kHostlessPaymentAnswers }, kDefaultPaymentChannel),
     permissions: new FakePermissions(),

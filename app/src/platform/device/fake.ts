@@ -1,4 +1,4 @@
-import { type ClipboardPort, type DeviceIdentity } from './types';
+import { type ClipboardPort, type DeviceIdentity, type HapticsPort } from './types';
 
 export class FakeDeviceIdentity implements DeviceIdentity {
   constructor(public id = 'fake-device-id') {}
@@ -17,5 +17,14 @@ export class FakeClipboard implements ClipboardPort {
     if (!this.works) return false;
     this.text = text;
     return true;
+  }
+}
+
+/** Keeps the length of every vibration asked for. */
+export class FakeHaptics implements HapticsPort {
+  readonly vibrations: number[] = [];
+
+  async vibrate(durationMs: number): Promise<void> {
+    this.vibrations.push(durationMs);
   }
 }

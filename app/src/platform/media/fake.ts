@@ -13,6 +13,10 @@ export class FakeMedia implements MediaPort {
   /** Whether the crop frame is confirmed or cancelled. */
   cropConfirmed = true;
   size: PixelSize | undefined = { width: 1080, height: 1920 };
+  /** Every sound played, in order. */
+  readonly sounds: string[] = [];
+  /** A sound plays until this settles (at once by default). */
+  soundPlaying: Promise<void> = Promise.resolve();
 
   /** A small file of the kind, as the picker would hand it over. */
   static file(kind: 'image' | 'video', originalName = kind === 'image' ? 'a.png' : 'a.mp4'): LocalFile {
@@ -46,5 +50,10 @@ export class FakeMedia implements MediaPort {
 
   async imageSize(): Promise<PixelSize | undefined> {
     return this.size;
+  }
+
+  async playSound(url: string): Promise<void> {
+    this.sounds.push(url);
+    await this.soundPlaying;
   }
 }

@@ -176,4 +176,17 @@ export class WebMedia implements MediaPort {
       image.src = file.url;
     });
   }
+
+  playSound(url: string): Promise<void> {
+    return new Promise((resolve) => {
+      const audio = new Audio(url);
+      const finish = (): void => {
+        resolve();
+      };
+      audio.addEventListener('ended', finish, { once: true });
+      audio.addEventListener('error', finish, { once: true });
+      // A browser refuses sound before the page has had a tap: the alert goes on without it.
+      audio.play().catch(finish);
+    });
+  }
 }

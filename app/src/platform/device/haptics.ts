@@ -1,0 +1,17 @@
+import { Haptics } from '@capacitor/haptics';
+
+import { type HapticsPort } from './types';
+
+/** The Capacitor haptics plugin: the motor on a phone, `navigator.vibrate` in a browser that has it. */
+export const capacitorHaptics: HapticsPort = {
+  async vibrate(durationMs) {
+    try {
+      await Haptics.vibrate({ duration: durationMs });
+    } catch {
+      // A browser without a vibration API: nothing to feel, nothing to wait for.
+      return;
+    }
+    // The call only starts the motor.
+    await new Promise((resolve) => setTimeout(resolve, durationMs));
+  },
+};
