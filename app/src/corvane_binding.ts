@@ -10,6 +10,7 @@ import { setUserHandleSources } from '@/handle/corvane_user_handle';
 import { CorvaneLocationModel } from '@/models/corvane_location_model';
 import { locationUsable } from '@/pages/0home/corvane_user_list_view_model';
 import { CorvaneHTMLPage } from '@/pages/yonghu/corvane_html_page';
+import { setImSignatureSource } from '@/platform/im/web';
 import { setPageJumpPages } from '@/utils/corvane_page_jump';
 import { setSignedInSource } from '@/utils/crv_reset_manager';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
@@ -48,6 +49,11 @@ export const CorvaneBinding = {
         if (registry.isRegistered(CorvaneUserController))
           await registry.find(CorvaneUserController).requestUserInfo();
       },
+    });
+    setImSignatureSource(() => {
+      if (!registry.isRegistered(CorvaneUserController)) return undefined;
+      const { loginId, userSig } = registry.find(CorvaneUserController);
+      return loginId === undefined || userSig === undefined ? undefined : { userID: loginId, userSig };
     });
     setImageHelperSources({
       checkPermission: (kind) => registry.find(CorvanePermissionController).checkPermission(kind),

@@ -22,6 +22,8 @@ interface ImportMetaEnv {
    * or a path on the page's origin; empty: the local server's "/cos/{Bucket}" on the page's origin.
    */
   readonly VITE_COS_DOMAIN?: string;
+  /** Address of the IM service (http(s), ws(s) or a path on the page's origin); empty: "/im" there. */
+  readonly VITE_IM_URL?: string;
 }
 
 interface ImportMeta {

@@ -14,6 +14,8 @@ import { StoredDeviceIdentity } from './device/web';
 import { createHostChannel } from './host/capacitor';
 import { type HostChannel } from './host/types';
 import { kHostlessHostAnswers, kHostlessPaymentAnswers } from './host/web';
+import { type ImClient } from './im/types';
+import { imEndpointsOf, WebImClient } from './im/web';
 import { type LocationPort } from './location/types';
 import { WebLocation } from './location/web';
 import { type MediaPort } from './media/types';
@@ -38,6 +40,7 @@ export interface Ports {
   analytics: AnalyticsPort;
   media: MediaPort;
   cos: CosPort;
+  im: ImClient;
 }
 
 export const kDefaultHostChannel = 'corvane_native_plugin';
@@ -70,6 +73,7 @@ export const ports: Ports = {
   analytics: webAnalytics,
   media: new WebMedia(),
   cos: new WebCos(import.meta.env.VITE_COS_DOMAIN),
+  im: new WebImClient(imEndpointsOf(import.meta.env.VITE_IM_URL, window.location.origin)),
 };
 
 export function setPort<K extends keyof Ports>(name: K, port: Ports[K]): void {

@@ -14,6 +14,18 @@ export const ImCode = {
   alreadyGroupMember: 10013,
   /** Joining a group that does not exist. */
   groupNotFound: 10015,
+  /** Codes of the client itself. A file of a message could not be uploaded. */
+  uploadFailed: 6007,
+  /** The connection to the service failed before the answer came. */
+  networkFailed: 6008,
+  /** The service answered something the client cannot read. */
+  badAnswer: 6010,
+  /** No answer within the request time. */
+  requestTimeout: 6012,
+  /** `initSDK` has not run. */
+  notInitialised: 6013,
+  /** No user is signed in (also the service's answer before `login`). */
+  notLoggedIn: 6014,
 } as const;
 
 /** The log level the app starts the SDK with. */
