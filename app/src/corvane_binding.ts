@@ -2,13 +2,21 @@ import { createElement } from 'react';
 
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
+import { setPaymentManagerSources } from '@/controllers/corvane_payment_manager';
 import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
 import { CorvaneProtocolController } from '@/controllers/corvane_protocol_controller';
 import { CorvaneUserController, kLoginStatus } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
 import { setUserHandleSources } from '@/handle/corvane_user_handle';
 import { CorvaneLocationModel } from '@/models/corvane_location_model';
-import { locationUsable } from '@/pages/0home/corvane_user_list_view_model';
+import {
+  CorvaneUserListType,
+  CorvaneUserListViewModel,
+  locationUsable,
+} from '@/pages/0home/corvane_user_list_view_model';
+import { CorvaneChargePage } from '@/pages/recharge/corvane_charge_page';
+import { CorvaneChargeSheet } from '@/pages/recharge/corvane_charge_sheet';
+import { CorvaneRechargeController } from '@/pages/recharge/corvane_recharge_controller';
 import { CorvaneHTMLPage } from '@/pages/yonghu/corvane_html_page';
 import { setImSignatureSource } from '@/platform/im/web';
 import { setPageJumpPages } from '@/utils/corvane_page_jump';
@@ -27,10 +35,12 @@ export const CorvaneBinding = {
   /** Fills in the hooks of the lower layers; runs before anything can request or navigate. */
   hooks(): void {
     CorvaneNetTool.instance.hooks.appSource = () => CorvaneGlobal.instance.inviteChannel;
+    CorvaneNetTool.instance.hooks.openChargeSheet = () => void CorvaneChargeSheet.show();
     setPageJumpPages({
       webPage: (title, url) => createElement(CorvaneHTMLPage, { title, url }),
       // The user home page comes with a later screen; until then its route is the not-found page.
       spacePage: () => createElement(CorvaneNotFoundPage),
+      chargePage: () => createElement(CorvaneChargePage),
       sessionEndedAlert: (message) =>
         CorvaneAlertMessage.show(message, { title: kSessionEndedTitle, showCancel: false }),
       loginStatusChanged: () => registry.find(CorvaneUserController).update([kLoginStatus]),
@@ -55,6 +65,20 @@ export const CorvaneBinding = {
       const { loginId, userSig } = registry.find(CorvaneUserController);
       return loginId === undefined || userSig === undefined ? undefined : { userID: loginId, userSig };
     });
+    setPaymentManagerSources({
+      reloadProducts: () => {
+        if (registry.isCreated(CorvaneRechargeController)) {
+          void registry.find(CorvaneRechargeController).requestGetList();
+        }
+      },
+      refreshHomeLists: () => {
+        for (const type of Object.values(CorvaneUserListType)) {
+          if (registry.isCreated(CorvaneUserListViewModel, type)) {
+            void registry.find(CorvaneUserListViewModel, type).refreshData();
+          }
+        }
+      },
+    });
     setImageHelperSources({
       checkPermission: (kind) => registry.find(CorvanePermissionController).checkPermission(kind),
       chooseOption: (options) => CorvaneOptionsSheet.showAwait(options),
@@ -65,6 +89,7 @@ export const CorvaneBinding = {
   dependencies(): void {
     registry.lazyPut(CorvaneDingWeiController, () => new CorvaneDingWeiController(), { permanent: true });
     registry.lazyPut(CorvaneProtocolController, () => new CorvaneProtocolController());
+    registry.lazyPut(CorvaneRechargeController, () => new CorvaneRechargeController(), { permanent: true });
     registry.lazyPut(CorvanePermissionController, () => new CorvanePermissionController());
     registry.lazyPut(CorvaneCommonVideoListController, () => new CorvaneCommonVideoListController(), {
       permanent: true,

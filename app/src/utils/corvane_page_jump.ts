@@ -12,6 +12,8 @@ export interface CorvanePageJumpPages {
   webPage(title: string, url: string): ReactElement;
   /** The home page of a user, by account id. */
   spacePage(accountId: string): ReactElement;
+  /** The diamond page. */
+  chargePage(): ReactElement;
   /** The alert that tells why the session ended. */
   sessionEndedAlert(message: string): Promise<unknown>;
   /** Tells the root page that a session began, so that it rebuilds into the tab shell. */
@@ -87,6 +89,11 @@ export class CorvanePageJump {
   toSpacePage(user: { readonly accountId: string }): Promise<unknown> {
     if (pages === undefined || user.accountId === '') return Promise.resolve(undefined);
     return this.pushPage(pages.spacePage(user.accountId));
+  }
+
+  toChargePage(): Promise<unknown> {
+    if (pages === undefined) return Promise.resolve(undefined);
+    return this.pushPage(pages.chargePage());
   }
 
   jumpToWebPage(title: string, url: string): Promise<unknown> {
