@@ -82,6 +82,14 @@ export class UnlocksRepository {
     return row.n;
   }
 
+  /** How many users have unlocked `targetType` of `targetId` (the home page's count of WeChat adds). */
+  countUnlockersOf(targetId: number, targetType: UnlockTargetType): number {
+    const row = this.db
+      .prepare('SELECT COUNT(*) AS n FROM unlocks WHERE target_user_id = ? AND target_type = ?')
+      .get(targetId, targetType) as { n: number };
+    return row.n;
+  }
+
   /** How many different users `userId` has unlocked anything of. */
   countUnlockedUsers(userId: number): number {
     const row = this.db

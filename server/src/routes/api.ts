@@ -13,6 +13,7 @@ import { logOutRoute } from './user/log_out.js';
 import { mineRoute } from './user/mine.js';
 import { refreshTokenRoute } from './user/refresh_tk.js';
 import { removeBlackListRoute } from './user/remove_black_list.js';
+import { selfPageRoute } from './user/self_page.js';
 import { switchDisturbRoute } from './user/switch_disturb.js';
 import { updateLocationRoute } from './user/update_location.js';
 import { validCodeSendRoute } from './valid_code/send.js';
@@ -35,4 +36,5 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(likeRoute);
   await app.register(addBlackListRoute);
   await app.register(removeBlackListRoute);
+  await app.register(selfPageRoute);
 }
