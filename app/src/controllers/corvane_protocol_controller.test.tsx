@@ -30,7 +30,7 @@ function watchStart(): void {
   vi.spyOn(CorvaneAppInfo.instance, 'getshebei').mockImplementation(async () => {
     steps.push('device code');
   });
-  vi.spyOn(CorvaneTencentChatManager.instance, 'initSDK').mockImplementation(async () => {
+  vi.spyOn(CorvaneTencentChatManager.instance, 'setup').mockImplementation(async () => {
     steps.push('im');
   });
   vi.spyOn(CorvaneNativePlugin, 'initLink').mockImplementation(async () => {
@@ -88,7 +88,7 @@ describe('consent controller', () => {
   it('waits for the IM start, and a failing one does not stop the launch', async () => {
     await openStorage(true);
     let failIm: (error: Error) => void = () => {};
-    vi.mocked(CorvaneTencentChatManager.instance.initSDK).mockImplementation(
+    vi.mocked(CorvaneTencentChatManager.instance.setup).mockImplementation(
       () => new Promise((_resolve, reject) => (failIm = reject)),
     );
     let done = false;
@@ -96,7 +96,7 @@ describe('consent controller', () => {
       done = true;
       return agreed;
     });
-    await vi.waitFor(() => expect(CorvaneTencentChatManager.instance.initSDK).toHaveBeenCalled());
+    await vi.waitFor(() => expect(CorvaneTencentChatManager.instance.setup).toHaveBeenCalled());
     expect(done).toBe(false);
     failIm(new Error('sdk refused'));
     await expect(launch).resolves.toBe(true);

@@ -31,7 +31,7 @@ async function startConsentServices(): Promise<void> {
     });
   }, kLinkDelayMs);
   await CorvaneAppInfo.instance.getshebei();
-  await quietly(kConsentStep, () => CorvaneTencentChatManager.instance.initSDK());
+  await quietly(kConsentStep, () => CorvaneTencentChatManager.instance.setup());
 }
 
 /** Keeps the user's consent and starts the outside services once it exists. */

@@ -9,6 +9,7 @@ import { CorvaneStorage, kLoginIdKey, kLoginSigKey, kLoginTokenKey } from '@/uti
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
 import { trimSpaceAndLinefeed } from '@/utils/string_extension';
 
+import { setChatManagerSources } from './corvane_chat_sources';
 import { CorvaneTencentChatManager } from './corvane_tencent_chat_manager';
 
 /** The update id the root page rebuilds on. */
@@ -45,6 +46,7 @@ export class CorvaneUserController extends CorvaneController {
     const hooks = CorvaneNetTool.instance.hooks;
     hooks.token = () => this.token ?? '';
     hooks.passiveLogout = (message) => this.passiveLogout(message);
+    setChatManagerSources({ session: () => this });
   }
 
   /**
@@ -150,7 +152,6 @@ export class CorvaneUserController extends CorvaneController {
   }
 
   private cleanUp(): void {
-    CorvaneTencentChatManager.instance.logout().catch(ignore);
     this.loginId = undefined;
     this.userSig = undefined;
     this.token = undefined;
@@ -159,7 +160,9 @@ export class CorvaneUserController extends CorvaneController {
     void storage.setString(kLoginIdKey, '');
     void storage.setString(kLoginSigKey, '');
     void storage.setString(kLoginTokenKey, '');
+    // The conversation list empties itself on "ended"; IM signs out after it, so nothing lands in it.
     this.announce('ended');
+    CorvaneTencentChatManager.instance.logout().catch(ignore);
   }
 
   private announce(event: CorvaneSessionEvent): void {

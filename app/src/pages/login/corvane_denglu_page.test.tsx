@@ -63,7 +63,7 @@ describe('phone login screen', () => {
     server = fakeServer();
     server.fallback = answer(10001);
     vi.spyOn(ports.analytics, 'start').mockImplementation(() => {});
-    vi.spyOn(CorvaneTencentChatManager.instance, 'initSDK').mockResolvedValue();
+    vi.spyOn(CorvaneTencentChatManager.instance, 'setup').mockResolvedValue();
     vi.spyOn(CorvaneNativePlugin, 'initLink').mockResolvedValue();
     vi.spyOn(CorvaneNativePlugin, 'getOAID').mockResolvedValue('');
   });
