@@ -25,7 +25,7 @@ export default defineConfig({
       '/cos': serverUrl,
       '/pay': serverUrl,
       '/media': serverUrl,
-      '/im': { target: serverUrl.replace(/^http/, 'ws'), ws: true },
+      '/im': { target: serverUrl, ws: true },
     },
   },
   build: { target: 'es2022', chunkSizeWarningLimit: 600 },

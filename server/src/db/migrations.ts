@@ -134,6 +134,89 @@ export const kMigrations: readonly Migration[] = [
     `,
   },
   {
+    version: 4,
+    name: 'im messages, conversations, groups, files',
+    sql: `
+      -- user ids here are IM user ids (account ids, or the service's own accounts such as "1000");
+      -- created_at in milliseconds
+      CREATE TABLE im_messages (
+        msg_no INTEGER PRIMARY KEY,
+        msg_id TEXT NOT NULL UNIQUE,
+        sender TEXT NOT NULL,
+        receiver TEXT NOT NULL,
+        elem_type INTEGER NOT NULL,
+        text TEXT,
+        custom_data TEXT,
+        media_src TEXT,
+        width INTEGER,
+        height INTEGER,
+        duration INTEGER,
+        client_msg_key TEXT,
+        revoked INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE UNIQUE INDEX im_messages_by_client_key ON im_messages(sender, client_msg_key)
+        WHERE client_msg_key IS NOT NULL;
+
+      -- each person's copy of a message; seq numbers the owner's changes (a new copy, a revoke)
+      CREATE TABLE im_copies (
+        owner TEXT NOT NULL,
+        msg_no INTEGER NOT NULL REFERENCES im_messages(msg_no) ON DELETE CASCADE,
+        peer TEXT NOT NULL,
+        seq INTEGER NOT NULL,
+        local_custom_int INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (owner, msg_no)
+      ) WITHOUT ROWID;
+      CREATE UNIQUE INDEX im_copies_by_seq ON im_copies(owner, seq);
+      CREATE INDEX im_copies_by_peer ON im_copies(owner, peer, msg_no);
+
+      CREATE TABLE im_seqs (
+        owner TEXT PRIMARY KEY,
+        last_seq INTEGER NOT NULL
+      ) WITHOUT ROWID;
+
+      -- draft_at in seconds, last_at (the newest message) in milliseconds
+      CREATE TABLE im_conversations (
+        owner TEXT NOT NULL,
+        peer TEXT NOT NULL,
+        unread INTEGER NOT NULL DEFAULT 0,
+        pinned INTEGER NOT NULL DEFAULT 0,
+        draft_text TEXT NOT NULL DEFAULT '',
+        draft_at INTEGER NOT NULL DEFAULT 0,
+        last_at INTEGER NOT NULL,
+        PRIMARY KEY (owner, peer)
+      ) WITHOUT ROWID;
+      CREATE INDEX im_conversations_by_order ON im_conversations(owner, pinned DESC, last_at DESC);
+
+      CREATE TABLE im_groups (
+        group_id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        type TEXT NOT NULL,
+        owner TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE im_group_members (
+        group_id TEXT NOT NULL REFERENCES im_groups(group_id) ON DELETE CASCADE,
+        member TEXT NOT NULL,
+        joined_at INTEGER NOT NULL,
+        PRIMARY KEY (group_id, member)
+      ) WITHOUT ROWID;
+
+      -- message media are small enough to live in the database with their messages
+      CREATE TABLE im_files (
+        file_key TEXT PRIMARY KEY,
+        owner TEXT NOT NULL,
+        content_type TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        width INTEGER,
+        height INTEGER,
+        etag TEXT NOT NULL,
+        data BLOB NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
+  {
     version: 5,
     name: 'products, orders, unlocks',
     sql: `

@@ -120,27 +120,27 @@ export async function registerRoute(app: FastifyInstance): Promise<void> {
       if (app.repos.users.findByPhone(record.loginPhone) !== undefined) {
         throw new ApiError(ApiCode.alreadyRegistered, '该手机号已注册，请直接登录');
       }
-      return ok(
-        beginSession(app, record.loginPhone, () =>
-          app.repos.users.create({
-            phone: record.loginPhone,
-            name,
-            sex: record.sex,
-            birthday: record.birthday,
-            avatar,
-            height,
-            weight,
-            career: record.career?.trim() ?? '',
-            signature: record.signature?.trim() ?? '',
-            wechat,
-            province: record.province?.trim() ?? '',
-            city: record.city?.trim() ?? '',
-            district: record.district?.trim() ?? '',
-            invite_code: inviter(record.inviteCode ?? ''),
-            app_source: record.appSource?.trim() ?? '',
-          }),
-        ),
+      const session = beginSession(app, record.loginPhone, () =>
+        app.repos.users.create({
+          phone: record.loginPhone,
+          name,
+          sex: record.sex,
+          birthday: record.birthday,
+          avatar,
+          height,
+          weight,
+          career: record.career?.trim() ?? '',
+          signature: record.signature?.trim() ?? '',
+          wechat,
+          province: record.province?.trim() ?? '',
+          city: record.city?.trim() ?? '',
+          district: record.district?.trim() ?? '',
+          invite_code: inviter(record.inviteCode ?? ''),
+          app_source: record.appSource?.trim() ?? '',
+        }),
       );
+      app.im.welcome(session.accountId);
+      return ok(session);
     },
   );
 }

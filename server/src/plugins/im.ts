@@ -1,0 +1,111 @@
+import websocket from '@fastify/websocket';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import type { RawData } from 'ws';
+
+import type { Clock } from '../clock.js';
+import { ImService } from '../im/service.js';
+import { ImStore } from '../im/store.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    im: ImService;
+  }
+}
+
+export interface ImPluginOptions {
+  now: Clock;
+  /** The SDKAppID the clients are built with. */
+  sdkAppId: number;
+  /** How often connected sockets are checked for an ended session or an expired signature. */
+  sessionCheckMs?: number;
+}
+
+/** The development SDKAppID (the client's VITE_IM_SDK_APP_ID). */
+export const kDevImSdkAppId = 1600000001;
+const kPingMs = 25_000;
+const kSessionCheckMs = 1000;
+/** Frames past the protocol's limit are answered with an error; only far larger ones cost the socket. */
+const kMaxSocketPayload = 1024 * 1024;
+
+function asBuffer(data: RawData): Buffer {
+  if (Buffer.isBuffer(data)) return data;
+  return Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+}
+
+async function im(app: FastifyInstance, options: ImPluginOptions): Promise<void> {
+  const service = new ImService({
+    store: new ImStore(app.db, options.now),
+    users: app.repos.users,
+    userSigs: app.userSigs,
+    now: options.now,
+    sdkAppId: options.sdkAppId,
+    publicUrl: app.config.publicUrl,
+  });
+  app.decorate('im', service);
+  await app.register(websocket, { options: { maxPayload: kMaxSocketPayload } });
+
+  /** Open sockets, each with whether it answered the last ping. */
+  const sockets = new Set<{ alive: boolean; ping(): void; terminate(): void }>();
+  app.get('/im', { websocket: true }, (socket) => {
+    const connection = service.connect({
+      send: (text) => {
+        if (socket.readyState === socket.OPEN) socket.send(text);
+      },
+      close: (code, reason) => {
+        socket.close(code, reason);
+      },
+    });
+    const entry = {
+      alive: true,
+      ping: () => {
+        socket.ping();
+      },
+      terminate: () => {
+        socket.terminate();
+      },
+    };
+    sockets.add(entry);
+    socket.on('pong', () => {
+      entry.alive = true;
+    });
+    socket.on('message', (data, isBinary) => {
+      connection.receive(asBuffer(data), isBinary);
+    });
+    socket.on('close', () => {
+      sockets.delete(entry);
+      service.disconnect(connection);
+    });
+    socket.on('error', (error) => {
+      app.log.warn({ err: error }, 'IM socket error');
+    });
+  });
+
+  // A socket that did not answer the last ping is gone without a close; the ping also keeps idle ones open.
+  const pinger = setInterval(() => {
+    for (const entry of sockets) {
+      if (!entry.alive) {
+        entry.terminate();
+        continue;
+      }
+      entry.alive = false;
+      entry.ping();
+    }
+  }, kPingMs);
+  const checker = setInterval(() => {
+    service.checkSessions();
+  }, options.sessionCheckMs ?? kSessionCheckMs);
+  pinger.unref();
+  checker.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(pinger);
+    clearInterval(checker);
+    service.close();
+  });
+}
+
+export const imPlugin = fp(im, {
+  name: 'corvane-im',
+  fastify: '5.x',
+  dependencies: ['corvane-repos', 'corvane-services'],
+});
