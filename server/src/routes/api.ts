@@ -7,10 +7,12 @@ import { phoneLoginRoute } from './login/phone.js';
 import { registerRoute } from './login/register.js';
 import { tmpSecretRoute } from './upload/tmp_secret.js';
 import { addBlackListRoute } from './user/add_black_list.js';
+import { blackListRoute } from './user/black_list.js';
 import { likeRoute } from './user/like.js';
 import { logOffRoute } from './user/log_off.js';
 import { logOutRoute } from './user/log_out.js';
 import { mineRoute } from './user/mine.js';
+import { myLikeListRoute } from './user/my_like_list.js';
 import { refreshTokenRoute } from './user/refresh_tk.js';
 import { removeBlackListRoute } from './user/remove_black_list.js';
 import { selfPageRoute } from './user/self_page.js';
@@ -37,4 +39,6 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(addBlackListRoute);
   await app.register(removeBlackListRoute);
   await app.register(selfPageRoute);
+  await app.register(myLikeListRoute);
+  await app.register(blackListRoute);
 }

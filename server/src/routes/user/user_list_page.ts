@@ -1,0 +1,30 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { ok } from '../../api/envelope.js';
+import { readPage } from '../../api/paging.js';
+import { currentSession } from '../../api/request_checks.js';
+import { toListedUser } from '../../records/user_records.js';
+import type { UserRow } from '../../repositories/users.js';
+
+type ListRows = (userId: number, limit: number, offset: number) => UserRow[];
+
+/** One page of a list of users that belongs to the caller, under the list's own key. */
+export function userListPage(app: FastifyInstance, request: FastifyRequest, key: string, rows: ListRows) {
+  const { user } = currentSession(request);
+  const body = request.body as { page?: { page?: number; size?: string | number } };
+  const page = readPage(body.page);
+  // One more than a page tells whether another page follows.
+  const found = rows(user.user_id, page.size + 1, (page.page - 1) * page.size);
+  const shown = found.slice(0, page.size);
+  const albums = app.repos.albums.listByUsers(shown.map((row) => row.user_id));
+  const context = app.recordContext();
+  return ok(
+    {
+      last: found.length <= page.size,
+      [key]: shown.map((row) =>
+        toListedUser(row, null, albums.get(row.user_id) ?? [], context, user.user_id),
+      ),
+    },
+    { page: { page: page.page, size: String(page.size) } },
+  );
+}
