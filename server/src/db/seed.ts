@@ -8,6 +8,7 @@ import { type NewUser, UsersRepository } from '../repositories/users.js';
 import { type LatLng, offsetPoint } from '../util/geo_math.js';
 import { SeededRandom } from '../util/random.js';
 import { kCareers, kNicknames, kSignatures, kWechatPrefixes } from './seed_data.js';
+import { seedImConversations } from './seed_im.js';
 
 /** Where the demo takes place (BD-09): the heart of Beijing's Chaoyang district. */
 export const kDefaultPlace: LatLng = { lat: 39.9219, lng: 116.4436 };
@@ -282,4 +283,5 @@ export function seedDatabase(db: Database.Database, now: number): void {
       }
     }
   })();
+  seedImConversations(db, now, demo);
 }
