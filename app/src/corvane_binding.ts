@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 
 import { CorvaneGlobal } from '@/common/corvane_global';
+import { setChatManagerSources } from '@/controllers/corvane_chat_sources';
 import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
 import { setPaymentManagerSources } from '@/controllers/corvane_payment_manager';
 import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
@@ -14,6 +15,7 @@ import {
   CorvaneUserListViewModel,
   locationUsable,
 } from '@/pages/0home/corvane_user_list_view_model';
+import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
 import { CorvaneChargePage } from '@/pages/recharge/corvane_charge_page';
 import { CorvaneChargeSheet } from '@/pages/recharge/corvane_charge_sheet';
 import { CorvaneRechargeController } from '@/pages/recharge/corvane_recharge_controller';
@@ -41,6 +43,8 @@ export const CorvaneBinding = {
       // The user home page comes with a later screen; until then its route is the not-found page.
       spacePage: () => createElement(CorvaneNotFoundPage),
       chargePage: () => createElement(CorvaneChargePage),
+      // The chat screen comes with a later version; until then its route is the not-found page.
+      chatPage: () => createElement(CorvaneNotFoundPage),
       sessionEndedAlert: (message) =>
         CorvaneAlertMessage.show(message, { title: kSessionEndedTitle, showCancel: false }),
       loginStatusChanged: () => registry.find(CorvaneUserController).update([kLoginStatus]),
@@ -79,6 +83,12 @@ export const CorvaneBinding = {
         }
       },
     });
+    setChatManagerSources({
+      conversations: () =>
+        registry.isRegistered(CorvaneConversationViewModel)
+          ? CorvaneConversationViewModel.instance
+          : undefined,
+    });
     setImageHelperSources({
       checkPermission: (kind) => registry.find(CorvanePermissionController).checkPermission(kind),
       chooseOption: (options) => CorvaneOptionsSheet.showAwait(options),
@@ -91,6 +101,10 @@ export const CorvaneBinding = {
     registry.lazyPut(CorvaneProtocolController, () => new CorvaneProtocolController());
     registry.lazyPut(CorvaneRechargeController, () => new CorvaneRechargeController(), { permanent: true });
     registry.lazyPut(CorvanePermissionController, () => new CorvanePermissionController());
+    // The IM listeners keep the list current from the first sign-in on, whichever page is up.
+    registry.lazyPut(CorvaneConversationViewModel, () => new CorvaneConversationViewModel(), {
+      permanent: true,
+    });
     registry.lazyPut(CorvaneCommonVideoListController, () => new CorvaneCommonVideoListController(), {
       permanent: true,
     });

@@ -4,7 +4,17 @@ import { appNavigator } from '@/core/app_navigator';
 import { kRootRoute } from '@/core/navigator';
 import { overlay } from '@/core/overlay';
 import { onTestReset } from '@/core/resettable';
+import { type ImConversation } from '@/platform/im/types';
 import { logRecovered, recovered } from '@/utils/corvane_log';
+
+/** What a chat is opened with; any of it may be absent. */
+export interface CorvaneChatOpening {
+  conversation?: ImConversation;
+  /** The partner's home-page record, when the caller has it. */
+  space?: object;
+  /** The partner's user record. */
+  user?: { readonly accountId: string };
+}
 
 /** The pages and signals a jump needs from the layers above; the binding fills them in at start. */
 export interface CorvanePageJumpPages {
@@ -12,6 +22,8 @@ export interface CorvanePageJumpPages {
   webPage(title: string, url: string): ReactElement;
   /** The home page of a user, by account id. */
   spacePage(accountId: string): ReactElement;
+  /** The chat with a user, by a conversation or by the user's records. */
+  chatPage(opening: CorvaneChatOpening): ReactElement;
   /** The diamond page. */
   chargePage(): ReactElement;
   /** The alert that tells why the session ended. */
@@ -94,6 +106,12 @@ export class CorvanePageJump {
   toChargePage(): Promise<unknown> {
     if (pages === undefined) return Promise.resolve(undefined);
     return this.pushPage(pages.chargePage());
+  }
+
+  /** Opens the chat with a user: from a conversation row, or from the user's home page. */
+  toChatPage(opening: CorvaneChatOpening = {}): Promise<unknown> {
+    if (pages === undefined) return Promise.resolve(undefined);
+    return this.pushPage(pages.chatPage(opening));
   }
 
   jumpToWebPage(title: string, url: string): Promise<unknown> {

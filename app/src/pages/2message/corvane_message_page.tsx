@@ -1,8 +1,107 @@
-import { type ReactNode } from 'react';
+import { type ReactNode, useCallback, useMemo } from 'react';
 
-import { CorvanePlaceholderPage } from '@/views/common/corvane_placeholder_page';
+import { bottomBarHeight, screenHeight, statusBarHeight } from '@/common/corvane_config';
+import { useController, usePutController } from '@/core/use_controller';
+import { type ImConversation } from '@/platform/im/types';
+import { CorvaneChatMessageType } from '@/utils/corvane_chat_message_type';
+import { CorvanePageJump } from '@/utils/corvane_page_jump';
+import { CorvaneAppBar } from '@/views/common/corvane_app_bar';
+import { CorvaneBaseBackgroundView } from '@/views/common/corvane_base_background_view';
+import { CorvaneEmptyContainer } from '@/views/container/corvane_empty_container';
+import { CorvaneRefreshListenContainer } from '@/views/container/corvane_refresh_listen_container';
+import { CorvaneVirtualList } from '@/views/container/corvane_virtual_list';
 
-/** The messages tab: one-to-one conversations. */
+import { CorvaneChatConversationCell } from './corvane_chat_conversation_cell';
+import { CorvaneConversationViewModel } from './corvane_conversation_view_model';
+import styles from './corvane_message_page.module.css';
+import { CorvaneMessageTabController } from './corvane_message_tab_controller';
+
+const kRowHeight = 70;
+const kTabBarHeight = 52;
+const kTitleBarHeight = 46;
+const kEmptyPicture = 150;
+const kEmptyGaps = 40 + 40;
+const kTitleWidth = 120;
+
+function conversationKey(conversation: ImConversation): string {
+  return conversation.conversationID;
+}
+
+/** Centres the empty view in the area between the title bar and the tab bar. */
+function emptySpacingTop(): number {
+  const free =
+    screenHeight() -
+    bottomBarHeight() -
+    kTabBarHeight -
+    kTitleBarHeight -
+    statusBarHeight() -
+    kEmptyPicture -
+    kEmptyGaps;
+  return Math.max(free / 2, 0);
+}
+
+/** The message tab: the user's one-to-one conversations, pinned first, then newest first. */
 export function CorvaneMessagePage(): ReactNode {
-  return <CorvanePlaceholderPage title="消息" note="还没有新消息，去认识新朋友吧～" isTab />;
+  const model = useController(CorvaneConversationViewModel);
+  // The tab's refresh reaches the conversation list through the tab controller.
+  usePutController(() => new CorvaneMessageTabController([model]));
+  const classifier = useMemo(() => new CorvaneChatMessageType(), []);
+
+  // Stable across renders, so the memoised rows stay as they are while the list scrolls.
+  const onTap = useCallback((conversation: ImConversation) => {
+    void CorvanePageJump.instance.toChatPage({ conversation });
+  }, []);
+  const onTapAvatar = useCallback((conversation: ImConversation) => {
+    void CorvanePageJump.instance.toSpacePage({ accountId: conversation.userID ?? '' });
+  }, []);
+  const onDelete = useCallback(
+    (conversation: ImConversation) => {
+      void model.removeByConversationId(conversation.conversationID);
+    },
+    [model],
+  );
+  const onPin = useCallback(
+    (conversation: ImConversation) => {
+      void model.requestPinConversation(conversation);
+    },
+    [model],
+  );
+
+  return (
+    <CorvaneBaseBackgroundView>
+      <CorvaneAppBar
+        leading={<h1 className={styles.title}>消息</h1>}
+        leadingWidth={kTitleWidth}
+        titleView={<span />}
+        backgroundColor="transparent"
+        elevation={0}
+      />
+      <div className={styles.body}>
+        <CorvaneRefreshListenContainer model={model}>
+          <CorvaneEmptyContainer
+            items={model.conversationList}
+            emptyTips="去找人聊天吧"
+            containSliver
+            spacingTop={emptySpacingTop()}
+          >
+            <CorvaneVirtualList
+              items={model.conversationList}
+              itemKey={conversationKey}
+              estimateHeight={kRowHeight}
+              renderItem={(conversation) => (
+                <CorvaneChatConversationCell
+                  conversation={conversation}
+                  classifier={classifier}
+                  onTap={onTap}
+                  onTapAvatar={onTapAvatar}
+                  onDelete={onDelete}
+                  onPin={onPin}
+                />
+              )}
+            />
+          </CorvaneEmptyContainer>
+        </CorvaneRefreshListenContainer>
+      </div>
+    </CorvaneBaseBackgroundView>
+  );
 }

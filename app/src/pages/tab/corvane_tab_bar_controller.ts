@@ -7,6 +7,7 @@ import { CorvaneHomePage } from '@/pages/0home/corvane_home_page';
 import { CorvaneHomeTabController } from '@/pages/0home/corvane_home_tab_controller';
 import { CorvaneWorldPage } from '@/pages/1world/corvane_world_page';
 import { CorvaneMessagePage } from '@/pages/2message/corvane_message_page';
+import { CorvaneMessageTabController } from '@/pages/2message/corvane_message_tab_controller';
 import { CorvaneMyPage } from '@/pages/3my/corvane_my_page';
 
 export const TabBarType = {
@@ -88,6 +89,8 @@ export class CorvaneTabBarController extends CorvaneController {
     if (index !== this.currentIndex.value) this.jump(index);
     else if (type === TabBarType.home && registry.isCreated(CorvaneHomeTabController)) {
       registry.find(CorvaneHomeTabController).notifyRefresh();
+    } else if (type === TabBarType.messages && registry.isCreated(CorvaneMessageTabController)) {
+      registry.find(CorvaneMessageTabController).notifyRefresh();
     }
     // The own record is reloaded on every tap on "我的", whether it was current or not.
     if (type === TabBarType.my) void registry.find(CorvaneUserController).requestUserInfo();
