@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { type Clock, systemClock } from './clock.js';
 import { type AppConfig, defaultConfig } from './config.js';
 import { kCosPrefix } from './cos/paths.js';
+import { kCashierPrefix } from './pay/cashier_page.js';
 import { clientPlugin } from './plugins/client.js';
 import { databasePlugin } from './plugins/database.js';
 import { clientErrorHandler, errorsPlugin, frameworkErrorHandler, kApiPrefix } from './plugins/errors.js';
@@ -17,6 +18,7 @@ import { h5PageRoutes } from './routes/h5/pages.js';
 import { imFileRoutes } from './routes/im/files.js';
 import { clipRoutes } from './routes/media/clips.js';
 import { pictureRoutes } from './routes/media/pictures.js';
+import { cashierRoutes } from './routes/pay/cashier.js';
 import type { SmsMessage } from './services/sms.js';
 
 export const kBodyLimitBytes = 1024 * 1024;
@@ -99,6 +101,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(imFileRoutes);
   await app.register(reverseGeocodingRoutes);
   await app.register(h5PageRoutes);
+  await app.register(cashierRoutes, { prefix: kCashierPrefix });
   await app.register(pictureRoutes);
   await app.register(clipRoutes);
   await app.register(cosObjectRoutes, { prefix: kCosPrefix });

@@ -21,6 +21,10 @@ export const ApiCode = {
   alreadyRegistered: 20002,
   sessionEnded: 20003,
   notEnoughDiamonds: 20007,
+  /** An unlock with the daily allowance when none is left today. */
+  noUnlockTimes: 20008,
+  /** A WeChat id asked for before its contact card was unlocked. */
+  notUnlocked: 20009,
 } as const;
 
 export type ApiCodeValue = (typeof ApiCode)[keyof typeof ApiCode];

@@ -9,6 +9,7 @@ import { type LatLng, offsetPoint } from '../util/geo_math.js';
 import { SeededRandom } from '../util/random.js';
 import { kCareers, kNicknames, kSignatures, kWechatPrefixes } from './seed_data.js';
 import { seedImConversations } from './seed_im.js';
+import { seedPayProducts } from './seed_pay.js';
 
 /** Where the demo takes place (BD-09): the heart of Beijing's Chaoyang district. */
 export const kDefaultPlace: LatLng = { lat: 39.9219, lng: 116.4436 };
@@ -207,6 +208,7 @@ function verification(random: SeededRandom, probability: number): number {
 
 /** Fills a new database with the demo people around the default place; the same data on every reset. */
 export function seedDatabase(db: Database.Database, now: number): void {
+  seedPayProducts(db);
   const random = new SeededRandom(kSeed);
   const users = new UsersRepository(db, () => now);
   const albums = new AlbumsRepository(db, () => now);

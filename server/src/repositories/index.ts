@@ -6,6 +6,8 @@ import { BlacklistRepository } from './blacklist.js';
 import { CosCredentialsRepository } from './cos_credentials.js';
 import { CosObjectsRepository } from './cos_objects.js';
 import { LikesRepository } from './likes.js';
+import { OrdersRepository } from './orders.js';
+import { ProductsRepository } from './products.js';
 import { SessionsRepository } from './sessions.js';
 import { SmsCodesRepository } from './sms_codes.js';
 import { UnlocksRepository } from './unlocks.js';
@@ -21,6 +23,8 @@ export interface Repositories {
   cosCredentials: CosCredentialsRepository;
   cosObjects: CosObjectsRepository;
   unlocks: UnlocksRepository;
+  products: ProductsRepository;
+  orders: OrdersRepository;
 }
 
 export interface RepositoryOptions {
@@ -41,5 +45,7 @@ export function createRepositories(db: Database.Database, options: RepositoryOpt
     cosCredentials: new CosCredentialsRepository(db),
     cosObjects: new CosObjectsRepository(db),
     unlocks: new UnlocksRepository(db, options.now),
+    products: new ProductsRepository(db),
+    orders: new OrdersRepository(db, options.now),
   };
 }

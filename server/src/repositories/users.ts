@@ -59,6 +59,8 @@ export interface UserLocation {
   district: string;
 }
 
+export type Membership = Pick<UserRow, 'is_vip' | 'vip_type' | 'vip_end_time'>;
+
 /** Account ids (also the IM user ids) follow from the user id but never equal it, so the two are not confused. */
 export const kAccountIdOffset = 88_000_000;
 
@@ -167,6 +169,27 @@ export class UsersRepository {
       .get(userId) as { can_disturb: number } | undefined;
     if (row === undefined) throw new Error(`user ${userId} does not exist`);
     return row.can_disturb;
+  }
+
+  /** Takes `amount` diamonds when the balance holds them; false (and nothing taken) otherwise. */
+  spendDiamonds(userId: number, amount: number): boolean {
+    return (
+      this.db
+        .prepare('UPDATE users SET diamond = diamond - ? WHERE user_id = ? AND diamond >= ?')
+        .run(amount, userId, amount).changes === 1
+    );
+  }
+
+  addDiamonds(userId: number, amount: number): void {
+    this.db.prepare('UPDATE users SET diamond = diamond + ? WHERE user_id = ?').run(amount, userId);
+  }
+
+  setMembership(userId: number, membership: Membership): void {
+    this.db
+      .prepare(
+        'UPDATE users SET is_vip = @is_vip, vip_type = @vip_type, vip_end_time = @vip_end_time WHERE user_id = @userId',
+      )
+      .run({ ...membership, userId });
   }
 
   updateLocation(userId: number, location: UserLocation): void {

@@ -5,9 +5,14 @@ import { initConfigRoute } from './common/init_config.js';
 import { mainPageRoute } from './index/main_page.js';
 import { phoneLoginRoute } from './login/phone.js';
 import { registerRoute } from './login/register.js';
+import { h5UnifiedOrderRoute } from './order/h5_unified_order.js';
+import { unifiedOrderRoute } from './order/unified_order.js';
+import { chargeProductsRoute } from './product/charge_products.js';
+import { vipProductsRoute } from './product/vip_products.js';
 import { tmpSecretRoute } from './upload/tmp_secret.js';
 import { addBlackListRoute } from './user/add_black_list.js';
 import { blackListRoute } from './user/black_list.js';
+import { getWechatRoute } from './user/get_wechat.js';
 import { likeRoute } from './user/like.js';
 import { logOffRoute } from './user/log_off.js';
 import { logOutRoute } from './user/log_out.js';
@@ -17,6 +22,7 @@ import { refreshTokenRoute } from './user/refresh_tk.js';
 import { removeBlackListRoute } from './user/remove_black_list.js';
 import { selfPageRoute } from './user/self_page.js';
 import { switchDisturbRoute } from './user/switch_disturb.js';
+import { unLockRoutes } from './user/un_lock.js';
 import { updateLocationRoute } from './user/update_location.js';
 import { validCodeSendRoute } from './valid_code/send.js';
 
@@ -41,4 +47,10 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(selfPageRoute);
   await app.register(myLikeListRoute);
   await app.register(blackListRoute);
+  await app.register(chargeProductsRoute);
+  await app.register(vipProductsRoute);
+  await app.register(h5UnifiedOrderRoute);
+  await app.register(unifiedOrderRoute);
+  await app.register(unLockRoutes);
+  await app.register(getWechatRoute);
 }

@@ -4,13 +4,17 @@ import { kApiBodySchema } from '../../api/body_schema.js';
 import { ok } from '../../api/envelope.js';
 import { currentSession } from '../../api/request_checks.js';
 import { type MyUserCounts, toMyUser } from '../../records/user_records.js';
+import { remainingAllowance } from '../../services/unlocking.js';
 
-/** Likes, posts and unlocks have no tables yet; the counts start at zero. */
+/** Likes and posts have no tables yet; their counts start at zero. */
 const kNoCounts: MyUserCounts = { followNums: 0, dynamicNums: 0, unLockUserNums: 0 };
 
 export async function mineRoute(app: FastifyInstance): Promise<void> {
   app.post('/user/mine', { schema: { body: kApiBodySchema } }, async (request) => {
     const { user } = currentSession(request);
-    return ok(toMyUser(app.repos.users.requireById(user.user_id), app.recordContext(), kNoCounts));
+    const row = app.repos.users.requireById(user.user_id);
+    const counts = { ...kNoCounts, unLockUserNums: app.repos.unlocks.countUnlockedUsers(row.user_id) };
+    // The allowances follow from the membership and today's unlocks, so they start afresh each day.
+    return ok({ ...toMyUser(row, app.recordContext(), counts), ...remainingAllowance(app, row) });
   });
 }

@@ -1,0 +1,52 @@
+import type Database from 'better-sqlite3';
+
+export type ProductType = 'CHARGE' | 'VIP';
+
+export interface ProductRow {
+  product_id: number;
+  product_type: ProductType;
+  name: string;
+  /** Fen. */
+  price: number;
+  diamond: number;
+  extra_diamond: number;
+  month: number;
+  vip_type: number | null;
+  store_product_id: string;
+  sort: number;
+  on_sale: number;
+}
+
+export type NewProduct = Omit<ProductRow, 'on_sale'> & Partial<Pick<ProductRow, 'on_sale'>>;
+
+const kOnSale = 1;
+
+export class ProductsRepository {
+  constructor(private readonly db: Database.Database) {}
+
+  /** Adds a product, or leaves the one with the same id as it is. */
+  add(product: NewProduct): void {
+    this.db
+      .prepare(
+        `INSERT OR IGNORE INTO products (product_id, product_type, name, price, diamond, extra_diamond, month,
+           vip_type, store_product_id, sort, on_sale)
+         VALUES (@product_id, @product_type, @name, @price, @diamond, @extra_diamond, @month, @vip_type,
+           @store_product_id, @sort, @on_sale)`,
+      )
+      .run({ on_sale: kOnSale, ...product });
+  }
+
+  /** The products of one type that are on sale, in display order. */
+  listOnSale(type: ProductType): ProductRow[] {
+    return this.db
+      .prepare('SELECT * FROM products WHERE product_type = ? AND on_sale = ? ORDER BY sort, product_id')
+      .all(type, kOnSale) as ProductRow[];
+  }
+
+  /** A product that can be bought now. */
+  findOnSale(productId: number): ProductRow | undefined {
+    return this.db
+      .prepare('SELECT * FROM products WHERE product_id = ? AND on_sale = ?')
+      .get(productId, kOnSale) as ProductRow | undefined;
+  }
+}
