@@ -5,10 +5,12 @@ import { appNavigator } from '@/core/app_navigator';
 import { kRootRoute } from '@/core/navigator';
 import { overlay } from '@/core/overlay';
 import { registry } from '@/core/registry';
+import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
 import { type FakeImClient } from '@/platform/im/fake';
 import { ImCode, type ImConversation, ImElemType, kGiftRoomId } from '@/platform/im/types';
 import { openScreen } from '@/testing/open_screen';
 import { type FakePorts } from '@/testing/ports';
+import { CorvaneChatMessageType } from '@/utils/corvane_chat_message_type';
 import { CorvaneStorage, kLoginTokenKey } from '@/utils/corvane_storage';
 
 import { type CorvaneChatConversations, setChatManagerSources } from './corvane_chat_sources';
@@ -226,6 +228,23 @@ describe('IM events', () => {
       ['c2c_20001'],
     ]);
     expect(list.revoked).toEqual([first.msgID]);
+  });
+
+  it('a revoked last message reads as revoked in the message tab at once', async () => {
+    await start();
+    registry.lazyPut(CorvaneConversationViewModel, () => new CorvaneConversationViewModel(), {
+      permanent: true,
+    });
+    const model = registry.find(CorvaneConversationViewModel);
+    setChatManagerSources({ conversations: () => model });
+    await manager().login();
+    await advance(0);
+    const message = im.deliver({ sender: '20001', text: '你好' });
+    await advance(0);
+    const preview = () => new CorvaneChatMessageType().getMessageType(model.conversationList[0]?.lastMessage);
+    expect(preview()).toBe('你好');
+    im.revoke(message.msgID);
+    expect(preview()).toBe('[消息被撤回]');
   });
 
   it('a list that fails on a change or a revoke reaches nobody', async () => {
