@@ -21,13 +21,13 @@ function closeKeyboard(event: MouseEvent): void {
 function Balance(): ReactNode {
   const diamond = useController(CorvaneUserController).myUser?.diamond ?? 0;
   return (
-    <div className={styles.balance}>
+    <section className={styles.balance} aria-label="账号余额">
       <span className={styles.balanceLabel}>账号余额：</span>
       <span className={styles.balanceValue}>
         <img className={styles.balanceIcon} src={kBalanceIcon} alt="" />
         {diamond}
       </span>
-    </div>
+    </section>
   );
 }
 
