@@ -12,11 +12,11 @@ export const kH5PayTypes: readonly string[] = ['H5_WECHAT', 'H5_ALI', 'LETPAY'];
 export const kAppPayTypes: readonly string[] = ['WECHAT', 'ALI'];
 
 /** `productId` of a diamond amount the user typed, priced at `kFenPerDiamond` a diamond. */
-export const kCustomProductId = -1;
-export const kFenPerDiamond = 10;
+const kCustomProductId = -1;
+const kFenPerDiamond = 10;
 const kMaxCustomDiamonds = 100_000;
 
-export const kInvalidDiamondCountText = '请输入有效的钻石数量';
+const kInvalidDiamondCountText = '请输入有效的钻石数量';
 
 export interface OrderRequest {
   productId: number;

@@ -15,8 +15,8 @@ export interface RemainingAllowance {
 
 export type UnlockOutcome = 'unlocked' | 'already';
 
-export const kNotEnoughDiamondsText = '钻石不足，请先充值';
-export const kNoUnlockTimesText = '今日解锁次数已用完';
+const kNotEnoughDiamondsText = '钻石不足，请先充值';
+const kNoUnlockTimesText = '今日解锁次数已用完';
 
 function left(allowed: number, used: number): number {
   return allowed === kUnlimited ? kUnlimited : Math.max(0, allowed - used);
