@@ -142,4 +142,23 @@ describe('tab shell', () => {
     await tapHome();
     expect([lists('AROUND').length, lists('NEW').length]).toEqual([2, 1]);
   });
+
+  it('a tap on the current message tab refreshes the conversation list, not within a second of its last answer', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { ports, user: person } = await openTabShell();
+    const pages = (): number => ports.im.calls.filter(({ op }) => op === 'getConversationList').length;
+    const tapMessages = async (): Promise<void> => {
+      await person.click(tab('消息'));
+      await vi.advanceTimersByTimeAsync(300);
+    };
+    await tapMessages();
+    expect(pages()).toBe(0);
+    await tapMessages();
+    expect(pages()).toBe(1);
+    await tapMessages();
+    expect(pages()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await tapMessages();
+    expect(pages()).toBe(2);
+  });
 });
