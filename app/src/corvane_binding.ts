@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { setChatManagerSources } from '@/controllers/corvane_chat_sources';
 import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
+import { CorvaneMemberController } from '@/controllers/corvane_member_controller';
 import { setPaymentManagerSources } from '@/controllers/corvane_payment_manager';
 import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
 import { CorvaneProtocolController } from '@/controllers/corvane_protocol_controller';
@@ -16,18 +17,20 @@ import {
   locationUsable,
 } from '@/pages/0home/corvane_user_list_view_model';
 import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
+import { CorvaneMemberPage } from '@/pages/member/corvane_member_page';
 import { CorvaneChargePage } from '@/pages/recharge/corvane_charge_page';
 import { CorvaneChargeSheet } from '@/pages/recharge/corvane_charge_sheet';
 import { CorvaneRechargeController } from '@/pages/recharge/corvane_recharge_controller';
 import { CorvaneHTMLPage } from '@/pages/yonghu/corvane_html_page';
 import { setImSignatureSource } from '@/platform/im/web';
-import { setPageJumpPages } from '@/utils/corvane_page_jump';
+import { CorvanePageJump, setPageJumpPages } from '@/utils/corvane_page_jump';
 import { setSignedInSource } from '@/utils/crv_reset_manager';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
 import { setImageHelperSources } from '@/utils/media/corvane_image_helper';
 import { CorvaneNotFoundPage } from '@/views/common/corvane_not_found_page';
 import { CorvaneAlertMessage } from '@/views/dialog/corvane_alert_message';
 import { CorvaneOptionsSheet } from '@/views/dialog/corvane_options_sheet';
+import { setUnlockSources } from '@/views/unlock/corvane_unlock_dialog';
 import { CorvaneCommonVideoListController } from '@/views/video/corvane_common_video_list_controller';
 
 const kSessionEndedTitle = '登录失效';
@@ -45,6 +48,7 @@ export const CorvaneBinding = {
       chargePage: () => createElement(CorvaneChargePage),
       // The chat screen comes with a later version; until then its route is the not-found page.
       chatPage: () => createElement(CorvaneNotFoundPage),
+      memberPage: () => createElement(CorvaneMemberPage),
       sessionEndedAlert: (message) =>
         CorvaneAlertMessage.show(message, { title: kSessionEndedTitle, showCancel: false }),
       loginStatusChanged: () => registry.find(CorvaneUserController).update([kLoginStatus]),
@@ -74,6 +78,9 @@ export const CorvaneBinding = {
         if (registry.isCreated(CorvaneRechargeController)) {
           void registry.find(CorvaneRechargeController).requestGetList();
         }
+        if (registry.isCreated(CorvaneMemberController)) {
+          void registry.find(CorvaneMemberController).requestGetList();
+        }
       },
       refreshHomeLists: () => {
         for (const type of Object.values(CorvaneUserListType)) {
@@ -89,6 +96,14 @@ export const CorvaneBinding = {
           ? CorvaneConversationViewModel.instance
           : undefined,
     });
+    setUnlockSources({
+      ownUser: () =>
+        registry.isRegistered(CorvaneUserController)
+          ? registry.find(CorvaneUserController).myUser
+          : undefined,
+      // The verification centre comes with a later screen; until then its route is the not-found page.
+      openAuthPage: () => void CorvanePageJump.instance.pushPage(createElement(CorvaneNotFoundPage)),
+    });
     setImageHelperSources({
       checkPermission: (kind) => registry.find(CorvanePermissionController).checkPermission(kind),
       chooseOption: (options) => CorvaneOptionsSheet.showAwait(options),
@@ -100,6 +115,7 @@ export const CorvaneBinding = {
     registry.lazyPut(CorvaneDingWeiController, () => new CorvaneDingWeiController(), { permanent: true });
     registry.lazyPut(CorvaneProtocolController, () => new CorvaneProtocolController());
     registry.lazyPut(CorvaneRechargeController, () => new CorvaneRechargeController(), { permanent: true });
+    registry.lazyPut(CorvaneMemberController, () => new CorvaneMemberController(), { permanent: true });
     registry.lazyPut(CorvanePermissionController, () => new CorvanePermissionController());
     // The IM listeners keep the list current from the first sign-in on, whichever page is up.
     registry.lazyPut(CorvaneConversationViewModel, () => new CorvaneConversationViewModel(), {

@@ -26,6 +26,8 @@ export interface CorvanePageJumpPages {
   chatPage(opening: CorvaneChatOpening): ReactElement;
   /** The diamond page. */
   chargePage(): ReactElement;
+  /** The membership centre. */
+  memberPage(): ReactElement;
   /** The alert that tells why the session ended. */
   sessionEndedAlert(message: string): Promise<unknown>;
   /** Tells the root page that a session began, so that it rebuilds into the tab shell. */
@@ -112,6 +114,11 @@ export class CorvanePageJump {
   toChatPage(opening: CorvaneChatOpening = {}): Promise<unknown> {
     if (pages === undefined) return Promise.resolve(undefined);
     return this.pushPage(pages.chatPage(opening));
+  }
+
+  toMemberPage(): Promise<unknown> {
+    if (pages === undefined) return Promise.resolve(undefined);
+    return this.pushPage(pages.memberPage());
   }
 
   jumpToWebPage(title: string, url: string): Promise<unknown> {
