@@ -89,6 +89,10 @@ export function CorvaneSwipeActions({
       <div
         className={`${styles.content} ${motion ?? ''}`}
         style={{ transform: `translateX(${String(-shown * kPaneShare * 100)}%)` }}
+        onPointerDownCapture={() => {
+          // A drag released off the row sends no click: its mark must not swallow the next tap.
+          dragged.current = false;
+        }}
         onClickCapture={onClickCapture}
       >
         {children}

@@ -1,0 +1,62 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { CorvaneSwipeActions } from './corvane_swipe_actions';
+
+const onDelete = vi.fn();
+const onRow = vi.fn();
+
+function renderRow(): HTMLElement {
+  render(
+    <CorvaneSwipeActions actions={[{ label: '删除', background: 'red', onTap: onDelete }]}>
+      <button type="button" onClick={onRow}>
+        行
+      </button>
+    </CorvaneSwipeActions>,
+  );
+  return screen.getByRole('button', { name: '行' });
+}
+
+/** A horizontal drag by `dx` px over the row, released without a fling. */
+function drag(target: HTMLElement, dx: number): void {
+  const pointer = { pointerId: 1, pointerType: 'touch', buttons: 1, isPrimary: true };
+  fireEvent.pointerDown(target, { ...pointer, clientX: 300, clientY: 20 });
+  for (let step = 1; step <= 10; step++) {
+    vi.advanceTimersByTime(100);
+    fireEvent.pointerMove(target, { ...pointer, clientX: 300 + (dx * step) / 10, clientY: 20 });
+  }
+  vi.advanceTimersByTime(100);
+  fireEvent.pointerUp(target, { ...pointer, clientX: 300 + dx, clientY: 20, buttons: 0 });
+}
+
+const shift = (content: HTMLElement): string => content.parentElement?.style.transform ?? '';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+});
+
+describe('swipe actions', () => {
+  it('opens past half the pane and springs back short of it', () => {
+    const content = renderRow();
+    drag(content, -80);
+    expect(shift(content)).toBe('translateX(0%)');
+    drag(content, -120);
+    expect(shift(content)).toBe('translateX(-50%)');
+  });
+
+  it('a tap on the open row only closes it; an action closes the row and runs', () => {
+    const content = renderRow();
+    drag(content, -150);
+    fireEvent.click(content);
+    expect(onRow).not.toHaveBeenCalled();
+    expect(shift(content)).toBe('translateX(0%)');
+    fireEvent.click(content);
+    expect(onRow).toHaveBeenCalledOnce();
+
+    drag(content, -150);
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    expect(onDelete).toHaveBeenCalledOnce();
+    expect(shift(content)).toBe('translateX(0%)');
+  });
+});
