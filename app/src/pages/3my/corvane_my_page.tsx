@@ -1,5 +1,6 @@
 import { type ReactNode } from 'react';
 
+import { dp, screenWidth } from '@/common/corvane_config';
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
@@ -9,6 +10,10 @@ import { CorvaneCommonButton } from '@/views/common/corvane_common_button';
 import { CorvanePlaceholderPage } from '@/views/common/corvane_placeholder_page';
 
 import styles from './corvane_my_page.module.css';
+
+/** The card picture is drawn 355 wide and 52 high. */
+const kMemberCardWidth = 355;
+const kMemberCardHeight = 52;
 
 /** "钱包", shown while diamonds are on sale; it follows the own record, refreshed each time the tab shows. */
 function WalletEntry(): ReactNode {
@@ -23,11 +28,48 @@ function WalletEntry(): ReactNode {
   );
 }
 
+/**
+ * The membership card, shown while membership is on sale; a small area at its right end opens the diamond
+ * page instead.
+ */
+function MemberCard(): ReactNode {
+  useController(CorvaneUserController);
+  if (CorvaneGlobal.instance.vipCharge !== 0) return null;
+  return (
+    <div
+      className={styles.memberCard}
+      style={{ height: dp((screenWidth() * kMemberCardHeight) / kMemberCardWidth) }}
+    >
+      <button
+        type="button"
+        className={styles.memberCardTap}
+        aria-label="会员中心"
+        onClick={() => void CorvanePageJump.instance.toMemberPage()}
+      />
+      <button
+        type="button"
+        className={styles.memberCardCharge}
+        aria-label="钻石充值"
+        onClick={() => void CorvanePageJump.instance.toChargePage()}
+      />
+    </div>
+  );
+}
+
 /** The my tab: the own card, wallet and settings. */
 export function CorvaneMyPage(): ReactNode {
   return (
     <CorvanePlaceholderPage title="我的" note="你的资料、钱包和设置很快就会出现在这里～" isTab>
+      <button
+        type="button"
+        className={styles.row}
+        onClick={() => void CorvanePageJump.instance.toMySpacePage()}
+      >
+        <span className={styles.rowTitle}>我的主页</span>
+        <img className={styles.rowMore} src="/assets/my/icon_my_more.png" alt="" />
+      </button>
       <WalletEntry />
+      <MemberCard />
       <div className={styles.action}>
         <CorvaneCommonButton
           buttonName="退出登录"
