@@ -134,14 +134,15 @@ export class FakeImClient implements ImClient {
   }
 
   /**
-   * A message arrives from the service: it joins the sender's conversation (created when new, one more
-   * unread), then the message listeners and the conversation listeners are told, as the SDK does.
+   * A message arrives from the service: it joins the conversation with `partner` (the sender unless
+   * given; created when new, one more unread unless it is the user's own), then the message listeners
+   * and the conversation listeners are told, as the SDK does.
    */
-  deliver(fields: Partial<ImMessage> = {}): ImMessage {
+  deliver(fields: Partial<ImMessage> = {}, partner?: string): ImMessage {
     const message = fakeImMessage(fields);
     for (const listener of [...this.messageListeners]) listener.onRecvNewMessage(message);
     if (message.groupID !== undefined) return message;
-    const partner = message.isSelf ? (this.loginUser ?? kFakeSelf) : message.sender;
+    partner ??= message.sender;
     const id = kC2CPrefix + partner;
     const existing = this.conversations.get(id);
     const unread = (existing?.unreadCount ?? 0) + (message.isSelf ? 0 : 1);
