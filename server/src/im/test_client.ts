@@ -55,7 +55,7 @@ export class ImTestClient {
   static async signedIn(
     test: TestApp,
     phone: string,
-  ): Promise<ImTestClient & { userID: string; userSig: string }> {
+  ): Promise<ImTestClient & { userID: string; userSig: string; token: string }> {
     const session = await test.login(phone);
     const client = await ImTestClient.open(test.app);
     const answer = await client.request('login', {
@@ -64,7 +64,11 @@ export class ImTestClient {
       userSig: session.userSig,
     });
     if (answer.code !== 0) throw new Error(`IM login failed: ${answer.code} ${answer.desc}`);
-    return Object.assign(client, { userID: session.accountId, userSig: session.userSig });
+    return Object.assign(client, {
+      userID: session.accountId,
+      userSig: session.userSig,
+      token: session.token,
+    });
   }
 
   private wake(): void {
