@@ -3,6 +3,8 @@ import { createElement } from 'react';
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { setChatManagerSources } from '@/controllers/corvane_chat_sources';
 import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
+import { CorvaneLaHeiViewModel } from '@/controllers/corvane_la_hei_view_model';
+import { CorvaneLikeController } from '@/controllers/corvane_like_controller';
 import { CorvaneMemberController } from '@/controllers/corvane_member_controller';
 import { setPaymentManagerSources } from '@/controllers/corvane_payment_manager';
 import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
@@ -22,6 +24,7 @@ import { CorvaneChargePage } from '@/pages/recharge/corvane_charge_page';
 import { CorvaneChargeSheet } from '@/pages/recharge/corvane_charge_sheet';
 import { CorvaneRechargeController } from '@/pages/recharge/corvane_recharge_controller';
 import { CorvaneHTMLPage } from '@/pages/yonghu/corvane_html_page';
+import { CorvaneZhuYePage } from '@/pages/yonghu/zhu_ye/corvane_zhuye_page';
 import { setImSignatureSource } from '@/platform/im/web';
 import { CorvanePageJump, setPageJumpPages } from '@/utils/corvane_page_jump';
 import { setSignedInSource } from '@/utils/crv_reset_manager';
@@ -43,8 +46,13 @@ export const CorvaneBinding = {
     CorvaneNetTool.instance.hooks.openChargeSheet = () => void CorvaneChargeSheet.show();
     setPageJumpPages({
       webPage: (title, url) => createElement(CorvaneHTMLPage, { title, url }),
-      // The user home page comes with a later screen; until then its route is the not-found page.
-      spacePage: () => createElement(CorvaneNotFoundPage),
+      spacePage: (accountId) => createElement(CorvaneZhuYePage, { accountId }),
+      // The report screen comes with a later version; until then its route is the not-found page.
+      reportPage: () => createElement(CorvaneNotFoundPage),
+      ownAccountId: () =>
+        registry.isRegistered(CorvaneUserController)
+          ? (registry.find(CorvaneUserController).loginId ?? '')
+          : '',
       chargePage: () => createElement(CorvaneChargePage),
       // The chat screen comes with a later version; until then its route is the not-found page.
       chatPage: () => createElement(CorvaneNotFoundPage),
@@ -117,6 +125,8 @@ export const CorvaneBinding = {
     registry.lazyPut(CorvaneRechargeController, () => new CorvaneRechargeController(), { permanent: true });
     registry.lazyPut(CorvaneMemberController, () => new CorvaneMemberController(), { permanent: true });
     registry.lazyPut(CorvanePermissionController, () => new CorvanePermissionController());
+    registry.lazyPut(CorvaneLikeController, () => new CorvaneLikeController());
+    registry.lazyPut(CorvaneLaHeiViewModel, () => new CorvaneLaHeiViewModel());
     // The IM listeners keep the list current from the first sign-in on, whichever page is up.
     registry.lazyPut(CorvaneConversationViewModel, () => new CorvaneConversationViewModel(), {
       permanent: true,

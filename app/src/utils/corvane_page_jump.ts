@@ -22,6 +22,10 @@ export interface CorvanePageJumpPages {
   webPage(title: string, url: string): ReactElement;
   /** The home page of a user, by account id. */
   spacePage(accountId: string): ReactElement;
+  /** The report screen about a user. */
+  reportPage(): ReactElement;
+  /** The signed-in account id ("" when signed out). */
+  ownAccountId(): string;
   /** The chat with a user, by a conversation or by the user's records. */
   chatPage(opening: CorvaneChatOpening): ReactElement;
   /** The diamond page. */
@@ -103,6 +107,16 @@ export class CorvanePageJump {
   toSpacePage(user: { readonly accountId: string }): Promise<unknown> {
     if (pages === undefined || user.accountId === '') return Promise.resolve(undefined);
     return this.pushPage(pages.spacePage(user.accountId));
+  }
+
+  /** Opens the signed-in user's own home page. */
+  toMySpacePage(): Promise<unknown> {
+    return this.toSpacePage({ accountId: pages?.ownAccountId() ?? '' });
+  }
+
+  toReportUser(): Promise<unknown> {
+    if (pages === undefined) return Promise.resolve(undefined);
+    return this.pushPage(pages.reportPage());
   }
 
   toChargePage(): Promise<unknown> {

@@ -132,12 +132,15 @@ describe('home lists', () => {
 
   it('a row opens the user home page; a tile opens the album, a hidden one the home page', async () => {
     const hidden = { src: '/media/secret.png', seeType: 1 };
-    const { user } = await openHome(true, [
+    const { server, user } = await openHome(true, [
       { userAccountId: 11, name: '近', albumList: [{ src: '/media/a.png', seeType: 0 }, hidden] },
     ]);
+    const homePageAsked = () => server.sent.filter((request) => request.path === '/user/selfPage');
     const nearby = within(panel('附近'));
     await user.click(await nearby.findByRole('button', { name: '近' }));
-    expect(await screen.findByText('程序员正在开发中，敬请期待！')).toBeInTheDocument();
+    await vi.waitFor(() => {
+      expect(homePageAsked().map((request) => request.body.data)).toMatchObject([{ accountId: '11' }]);
+    });
     appNavigator.pop();
 
     const browse = vi.spyOn(CorvaneImagesBrowser, 'show');
@@ -148,6 +151,8 @@ describe('home lists', () => {
 
     await user.click(await nearby.findByRole('button', { name: '相册第2张' }));
     expect(browse).toHaveBeenCalledOnce();
-    expect(await screen.findByText('程序员正在开发中，敬请期待！')).toBeInTheDocument();
+    await vi.waitFor(() => {
+      expect(homePageAsked()).toHaveLength(2);
+    });
   });
 });

@@ -1,0 +1,51 @@
+import { CorvaneCommonViewModel } from '@/base/corvane_common_view_model';
+import { registry } from '@/core/registry';
+import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
+import { type CorvaneMiniYongHu } from '@/models/user/corvane_mini_yong_hu';
+import { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
+import { isRecord } from '@/utils/corvane_json_fields';
+import { type CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
+
+import { CorvaneUserController } from './corvane_user_controller';
+
+/** The users the signed-in user likes ("我喜欢的"), and the like itself wherever a user is shown. */
+export class CorvaneLikeController extends CorvaneCommonViewModel<CorvaneYongHu> {
+  protected readonly itemsKey = 'userList';
+
+  constructor(private readonly handle = new CorvaneUserHandle()) {
+    super({ initialRefresh: false });
+  }
+
+  static get to(): CorvaneLikeController {
+    return registry.find(CorvaneLikeController);
+  }
+
+  override onInit(): void {
+    void this.refreshData();
+  }
+
+  /** Likes the user or takes the like back; on success the own follow count follows. */
+  async requestLike(like: boolean, user: CorvaneMiniYongHu): Promise<boolean> {
+    if (!(await this.handle.likeSet(like, user.accountId))) return false;
+    const session = registry.find(CorvaneUserController);
+    const own = session.myUser;
+    if (own !== undefined) own.followNums = (own.followNums ?? 0) + (like ? 1 : -1);
+    session.update();
+    return true;
+  }
+
+  /** Takes the like back and, once the server agreed, drops the row without reloading the list. */
+  override deleteWithModel(user: CorvaneYongHu): void {
+    void this.requestLike(false, user).then((removed) => {
+      if (removed) super.deleteWithModel(user);
+    });
+  }
+
+  protected itemFromJson(json: unknown): CorvaneYongHu | undefined {
+    return isRecord(json) ? CorvaneYongHu.fromJson(json) : undefined;
+  }
+
+  protected requestPage(page: CorvaneNetPageModel): Promise<CorvaneNetResponse> {
+    return new Promise((resolve) => void this.handle.requestLikeUserList(resolve, page));
+  }
+}

@@ -1,0 +1,94 @@
+import { type ReactNode, type UIEvent, useEffect } from 'react';
+
+import { dp } from '@/common/corvane_config';
+import { appNavigator } from '@/core/app_navigator';
+import { useRoute } from '@/core/route_context';
+import { usePutController } from '@/core/use_controller';
+import { CorvanePageJump } from '@/utils/corvane_page_jump';
+import { CorvaneNotFoundPage } from '@/views/common/corvane_not_found_page';
+import { CorvaneEmptyContainer } from '@/views/container/corvane_empty_container';
+
+import { CorvaneUserspaceAppBar, CorvaneUserspaceToolBar } from './corvane_userspace_bars';
+import { CorvaneUserspaceController } from './corvane_userspace_controller';
+import { CorvaneUserspaceHeader } from './corvane_userspace_header';
+import {
+  CorvaneUserspaceContact,
+  CorvaneUserspaceXiangCe,
+  CorvaneUserspaceZiLiao,
+  CorvaneZhuYeTitleRongQi,
+} from './corvane_userspace_sections';
+import { CorvaneZhuYeTag, useUserspace } from './corvane_zhuye_context';
+import styles from './corvane_zhuye_page.module.css';
+
+/** A failed record load leaves the page standing this long, so its message can be read. */
+export const kCloseAfterFailureMs = 1000;
+/** Pulling up this close to the end asks for the next posts. */
+const kLoadMoreDistance = 100;
+
+function ZhuYeBody(): ReactNode {
+  const controller = useUserspace();
+  const route = useRoute();
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void controller.start().then((loaded) => {
+      if (loaded || route === undefined) return;
+      timer = setTimeout(() => appNavigator.removeRoute(route.id), kCloseAfterFailureMs);
+    });
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [controller, route]);
+
+  const zhuYe = controller.zhuYe;
+  if (zhuYe === undefined) {
+    return (
+      <div className={styles.loading}>
+        <img src="/assets/pic/logo.png" alt="" />
+      </div>
+    );
+  }
+
+  // The profile editor and the album screen come later; until then their routes are the not-found page,
+  // and coming back still reloads the page as the editors will need.
+  const openEditor = async (): Promise<void> => {
+    await CorvanePageJump.instance.pushPage(<CorvaneNotFoundPage />);
+    await controller.requestUserspace(controller.accountId);
+  };
+  const onScroll = (event: UIEvent<HTMLDivElement>): void => {
+    const { scrollTop, scrollHeight, clientHeight } = event.currentTarget;
+    controller.onScroll(scrollTop);
+    if (scrollHeight - scrollTop - clientHeight < kLoadMoreDistance) void controller.loadMoreData();
+  };
+  return (
+    <>
+      <div className={styles.scroll} onScroll={onScroll} data-testid="zhuye-scroll">
+        <CorvaneUserspaceHeader />
+        <CorvaneUserspaceContact />
+        <CorvaneUserspaceXiangCe onEdit={() => void openEditor()} />
+        <CorvaneUserspaceZiLiao />
+        <CorvaneZhuYeTitleRongQi title="动态墙">
+          <CorvaneEmptyContainer items={controller.dataList} containSliver>
+            {null}
+          </CorvaneEmptyContainer>
+        </CorvaneZhuYeTitleRongQi>
+        <div style={{ height: dp(controller.bottomSpace) }} />
+      </div>
+      <CorvaneUserspaceAppBar onEditProfile={() => void openEditor()} />
+      {!zhuYe.isSelf && <CorvaneUserspaceToolBar />}
+    </>
+  );
+}
+
+/** A user's home page, by account id. */
+export function CorvaneZhuYePage({ accountId }: { accountId: string }): ReactNode {
+  const route = useRoute();
+  const tag = route?.id;
+  usePutController(() => new CorvaneUserspaceController(accountId), { tag });
+  return (
+    <div className={styles.page}>
+      <CorvaneZhuYeTag.Provider value={tag}>
+        <ZhuYeBody />
+      </CorvaneZhuYeTag.Provider>
+    </div>
+  );
+}
