@@ -59,4 +59,33 @@ describe('swipe actions', () => {
     expect(onDelete).toHaveBeenCalledOnce();
     expect(shift(content)).toBe('translateX(0%)');
   });
+
+  it('touching another row closes the open one', () => {
+    render(
+      <>
+        {['一', '二'].map((name) => (
+          <CorvaneSwipeActions
+            key={name}
+            actions={[{ label: `删除${name}`, background: 'red', onTap: onDelete }]}
+          >
+            <button type="button">{name}</button>
+          </CorvaneSwipeActions>
+        ))}
+      </>,
+    );
+    const [first, second] = [
+      screen.getByRole('button', { name: '一' }),
+      screen.getByRole('button', { name: '二' }),
+    ];
+    drag(first, -150);
+    expect(shift(first)).toBe('translateX(-50%)');
+    fireEvent.pointerDown(second, {
+      pointerId: 2,
+      pointerType: 'touch',
+      buttons: 1,
+      clientX: 100,
+      clientY: 90,
+    });
+    expect(shift(first)).toBe('translateX(0%)');
+  });
 });

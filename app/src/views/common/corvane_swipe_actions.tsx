@@ -92,6 +92,10 @@ export function CorvaneSwipeActions({
         onPointerDownCapture={() => {
           // A drag released off the row sends no click: its mark must not swallow the next tap.
           dragged.current = false;
+          if (closeOpenRow !== close) {
+            closeOpenRow?.();
+            closeOpenRow = undefined;
+          }
         }}
         onClickCapture={onClickCapture}
       >
