@@ -130,6 +130,23 @@ describe('user home page', () => {
     expect(await screen.findByText('程序员正在开发中，敬请期待！')).toBeInTheDocument();
   });
 
+  it('"获取" shows an unlocked contact at once, and asks for the unlock otherwise', async () => {
+    const { server, user } = await openSpace(kOther, { needUnLock: 1 });
+    server.on('/user/getWechat', ok({ wechat: 'lucky_star99' }));
+    await user.click(screen.getByRole('button', { name: '获取' }));
+    await user.click(await screen.findByRole('button', { name: '复制完整微信号' }));
+    expect(server.last('/user/getWechat')?.body.data).toEqual({ userAccountId: kOther });
+    expect(fakePorts().clipboard.text).toBe('lucky_star99');
+    expect(screen.queryByText('获取联系名片')).not.toBeInTheDocument();
+  });
+
+  it('"获取" on a locked contact opens the unlock dialog for the contact card', async () => {
+    const { server, user } = await openSpace(kOther);
+    await user.click(screen.getByRole('button', { name: '获取' }));
+    expect(await screen.findByText('获取联系名片')).toBeInTheDocument();
+    expect(server.paths()).not.toContain('/user/getWechat');
+  });
+
   it('copies the shown id', async () => {
     const { user } = await openSpace(kOther);
     await user.click(screen.getByRole('button', { name: /ID：100002/ }));
