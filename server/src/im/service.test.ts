@@ -283,6 +283,15 @@ describe('one-to-one messages', () => {
     expect((await history(b, a.userID)).messages.map((message) => message.text)).toEqual(['二', '一']);
   });
 
+  it('sends as an account from the server side under the same rules, live to the receiver', async () => {
+    const a = await ImTestClient.signedIn(t, kQuietPhone);
+    const b = t.app.repos.users.findByPhone(kPhoneB)?.account_id ?? '';
+    const sent = t.app.im.sendAs(b, { receiver: a.userID, elemType: 1, text: '从服务端发来' });
+    expect(sent.code).toBe(0);
+    expect((await a.push('message')).message).toMatchObject({ sender: b, text: '从服务端发来' });
+    expect(t.app.im.sendAs(b, { receiver: a.userID, elemType: 1 }).code).toBe(400);
+  });
+
   it('answers a message to customer service with the greeting', async () => {
     const a = await ImTestClient.signedIn(t, kQuietPhone);
     expect((await send(a, kServiceAccount, '怎么充值？')).code).toBe(0);

@@ -62,7 +62,11 @@ const kBadFrameWindowMs = 10_000;
 const kFloodCloseCode = 1008;
 const kRevokeWindowMs = 120_000;
 
-type Outcome = { code: number; desc: string; data?: unknown };
+export interface Outcome {
+  code: number;
+  desc: string;
+  data?: unknown;
+}
 type Handler<Op extends ImOp> = (connection: ImConnection, request: ImRequest<Op>, user: string) => Outcome;
 
 const kCheckers = Object.fromEntries(
@@ -403,6 +407,14 @@ export class ImService {
 
   private isKnownAccount(userID: string): boolean {
     return isSystemAccount(userID) || this.options.users.findByAccountId(userID) !== undefined;
+  }
+
+  /**
+   * Sends as the given account under the rules of the `send` op, for the server's own callers (tests,
+   * benchmarks); no request reaches it.
+   */
+  sendAs(sender: string, params: Omit<ImRequest<'send'>, 'id' | 'op'>): Outcome {
+    return this.send(sender, { id: 0, op: 'send', ...params });
   }
 
   private send(user: string, request: ImRequest<'send'>): Outcome {

@@ -76,9 +76,6 @@ async function im(app: FastifyInstance, options: ImPluginOptions): Promise<void>
       sockets.delete(entry);
       service.disconnect(connection);
     });
-    socket.on('error', (error) => {
-      app.log.warn({ err: error }, 'IM socket error');
-    });
   });
 
   // A socket that did not answer the last ping is gone without a close; the ping also keeps idle ones open.
