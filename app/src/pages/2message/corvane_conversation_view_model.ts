@@ -143,13 +143,19 @@ export class CorvaneConversationViewModel extends CorvaneCommonViewModel<never> 
     try {
       this.totalUnreadCount.value = 0;
       const list = [...this.conversationList];
+      // As far as it gets: a failure further on leaves what was merged before it.
+      this.conversationList = list;
+      const indexOf = new Map<string, number>();
+      list.forEach((each, index) => {
+        if (!indexOf.has(each.conversationID)) indexOf.set(each.conversationID, index);
+      });
       for (const conversation of conversations) {
         if (conversation === undefined || !this.listable(conversation)) continue;
-        const index = list.findIndex((each) => each.conversationID === conversation.conversationID);
-        if (index < 0) list.push(conversation);
-        else list[index] = conversation;
-        // As far as it got: a failure further on leaves what was merged before it.
-        this.conversationList = list;
+        const index = indexOf.get(conversation.conversationID);
+        if (index === undefined) {
+          indexOf.set(conversation.conversationID, list.length);
+          list.push(conversation);
+        } else list[index] = conversation;
       }
       list.sort(compareConversations);
       let total = 0;
