@@ -20,12 +20,12 @@ import {
 } from '@/pages/0home/corvane_user_list_view_model';
 import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
 import { CorvaneMemberPage } from '@/pages/member/corvane_member_page';
-import { CorvaneChargePage } from '@/pages/recharge/corvane_charge_page';
-import { CorvaneChargeSheet } from '@/pages/recharge/corvane_charge_sheet';
 import { CorvaneRechargeController } from '@/pages/recharge/corvane_recharge_controller';
+import { chargePage, openChargeSheet } from '@/pages/recharge/corvane_recharge_entry';
 import { CorvaneHTMLPage } from '@/pages/yonghu/corvane_html_page';
 import { CorvaneZhuYePage } from '@/pages/yonghu/zhu_ye/corvane_zhuye_page';
 import { setImSignatureSource } from '@/platform/im/web';
+import { recovered } from '@/utils/corvane_log';
 import { CorvanePageJump, setPageJumpPages } from '@/utils/corvane_page_jump';
 import { setSignedInSource } from '@/utils/crv_reset_manager';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
@@ -43,7 +43,9 @@ export const CorvaneBinding = {
   /** Fills in the hooks of the lower layers; runs before anything can request or navigate. */
   hooks(): void {
     CorvaneNetTool.instance.hooks.appSource = () => CorvaneGlobal.instance.inviteChannel;
-    CorvaneNetTool.instance.hooks.openChargeSheet = () => void CorvaneChargeSheet.show();
+    CorvaneNetTool.instance.hooks.openChargeSheet = () => {
+      openChargeSheet().catch(recovered('the charge sheet'));
+    };
     setPageJumpPages({
       webPage: (title, url) => createElement(CorvaneHTMLPage, { title, url }),
       spacePage: (accountId) => createElement(CorvaneZhuYePage, { accountId }),
@@ -53,7 +55,7 @@ export const CorvaneBinding = {
         registry.isRegistered(CorvaneUserController)
           ? (registry.find(CorvaneUserController).loginId ?? '')
           : '',
-      chargePage: () => createElement(CorvaneChargePage),
+      chargePage,
       // The chat screen comes with a later version; until then its route is the not-found page.
       chatPage: () => createElement(CorvaneNotFoundPage),
       memberPage: () => createElement(CorvaneMemberPage),

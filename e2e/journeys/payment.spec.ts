@@ -34,7 +34,7 @@ describe('diamond recharge', () => {
     await page.goto(trip.server.url);
 
     const mine = answerOf(page, '/user/mine');
-    await page.getByRole('button', { name: '我的' }).click();
+    await page.getByRole('button', { name: '我的', exact: true }).click();
     const before = (await dataOf<{ diamond?: number }>(await mine)).diamond ?? 0;
 
     const products = answerOf(page, '/product/chargeProducts');
@@ -63,7 +63,7 @@ describe('diamond recharge', () => {
     // A later reload of the own record finds the same balance: the order was credited once.
     await page.getByRole('button', { name: '返回' }).click();
     const again = answerOf(page, '/user/mine');
-    await page.getByRole('button', { name: '我的' }).click();
+    await page.getByRole('button', { name: '我的', exact: true }).click();
     expect((await dataOf<{ diamond?: number }>(await again)).diamond).toBe(before + credited);
     await context.close();
   });

@@ -47,7 +47,7 @@ describe('charge sheet', () => {
     });
     expect(routeKinds()).toEqual(['page', 'dialog']);
     await act(() => unlockByDiamond());
-    expect(routeKinds()).toEqual(['page', 'dialog', 'sheet']);
+    await vi.waitFor(() => expect(routeKinds()).toEqual(['page', 'dialog', 'sheet']));
   });
 
   it('buys with the wallet chosen in it and stays open through the purchase', async () => {
