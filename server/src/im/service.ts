@@ -150,11 +150,10 @@ export class ImConnection {
 export class ImService {
   private readonly online = new Map<string, ImConnection>();
   private closed = false;
-  private readonly handlers: { [Op in ImOp]: Handler<Op> };
+  private readonly handlers: { [Op in Exclude<ImOp, 'login'>]: Handler<Op> };
 
   constructor(private readonly options: ImServiceOptions) {
     this.handlers = {
-      login: () => failure(ImWireCode.internal, 'login is answered on its own'),
       logout: (connection) => {
         this.signOut(connection);
         return ok();
@@ -309,12 +308,13 @@ export class ImService {
     if (!kCheckers[op].Check(frame)) return connection.refuse(id, `bad parameters for ${op}`);
     let outcome: Outcome;
     try {
-      if (op === 'login') {
-        outcome = this.login(connection, frame as ImRequest<'login'>);
+      if (frame.op === 'login') {
+        outcome = this.login(connection, frame);
       } else if (connection.userID === null) {
         outcome = failure(ImWireCode.notLoggedIn, 'not logged in');
       } else {
-        const handler = this.handlers[op] as Handler<ImOp>;
+        // Each handler takes the request of its own op, which the frame was just checked to be.
+        const handler = this.handlers[frame.op] as Handler<Exclude<ImOp, 'login'>>;
         outcome = handler(connection, frame, connection.userID);
       }
     } catch (error) {
@@ -438,14 +438,20 @@ export class ImService {
       client_msg_key: request.clientMsgKey ?? null,
     });
     if (request.receiver === kServiceAccount) {
+      // After the answer, so that the sender sees its own message first; outside any request, so a
+      // failure here is only logged.
       setImmediate(() => {
         if (this.closed) return;
-        this.deliver({
-          sender: kServiceAccount,
-          receiver: user,
-          elem_type: kElemText,
-          text: kServiceGreeting,
-        });
+        try {
+          this.deliver({
+            sender: kServiceAccount,
+            receiver: user,
+            elem_type: kElemText,
+            text: kServiceGreeting,
+          });
+        } catch (error) {
+          console.error('customer service reply failed', error);
+        }
       });
     }
     const own = this.options.store.copy(user, stored.msg_id);

@@ -361,14 +361,6 @@ export class ImStore {
     this.db.prepare('DELETE FROM im_group_members WHERE group_id = ? AND member = ?').run(groupId, member);
   }
 
-  isGroupMember(groupId: string, member: string): boolean {
-    return (
-      this.db
-        .prepare('SELECT 1 FROM im_group_members WHERE group_id = ? AND member = ?')
-        .get(groupId, member) !== undefined
-    );
-  }
-
   putFile(
     owner: string,
     extension: string,
