@@ -33,10 +33,10 @@ export interface CorvanePayProduct {
 }
 
 export const kPayNoticeTitle = '付费须知';
-export const kPayNoticeMessage =
+const kPayNoticeMessage =
   '1.会员及金币属于虚拟商品，一经购买不可退换;\n2.未满18岁的未成年人禁止相关付款操作；\n3.付费出现问题，请联系在线客服。';
 /** The wallets a membership purchase offers, by their index in the pay-type list. */
-export const kWalletOptions = ['微信', '支付宝'] as const;
+const kWalletOptions = ['微信', '支付宝'] as const;
 /** The time the server is given to credit a purchase before everything it changed is read again. */
 export const kReloadDelayMs = 1000;
 const kCashierTitle = '支付';
