@@ -19,7 +19,7 @@ describe('/user/like', () => {
       t.call('/user/like', { token, data: { accountId: other.account_id, enable } });
     expect((await like(0)).code).toBe(0);
     expect((await like(0)).code).toBe(0);
-    expect(t.app.repos.likes.countByUser(me.user_id)).toBe(1);
+    expect(((await t.call('/user/mine', { token })).data as { followNums: number }).followNums).toBe(1);
     expect((await like(1)).code).toBe(0);
     expect(t.app.repos.likes.has(me.user_id, other.user_id)).toBe(false);
     expect((await like(1)).code).toBe(0);
