@@ -1,6 +1,7 @@
 import { type Page, type Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { addMonths } from '../../server/src/services/membership';
 import { demoPhone, newAppContext } from '../support/app';
 import { journey } from '../support/journey';
 
@@ -65,6 +66,135 @@ describe('diamond recharge', () => {
     const again = answerOf(page, '/user/mine');
     await page.getByRole('button', { name: '我的', exact: true }).click();
     expect((await dataOf<{ diamond?: number }>(await again)).diamond).toBe(before + credited);
+    await context.close();
+  });
+});
+
+interface VipPackage {
+  id: number;
+  month?: number;
+}
+
+interface NearbyUser {
+  userAccountId?: number | string;
+  name?: string;
+}
+
+/** The local server's records, to check what the screens show against what was stored. */
+const repos = () => trip.server.app.repos;
+
+/** "yyyy-MM-dd HH:mm:ss" in the journeys' time zone. */
+function shanghaiTime(time: number): string {
+  return new Intl.DateTimeFormat('sv-SE', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(time));
+}
+
+describe('unlocks and membership', () => {
+  it('a member unlocks a contact card with the allowance and copies the full WeChat id', async () => {
+    const context = await newAppContext(trip.browser);
+    // Granting for the origin replaces what the context granted it, so location is named again.
+    await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], {
+      origin: trip.server.url,
+    });
+    // The lifetime member: the only kind whose allowance includes contact cards.
+    await trip.signedIn(context, demoPhone(3));
+    const page = await context.newPage();
+    const nearby = page.waitForResponse(async (response) => {
+      if (!response.url().endsWith('/api/index/mainPage')) return false;
+      const asked = response.request().postDataJSON() as { data?: { type?: string } };
+      if (asked.data?.type !== 'AROUND') return false;
+      const users = (await dataOf<{ users?: NearbyUser[] }>(response)).users ?? [];
+      return users.length > 0;
+    });
+    await page.goto(trip.server.url);
+
+    const { users } = repos();
+    const listed = (await dataOf<{ users?: NearbyUser[] }>(await nearby)).users ?? [];
+    // Among the first rows, which the list has on screen.
+    const target = listed
+      .slice(0, 4)
+      .map((user) => ({
+        name: user.name ?? 'Unknown',
+        row: users.findByAccountId(String(user.userAccountId)),
+      }))
+      .find(({ row }) => row !== undefined && row.wechat !== '');
+    if (target?.row === undefined) throw new Error('nobody nearby shows a WeChat id');
+    const fullId = target.row.wechat;
+
+    await page
+      .getByRole('tabpanel', { name: '附近' })
+      .getByRole('button', { name: target.name })
+      .first()
+      .click();
+    const contact = page.getByRole('region', { name: '联系名片' });
+    await contact.getByRole('button', { name: '获取' }).click();
+    await page.getByRole('heading', { name: '获取联系名片' }).waitFor();
+    await page.getByRole('button', { name: '使用解锁次数（还有10次）' }).click();
+
+    const card = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: '联系名片' }) });
+    await card.waitFor();
+    await card.getByRole('button', { name: '复制完整微信号' }).click();
+    await page.getByText('微信号已复制').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(fullId);
+
+    // The allowance went down by one, and the card opens at once the next time.
+    const mine = answerOf(page, '/user/mine');
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.getByRole('button', { name: '我的' }).click();
+    expect((await dataOf<{ unLockTimes?: number }>(await mine)).unLockTimes).toBe(9);
+    await context.close();
+  });
+
+  it('buying a 3-month membership on "会员中心" makes the user a member to the right end date, with the badge', async () => {
+    const context = await newAppContext(trip.browser);
+    const phone = demoPhone(4);
+    await trip.signedIn(context, phone);
+    const page = await context.newPage();
+    await page.goto(trip.server.url);
+
+    await page.getByRole('button', { name: '我的' }).click();
+    const products = answerOf(page, '/product/vipProducts');
+    await page.getByRole('button', { name: '会员中心' }).click();
+    await page.getByRole('heading', { name: '会员中心' }).waitFor();
+    await page.getByText('未开通会员').waitFor();
+    const { vipProductList } = await dataOf<{ vipProductList: VipPackage[] }>(await products);
+    expect(vipProductList.some((item) => item.month === 3)).toBe(true);
+
+    await page.getByRole('button', { name: /^3个月/ }).click();
+    await page.getByRole('button', { name: '立即开通' }).click();
+    await page.getByRole('button', { name: '立即支付' }).click();
+    await page.getByRole('button', { name: '微信' }).click();
+
+    const before = Date.now();
+    const cashier = page.getByTitle('支付').contentFrame();
+    await cashier.getByRole('heading', { name: '收银台' }).waitFor();
+    await cashier.getByRole('button', { name: '确认支付' }).click();
+    await cashier.getByRole('heading', { name: '支付成功' }).waitFor();
+    const after = Date.now();
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '已付款' }).click();
+
+    const row = repos().users.findByPhone(phone);
+    if (row === undefined) throw new Error('the buyer is gone');
+    expect(row.vip_type).toBe(1);
+    expect(row.vip_end_time).toBeGreaterThanOrEqual(addMonths(before, 3) - 1000);
+    expect(row.vip_end_time).toBeLessThanOrEqual(addMonths(after, 3) + 1000);
+    await page.getByText(`将于：${shanghaiTime(row.vip_end_time)} 到期`).waitFor();
+    await page.getByRole('button', { name: '立即续费' }).waitFor();
+
+    // The quarterly badge on the own home page.
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '我的主页' }).click();
+    await page.locator('img[src$="/assets/biao_qian/label_vip1.png"]').first().waitFor();
     await context.close();
   });
 });
