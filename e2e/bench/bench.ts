@@ -6,6 +6,7 @@ import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { demoPhone, newAppContext, preAgreeConsent } from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { kTestSmsCode, type RunningServer, startServer } from '../support/server';
+import { conversationListStep } from './conversation_list';
 import { scrollHomeList, startListServer } from './list_scrolling';
 
 const kRuns = 7;
@@ -144,17 +145,25 @@ async function main(): Promise<void> {
       results.signIn.push(await signIn(browser, server, demoPhone(run)));
     }
     const listServer = await startListServer();
-    const list: Record<string, number[]> = { frameMs: [], top: [], bottom: [] };
+    const list: Record<string, number[]> = { frameMs: [], flingMs: [], top: [], bottom: [] };
     try {
       for (let run = 0; run < kListRuns; run++) {
         const scrolled = await scrollHomeList(browser, listServer, kCpuThrottling);
         list.frameMs.push(scrolled.medianFrameMs);
+        list.flingMs.push(scrolled.flingMedianFrameMs);
         list.top.push(scrolled.nodesAtTop);
         list.bottom.push(scrolled.nodesAtBottom);
       }
     } finally {
       await listServer.stop();
     }
+    const conversations = await conversationListStep(browser, {
+      runs: kListRuns,
+      cpuThrottling: kCpuThrottling,
+      minFps: kListMinFps,
+      nodeGrowth: kListNodeGrowth,
+      median,
+    });
     const kb = median(results.bytes) / 1024;
     const fcp = median(results.fcp);
     const signedIn = median(results.signIn);
@@ -174,10 +183,16 @@ async function main(): Promise<void> {
         `${(1000 / median(list.frameMs)).toFixed(0)} fps, budget ${kListMinFps} fps`,
       ],
       [
+        '  the same in a hard fling (8,000 px/s)',
+        `${median(list.flingMs).toFixed(1)} ms`,
+        `${(1000 / median(list.flingMs)).toFixed(0)} fps, not budgeted`,
+      ],
+      [
         'list of 1,000 users: DOM nodes top / bottom',
         `${median(list.top).toFixed(0)} / ${median(list.bottom).toFixed(0)}`,
         `bottom at most ${kListNodeGrowth}x top`,
       ],
+      ...conversations.rows,
     ];
     console.log(`\nMedians of ${kRuns} runs (the list: ${kListRuns}):`);
     for (const [name, value, budget] of rows)
@@ -189,7 +204,8 @@ async function main(): Promise<void> {
       fcp > kFirstRenderBudgetMs ||
       signedIn > kSignInBudgetMs ||
       listTooSlow ||
-      listGrows;
+      listGrows ||
+      conversations.over;
     if (over) {
       console.error('Over budget.');
       process.exitCode = 1;

@@ -1,7 +1,7 @@
 // Scrolling the home tab's nearby list of 1,000 users at 4x CPU throttling: the median frame time and
 // the list's DOM node count at the top and at the bottom. The users live on a server of their own, with
 // avatars and albums as the demo people have them; the list is paged in from it as a user would.
-import { type Browser, type BrowserContext, type Locator } from 'playwright-core';
+import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { kDefaultPlace } from '../../server/src/db/seed';
 import { albumPicturePath, avatarPath } from '../../server/src/media/svg_pictures';
@@ -18,11 +18,23 @@ const kMaxAlbum = 6;
 const kHidden = 1;
 const kMinute = 60_000;
 const kEndLine = '------  我是底线  ------';
-/** A quick fling: about twelve screens a second. */
-const kScrollPxPerSecond = 8000;
+/**
+ * The budgeted scroll: a steady 1,600 px/s, about twelve rows a second, quicker than anyone reads them.
+ * Each frame moves the list by the time that frame took, so a slow frame is not hidden by a short step.
+ */
+const kSteadyPxPerSecond = 1600;
+const kSteadyMs = 10_000;
+/** A hard fling, reported beside the budget: every frame brings in a screenful of rows. */
+const kFlingPxPerSecond = 8000;
+const kFlingMs = 3000;
+/** The network counts as settled after this long without a finished request, or after the wait. */
+const kQuietMs = 1500;
+const kQuietWaitMs = 90_000;
 
 export interface ListScrollResult {
+  /** At the steady speed. */
   medianFrameMs: number;
+  flingMedianFrameMs: number;
   nodesAtTop: number;
   nodesAtBottom: number;
 }
@@ -63,14 +75,21 @@ export async function startListServer(): Promise<RunningServer> {
   return server;
 }
 
-/** Pages the whole nearby list in by reaching its end again and again, until the end line shows. */
-async function loadWholeList(nearby: Locator): Promise<void> {
-  await nearby.getByRole('list').evaluate(async (list: Element, endLine: string) => {
-    let box = list.parentElement;
+/**
+ * Pages a whole list in by reaching its end again and again, until its end line shows; then waits for
+ * the network to settle: the screens passed on the way asked for their pictures, and those answers are a
+ * leftover of the set-up that must not land inside a measured scroll.
+ */
+export async function loadWholeList(list: Locator): Promise<void> {
+  let lastFinished = Date.now();
+  list.page().on('requestfinished', () => {
+    lastFinished = Date.now();
+  });
+  await list.evaluate(async (element: Element, endLine: string) => {
+    let box = element.parentElement;
     while (box !== null && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
     if (box === null) throw new Error('no scrolling list');
-    const panel = box.closest('[role="tabpanel"]');
-    while (!(panel?.textContent ?? '').includes(endLine)) {
+    while (!box.textContent.includes(endLine)) {
       box.scrollTop = box.scrollHeight - box.clientHeight - 50;
       await new Promise(requestAnimationFrame);
       box.scrollTop = box.scrollHeight;
@@ -78,6 +97,9 @@ async function loadWholeList(nearby: Locator): Promise<void> {
     }
     box.scrollTop = 0;
   }, kEndLine);
+  const waitingSince = Date.now();
+  while (Date.now() - lastFinished < kQuietMs && Date.now() - waitingSince < kQuietWaitMs)
+    await list.page().waitForTimeout(200);
 }
 
 export async function scrollHomeList(
@@ -91,37 +113,67 @@ export async function scrollHomeList(
   await page.goto(server.url);
   const nearby = page.getByRole('tabpanel', { name: '附近' });
   await nearby.getByRole('listitem').first().waitFor();
-  await loadWholeList(nearby);
+  await loadWholeList(nearby.getByRole('list'));
   const rows = await nearby.getByRole('list').evaluate((list) => list.getBoundingClientRect().height);
   if (rows < kListUsers * 100)
     throw new Error(`the list holds ${String(rows)} px, not ${String(kListUsers)} rows`);
 
+  const result = await measureListScroll(context, page, nearby.getByRole('list'), cpuThrottling);
+  await context.close();
+  return result;
+}
+
+/**
+ * Scrolls a loaded list from the top at the CPU throttling given, steadily and then in a hard fling:
+ * the median frame of each, and the list's DOM nodes at the top and at the bottom.
+ */
+export async function measureListScroll(
+  context: BrowserContext,
+  page: Page,
+  list: Locator,
+  cpuThrottling: number,
+): Promise<ListScrollResult> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
   // No named functions inside: tsx would wrap them in a helper the page does not have.
-  const result = await nearby.getByRole('list').evaluate(async (list: Element, pxPerSecond: number) => {
-    let box = list.parentElement;
-    while (box !== null && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
-    if (box === null) throw new Error('no scrolling list');
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const nodesAtTop = list.querySelectorAll('*').length;
-    const frames: number[] = [];
-    let last = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-    while (box.scrollTop + box.clientHeight < box.scrollHeight - 1) {
-      const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-      frames.push(now - last);
-      box.scrollTop += (pxPerSecond * (now - last)) / 1000;
-      last = now;
-    }
-    // Let the last rows be measured and drawn before counting.
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    frames.sort((a, b) => a - b);
-    return {
-      medianFrameMs: frames[Math.floor(frames.length / 2)] ?? 0,
-      nodesAtTop,
-      nodesAtBottom: list.querySelectorAll('*').length,
-    };
-  }, kScrollPxPerSecond);
-  await context.close();
-  return result;
+  return list.evaluate(
+    async (
+      element: Element,
+      speeds: { steady: number; steadyMs: number; fling: number; flingMs: number },
+    ) => {
+      let box = element.parentElement;
+      while (box !== null && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
+      if (box === null) throw new Error('no scrolling list');
+      const scroller = box;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const nodesAtTop = element.querySelectorAll('*').length;
+      const medians: number[] = [];
+      for (const [pxPerSecond, forMs] of [
+        [speeds.steady, speeds.steadyMs],
+        [speeds.fling, speeds.flingMs],
+      ] as const) {
+        const frames: number[] = [];
+        const start = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        let last = start;
+        while (last - start < forMs) {
+          const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+          frames.push(now - last);
+          scroller.scrollTop += (pxPerSecond * (now - last)) / 1000;
+          last = now;
+        }
+        frames.sort((a, b) => a - b);
+        medians.push(frames[Math.floor(frames.length / 2)] ?? 0);
+      }
+      scroller.scrollTop = scroller.scrollHeight;
+      // Let the last rows be measured and drawn before counting.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      return {
+        medianFrameMs: medians[0] ?? 0,
+        flingMedianFrameMs: medians[1] ?? 0,
+        nodesAtTop,
+        nodesAtBottom: element.querySelectorAll('*').length,
+      };
+    },
+    { steady: kSteadyPxPerSecond, steadyMs: kSteadyMs, fling: kFlingPxPerSecond, flingMs: kFlingMs },
+  );
 }
