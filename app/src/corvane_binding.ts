@@ -111,6 +111,10 @@ export const CorvaneBinding = {
         registry.isRegistered(CorvaneUserController)
           ? registry.find(CorvaneUserController).myUser
           : undefined,
+      watchOwnUser: (listener) =>
+        registry.isRegistered(CorvaneUserController)
+          ? registry.find(CorvaneUserController).subscribe(listener)
+          : () => {},
       // The verification centre comes with a later screen; until then its route is the not-found page.
       openAuthPage: () => void CorvanePageJump.instance.pushPage(createElement(CorvaneNotFoundPage)),
     });

@@ -160,7 +160,7 @@ describe('CorvaneUnlockDialog', () => {
     expect(onResult).not.toHaveBeenCalled();
   });
 
-  it('opens the membership centre over the dialog, which stays underneath', async () => {
+  it('opens the membership centre over the dialog, which stays underneath and follows the own record', async () => {
     const server = fakeServer();
     await openDialog(notMember, false);
     registry.lazyPut(CorvaneMemberController, () => new CorvaneMemberController(), { permanent: true });
@@ -169,5 +169,13 @@ describe('CorvaneUnlockDialog', () => {
     expect(appNavigator.routes.map((route) => route.kind)).toEqual(['page', 'dialog', 'page']);
     expect(screen.getByRole('heading', { name: '会员中心' })).toBeInTheDocument();
     expect(server.paths()).not.toContain('/user/unLock/byTimes');
+    // Back from a purchase there, the dialog shows what the reloaded record allows.
+    act(() => {
+      appNavigator.pop();
+      const session = registry.find(CorvaneUserController);
+      session.myUser = CorvaneMyUser.fromJson({ ...member, unLockTimes: 10 });
+      session.update();
+    });
+    expect(rows()).toEqual([allowance(10)]);
   });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useRef, useSyncExternalStore } from 'react';
 
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { onTestReset } from '@/core/resettable';
@@ -20,12 +20,15 @@ import styles from './corvane_unlock_dialog.module.css';
 export interface CorvaneUnlockSources {
   /** The signed-in user's own record, as last loaded. */
   ownUser(): CorvaneUnlockViewer | undefined;
+  /** Calls the listener whenever the own record is loaded again; answers a function that stops it. */
+  watchOwnUser(listener: () => void): () => void;
   /** Opens the verification centre over the dialog. */
   openAuthPage(): void;
 }
 
 const kNoSources: CorvaneUnlockSources = {
   ownUser: () => undefined,
+  watchOwnUser: () => () => {},
   openAuthPage: () => {},
 };
 
@@ -51,13 +54,14 @@ export interface CorvaneUnlockDialogOptions {
 const kButtonHeight = 44;
 const kButtonGap = 10;
 
-interface DialogProps extends CorvaneUnlockDialogOptions {
-  viewer: CorvaneUnlockViewer | undefined;
-  unLockCost: number;
-}
+const watchOwnUser = (listener: () => void): (() => void) => sources.watchOwnUser(listener);
+const ownUser = (): CorvaneUnlockViewer | undefined => sources.ownUser();
 
-function DialogCard({ chat, user, onResult, viewer, unLockCost }: DialogProps): ReactNode {
+function DialogCard({ chat, user, onResult }: CorvaneUnlockDialogOptions): ReactNode {
   const close = useCloseRoute();
+  // The rows follow the own record: a membership bought from "开通会员卡" shows here on the way back.
+  const viewer = useSyncExternalStore(watchOwnUser, ownUser);
+  const { unLockCost } = CorvaneGlobal.instance;
   // One unlock at a time: a second tap while the first is on its way must not pay twice.
   const busy = useRef(false);
 
@@ -112,10 +116,8 @@ function DialogCard({ chat, user, onResult, viewer, unLockCost }: DialogProps): 
 
 /** The purchase of a private chat or a contact card, with the daily allowance or with diamonds. */
 export const CorvaneUnlockDialog = {
-  /** Yields true after a successful unlock, nothing otherwise; the rows follow the own record as it is now. */
+  /** Yields true after a successful unlock, nothing otherwise. */
   show(options: CorvaneUnlockDialogOptions): Promise<true | undefined> {
-    return CorvaneBaseDialog.show<true>(
-      <DialogCard {...options} viewer={sources.ownUser()} unLockCost={CorvaneGlobal.instance.unLockCost} />,
-    );
+    return CorvaneBaseDialog.show<true>(<DialogCard {...options} />);
   },
 };
