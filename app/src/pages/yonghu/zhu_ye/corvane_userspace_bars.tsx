@@ -32,7 +32,9 @@ function MoreIcon({ color }: { color: string }): ReactNode {
  */
 export function CorvaneUserspaceAppBar({ onEditProfile }: { onEditProfile: () => void }): ReactNode {
   const controller = useUserspace({ id: kAppBarAlpha });
-  const { zhuYe, appBarAlpha, lightIcons } = controller;
+  const { zhuYe, appBarAlpha } = controller;
+  // Before the record there is no photo under the bar, only the white page with the logo.
+  const lightIcons = controller.lightIcons && zhuYe !== undefined;
   const color = lightIcons ? '#fff' : kDarkIcon;
   const statusBar = statusBarHeight();
   return (

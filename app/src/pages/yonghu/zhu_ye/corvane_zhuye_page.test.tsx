@@ -172,12 +172,14 @@ describe('user home page', () => {
     expect(screen.queryByText('个人添加微信')).not.toBeInTheDocument();
   });
 
-  it('a failed load closes the page one second later', async () => {
+  it('a failed load closes the page one second later; a way back shows while it loads', async () => {
     fakeServer().on('/user/selfPage', refused(10001, '该用户不存在'));
     await openScreen(<p>root</p>, { signedIn: true });
     act(() => {
       void appNavigator.push(<CorvaneZhuYePage accountId="404" />);
     });
+    // Until the record comes, the logo and a way back.
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
     expect(await screen.findByText('该用户不存在')).toBeInTheDocument();
     expect(appNavigator.routes).toHaveLength(2);
     await vi.waitFor(

@@ -39,21 +39,24 @@ function ZhuYeBody(): ReactNode {
     };
   }, [controller, route]);
 
-  const zhuYe = controller.zhuYe;
-  if (zhuYe === undefined) {
-    return (
-      <div className={styles.loading}>
-        <img src="/assets/pic/logo.png" alt="" />
-      </div>
-    );
-  }
-
   // The profile editor and the album screen come later; until then their routes are the not-found page,
   // and coming back still reloads the page as the editors will need.
   const openEditor = async (): Promise<void> => {
     await CorvanePageJump.instance.pushPage(<CorvaneNotFoundPage />);
     await controller.requestUserspace(controller.accountId);
   };
+  const zhuYe = controller.zhuYe;
+  if (zhuYe === undefined) {
+    return (
+      <>
+        <div className={styles.loading}>
+          <img src="/assets/pic/logo.png" alt="" />
+        </div>
+        <CorvaneUserspaceAppBar onEditProfile={() => void openEditor()} />
+      </>
+    );
+  }
+
   const onScroll = (event: UIEvent<HTMLDivElement>): void => {
     const { scrollTop, scrollHeight, clientHeight } = event.currentTarget;
     controller.onScroll(scrollTop);
