@@ -28,13 +28,6 @@ export class CorvaneLaHeiViewModel extends CorvaneCommonViewModel<CorvaneYongHu>
     return this.handle.blackListSet(add, user.accountId);
   }
 
-  /** Removes the user and, once the server agreed, drops the row without reloading the list. */
-  override deleteWithModel(user: CorvaneYongHu): void {
-    void this.requestBlackList(false, user).then((removed) => {
-      if (removed) super.deleteWithModel(user);
-    });
-  }
-
   protected itemFromJson(json: unknown): CorvaneYongHu | undefined {
     return isRecord(json) ? CorvaneYongHu.fromJson(json) : undefined;
   }

@@ -34,13 +34,6 @@ export class CorvaneLikeController extends CorvaneCommonViewModel<CorvaneYongHu>
     return true;
   }
 
-  /** Takes the like back and, once the server agreed, drops the row without reloading the list. */
-  override deleteWithModel(user: CorvaneYongHu): void {
-    void this.requestLike(false, user).then((removed) => {
-      if (removed) super.deleteWithModel(user);
-    });
-  }
-
   protected itemFromJson(json: unknown): CorvaneYongHu | undefined {
     return isRecord(json) ? CorvaneYongHu.fromJson(json) : undefined;
   }
