@@ -4,7 +4,6 @@ import type { Clock } from '../clock.js';
 import { kFileHeadBytes } from '../cos/file_types.js';
 import { avatarPath } from '../media/svg_pictures.js';
 import { mediaUrl } from '../records/user_records.js';
-import type { UsersRepository } from '../repositories/users.js';
 import type { UserSigService } from '../services/user_sig.js';
 import {
   isSystemAccount,
@@ -49,7 +48,6 @@ export interface ImSocket {
 
 export interface ImServiceOptions {
   store: ImStore;
-  users: UsersRepository;
   userSigs: UserSigService;
   now: Clock;
   sdkAppId: number;
@@ -331,7 +329,7 @@ export class ImService {
     const check = this.options.userSigs.verifyUserSig(request.userID, request.userSig);
     if (check === 'bad') return failure(ImWireCode.sigMismatch, 'UserSig is not valid for this SDKAppID');
     if (check !== 'ok') return failure(ImWireCode.sigExpired, 'UserSig expired');
-    if (this.options.users.findByAccountId(request.userID) === undefined) {
+    if (this.options.store.person(request.userID) === undefined) {
       return failure(ImWireCode.notFound, 'unknown account');
     }
     if (connection.userID !== request.userID) this.signOut(connection);
@@ -380,7 +378,7 @@ export class ImService {
   isSignedIn(userID: string, userSig: string): boolean {
     return (
       this.options.userSigs.verifyUserSig(userID, userSig) === 'ok' &&
-      this.options.users.findByAccountId(userID) !== undefined
+      this.options.store.person(userID) !== undefined
     );
   }
 
@@ -406,7 +404,7 @@ export class ImService {
   }
 
   private isKnownAccount(userID: string): boolean {
-    return isSystemAccount(userID) || this.options.users.findByAccountId(userID) !== undefined;
+    return isSystemAccount(userID) || this.options.store.person(userID) !== undefined;
   }
 
   /**
@@ -496,19 +494,21 @@ export class ImService {
   /** Stores a message with a copy for each person of it and pushes it to whoever of them is online. */
   private deliver(message: NewMessage): { msg_id: string } {
     const owners: CopyOwner[] = [];
-    if (!isSystemAccount(message.sender)) {
-      owners.push({ owner: message.sender, peer: message.receiver, unread: false });
-    }
+    // The receiver first: its copy is the one pushed, and the pushes follow this order.
     if (!isSystemAccount(message.receiver)) {
       owners.push({ owner: message.receiver, peer: message.sender, unread: true });
+    }
+    if (!isSystemAccount(message.sender)) {
+      owners.push({ owner: message.sender, peer: message.receiver, unread: false });
     }
     const { row, copies } = this.options.store.insertMessage(message, owners);
     for (const copy of copies) {
       const peer = copy.owner === message.sender ? message.receiver : message.sender;
+      const connection = this.online.get(copy.owner);
+      if (connection === undefined) continue;
       if (copy.owner === message.receiver) {
         const received = this.options.store.copy(copy.owner, row.msg_id);
-        if (received !== undefined)
-          this.online.get(copy.owner)?.push({ push: 'message', message: this.messageView(received) });
+        if (received !== undefined) connection.push({ push: 'message', message: this.messageView(received) });
       }
       this.pushConversations(
         copy.owner,
@@ -538,7 +538,7 @@ export class ImService {
     if (system !== undefined) {
       return { name: system.name, faceUrl: mediaUrl(avatarPath(system.name), this.options.publicUrl) };
     }
-    const user = this.options.users.findByAccountId(userID);
+    const user = this.options.store.person(userID);
     return user === undefined
       ? { name: '', faceUrl: '' }
       : { name: user.name, faceUrl: mediaUrl(user.avatar, this.options.publicUrl) };

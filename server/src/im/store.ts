@@ -84,23 +84,33 @@ const kCopyColumns = `m.*, c.owner, c.peer, c.seq, c.local_custom_int`;
  * from an older point brings the change.
  */
 export class ImStore {
+  /** Statements compiled once: a message's path runs a dozen of them. */
+  private readonly statements = new Map<string, Database.Statement>();
+
   constructor(
     private readonly db: Database.Database,
     private readonly now: Clock,
   ) {}
 
+  private statement(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (statement === undefined) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
   private nextSeq(owner: string): number {
-    const row = this.db
-      .prepare(
-        `INSERT INTO im_seqs (owner, last_seq) VALUES (?, 1)
+    const row = this.statement(
+      `INSERT INTO im_seqs (owner, last_seq) VALUES (?, 1)
          ON CONFLICT (owner) DO UPDATE SET last_seq = last_seq + 1 RETURNING last_seq`,
-      )
-      .get(owner) as { last_seq: number };
+    ).get(owner) as { last_seq: number };
     return row.last_seq;
   }
 
   maxSeq(owner: string): number {
-    const row = this.db.prepare('SELECT last_seq FROM im_seqs WHERE owner = ?').get(owner) as
+    const row = this.statement('SELECT last_seq FROM im_seqs WHERE owner = ?').get(owner) as
       { last_seq: number } | undefined;
     return row?.last_seq ?? 0;
   }
@@ -112,43 +122,42 @@ export class ImStore {
     return this.db.transaction(() => {
       const createdAt = message.created_at ?? this.now();
       const msgId = randomBytes(12).toString('hex');
-      const result = this.db
-        .prepare(
-          `INSERT INTO im_messages (msg_id, sender, receiver, elem_type, text, custom_data, media_src, width,
+      const result = this.statement(
+        `INSERT INTO im_messages (msg_id, sender, receiver, elem_type, text, custom_data, media_src, width,
              height, duration, client_msg_key, created_at)
            VALUES (@msg_id, @sender, @receiver, @elem_type, @text, @custom_data, @media_src, @width, @height,
              @duration, @client_msg_key, @created_at)`,
-        )
-        .run({
-          msg_id: msgId,
-          sender: message.sender,
-          receiver: message.receiver,
-          elem_type: message.elem_type,
-          text: message.text ?? null,
-          custom_data: message.custom_data ?? null,
-          media_src: message.media_src ?? null,
-          width: message.width ?? null,
-          height: message.height ?? null,
-          duration: message.duration ?? null,
-          client_msg_key: message.client_msg_key ?? null,
-          created_at: createdAt,
-        });
+      ).run({
+        msg_id: msgId,
+        sender: message.sender,
+        receiver: message.receiver,
+        elem_type: message.elem_type,
+        text: message.text ?? null,
+        custom_data: message.custom_data ?? null,
+        media_src: message.media_src ?? null,
+        width: message.width ?? null,
+        height: message.height ?? null,
+        duration: message.duration ?? null,
+        client_msg_key: message.client_msg_key ?? null,
+        created_at: createdAt,
+      });
       const msgNo = Number(result.lastInsertRowid);
       const copies = owners.map((owner): StoredCopy => {
         const seq = this.nextSeq(owner.owner);
-        this.db
-          .prepare('INSERT INTO im_copies (owner, msg_no, peer, seq) VALUES (?, ?, ?, ?)')
-          .run(owner.owner, msgNo, owner.peer, seq);
-        const existing = this.db
-          .prepare(
-            `UPDATE im_conversations SET unread = unread + ?, last_at = MAX(last_at, ?)
+        this.statement('INSERT INTO im_copies (owner, msg_no, peer, seq) VALUES (?, ?, ?, ?)').run(
+          owner.owner,
+          msgNo,
+          owner.peer,
+          seq,
+        );
+        const existing = this.statement(
+          `UPDATE im_conversations SET unread = unread + ?, last_at = MAX(last_at, ?)
              WHERE owner = ? AND peer = ?`,
-          )
-          .run(owner.unread ? 1 : 0, createdAt, owner.owner, owner.peer);
+        ).run(owner.unread ? 1 : 0, createdAt, owner.owner, owner.peer);
         if (existing.changes === 0) {
-          this.db
-            .prepare('INSERT INTO im_conversations (owner, peer, unread, last_at) VALUES (?, ?, ?, ?)')
-            .run(owner.owner, owner.peer, owner.unread ? 1 : 0, createdAt);
+          this.statement(
+            'INSERT INTO im_conversations (owner, peer, unread, last_at) VALUES (?, ?, ?, ?)',
+          ).run(owner.owner, owner.peer, owner.unread ? 1 : 0, createdAt);
         }
         return { owner: owner.owner, seq, newConversation: existing.changes === 0 };
       });
@@ -157,7 +166,7 @@ export class ImStore {
   }
 
   message(msgId: string): MessageRow | undefined {
-    return this.db.prepare('SELECT * FROM im_messages WHERE msg_id = ?').get(msgId) as MessageRow | undefined;
+    return this.statement('SELECT * FROM im_messages WHERE msg_id = ?').get(msgId) as MessageRow | undefined;
   }
 
   private requireMessage(msgId: string): MessageRow {
@@ -168,91 +177,81 @@ export class ImStore {
 
   /** The sender's earlier message sent under the same key, if it still exists. */
   sentWithKey(sender: string, clientMsgKey: string): CopyRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT ${kCopyColumns} FROM im_messages m JOIN im_copies c ON c.msg_no = m.msg_no AND c.owner = m.sender
+    return this.statement(
+      `SELECT ${kCopyColumns} FROM im_messages m JOIN im_copies c ON c.msg_no = m.msg_no AND c.owner = m.sender
          WHERE m.sender = ? AND m.client_msg_key = ?`,
-      )
-      .get(sender, clientMsgKey) as CopyRow | undefined;
+    ).get(sender, clientMsgKey) as CopyRow | undefined;
   }
 
   copy(owner: string, msgId: string): CopyRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT ${kCopyColumns} FROM im_messages m JOIN im_copies c ON c.msg_no = m.msg_no
+    return this.statement(
+      `SELECT ${kCopyColumns} FROM im_messages m JOIN im_copies c ON c.msg_no = m.msg_no
          WHERE c.owner = ? AND m.msg_id = ?`,
-      )
-      .get(owner, msgId) as CopyRow | undefined;
+    ).get(owner, msgId) as CopyRow | undefined;
   }
 
   lastCopy(owner: string, peer: string): CopyRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT ${kCopyColumns} FROM im_copies c JOIN im_messages m ON m.msg_no = c.msg_no
+    return this.statement(
+      `SELECT ${kCopyColumns} FROM im_copies c JOIN im_messages m ON m.msg_no = c.msg_no
          WHERE c.owner = ? AND c.peer = ? ORDER BY c.msg_no DESC LIMIT 1`,
-      )
-      .get(owner, peer) as CopyRow | undefined;
+    ).get(owner, peer) as CopyRow | undefined;
   }
 
   /** Newest first, older than `before` (a message number) when given; one more than asked tells whether more remain. */
   history(owner: string, peer: string, count: number, before: number | null): CopyRow[] {
-    return this.db
-      .prepare(
-        `SELECT ${kCopyColumns} FROM im_copies c JOIN im_messages m ON m.msg_no = c.msg_no
+    return this.statement(
+      `SELECT ${kCopyColumns} FROM im_copies c JOIN im_messages m ON m.msg_no = c.msg_no
          WHERE c.owner = @owner AND c.peer = @peer AND (@before IS NULL OR c.msg_no < @before)
          ORDER BY c.msg_no DESC LIMIT @limit`,
-      )
-      .all({ owner, peer, before, limit: count + 1 }) as CopyRow[];
+    ).all({ owner, peer, before, limit: count + 1 }) as CopyRow[];
   }
 
   /** Every copy of the owner's changed after `afterSeq`, oldest change first. */
   changedSince(owner: string, afterSeq: number): CopyRow[] {
-    return this.db
-      .prepare(
-        `SELECT ${kCopyColumns} FROM im_copies c JOIN im_messages m ON m.msg_no = c.msg_no
+    return this.statement(
+      `SELECT ${kCopyColumns} FROM im_copies c JOIN im_messages m ON m.msg_no = c.msg_no
          WHERE c.owner = ? AND c.seq > ? ORDER BY c.seq`,
-      )
-      .all(owner, afterSeq) as CopyRow[];
+    ).all(owner, afterSeq) as CopyRow[];
   }
 
   /** Pinned first, then the latest message first; one more than asked tells whether more remain. */
   conversations(owner: string, offset: number, count: number): ConversationRow[] {
-    return this.db
-      .prepare(
-        `SELECT * FROM im_conversations WHERE owner = ?
+    return this.statement(
+      `SELECT * FROM im_conversations WHERE owner = ?
          ORDER BY pinned DESC, last_at DESC, peer LIMIT ? OFFSET ?`,
-      )
-      .all(owner, count + 1, offset) as ConversationRow[];
+    ).all(owner, count + 1, offset) as ConversationRow[];
   }
 
   conversation(owner: string, peer: string): ConversationRow | undefined {
-    return this.db.prepare('SELECT * FROM im_conversations WHERE owner = ? AND peer = ?').get(owner, peer) as
+    return this.statement('SELECT * FROM im_conversations WHERE owner = ? AND peer = ?').get(owner, peer) as
       ConversationRow | undefined;
   }
 
   /** Removes the conversation with the owner's copies of its messages. */
   deleteConversation(owner: string, peer: string): void {
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM im_copies WHERE owner = ? AND peer = ?').run(owner, peer);
-      this.db.prepare('DELETE FROM im_conversations WHERE owner = ? AND peer = ?').run(owner, peer);
+      this.statement('DELETE FROM im_copies WHERE owner = ? AND peer = ?').run(owner, peer);
+      this.statement('DELETE FROM im_conversations WHERE owner = ? AND peer = ?').run(owner, peer);
     })();
   }
 
   /** False when there is no such conversation. */
   setPinned(owner: string, peer: string, pinned: boolean): boolean {
     return (
-      this.db
-        .prepare('UPDATE im_conversations SET pinned = ? WHERE owner = ? AND peer = ?')
-        .run(pinned ? 1 : 0, owner, peer).changes > 0
+      this.statement('UPDATE im_conversations SET pinned = ? WHERE owner = ? AND peer = ?').run(
+        pinned ? 1 : 0,
+        owner,
+        peer,
+      ).changes > 0
     );
   }
 
   /** True when there were unread messages. */
   markRead(owner: string, peer: string): boolean {
     return (
-      this.db
-        .prepare('UPDATE im_conversations SET unread = 0 WHERE owner = ? AND peer = ? AND unread > 0')
-        .run(owner, peer).changes > 0
+      this.statement(
+        'UPDATE im_conversations SET unread = 0 WHERE owner = ? AND peer = ? AND unread > 0',
+      ).run(owner, peer).changes > 0
     );
   }
 
@@ -260,16 +259,14 @@ export class ImStore {
   setDraft(owner: string, peer: string, text: string): 'changed' | 'created' | 'none' {
     const at = text === '' ? 0 : Math.floor(this.now() / 1000);
     return this.db.transaction(() => {
-      const changed = this.db
-        .prepare('UPDATE im_conversations SET draft_text = ?, draft_at = ? WHERE owner = ? AND peer = ?')
-        .run(text, at, owner, peer).changes;
+      const changed = this.statement(
+        'UPDATE im_conversations SET draft_text = ?, draft_at = ? WHERE owner = ? AND peer = ?',
+      ).run(text, at, owner, peer).changes;
       if (changed > 0) return 'changed';
       if (text === '') return 'none';
-      this.db
-        .prepare(
-          'INSERT INTO im_conversations (owner, peer, draft_text, draft_at, last_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(owner, peer, text, at, this.now());
+      this.statement(
+        'INSERT INTO im_conversations (owner, peer, draft_text, draft_at, last_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(owner, peer, text, at, this.now());
       return 'created';
     })();
   }
@@ -281,7 +278,7 @@ export class ImStore {
       for (const msgId of msgIds) {
         const copy = this.copy(owner, msgId);
         if (copy === undefined) continue;
-        this.db.prepare('DELETE FROM im_copies WHERE owner = ? AND msg_no = ?').run(owner, copy.msg_no);
+        this.statement('DELETE FROM im_copies WHERE owner = ? AND msg_no = ?').run(owner, copy.msg_no);
         peers.add(copy.peer);
       }
       return [...peers];
@@ -289,76 +286,78 @@ export class ImStore {
   }
 
   setLocalCustomInt(owner: string, msgId: string, value: number): void {
-    this.db
-      .prepare(
-        `UPDATE im_copies SET local_custom_int = ?
+    this.statement(
+      `UPDATE im_copies SET local_custom_int = ?
          WHERE owner = ? AND msg_no = (SELECT msg_no FROM im_messages WHERE msg_id = ?)`,
-      )
-      .run(value, owner, msgId);
+    ).run(value, owner, msgId);
   }
 
   /** Marks the message revoked and renumbers every copy of it; answers the copies as they are now. */
   revoke(msgNo: number): CopyRow[] {
     return this.db.transaction(() => {
-      this.db.prepare('UPDATE im_messages SET revoked = 1 WHERE msg_no = ?').run(msgNo);
-      const owners = this.db.prepare('SELECT owner FROM im_copies WHERE msg_no = ?').all(msgNo) as {
+      this.statement('UPDATE im_messages SET revoked = 1 WHERE msg_no = ?').run(msgNo);
+      const owners = this.statement('SELECT owner FROM im_copies WHERE msg_no = ?').all(msgNo) as {
         owner: string;
       }[];
       for (const { owner } of owners) {
-        this.db
-          .prepare('UPDATE im_copies SET seq = ? WHERE owner = ? AND msg_no = ?')
-          .run(this.nextSeq(owner), owner, msgNo);
+        this.statement('UPDATE im_copies SET seq = ? WHERE owner = ? AND msg_no = ?').run(
+          this.nextSeq(owner),
+          owner,
+          msgNo,
+        );
       }
-      return this.db
-        .prepare(
-          `SELECT ${kCopyColumns} FROM im_copies c JOIN im_messages m ON m.msg_no = c.msg_no WHERE c.msg_no = ?`,
-        )
-        .all(msgNo) as CopyRow[];
+      return this.statement(
+        `SELECT ${kCopyColumns} FROM im_copies c JOIN im_messages m ON m.msg_no = c.msg_no WHERE c.msg_no = ?`,
+      ).all(msgNo) as CopyRow[];
     })();
+  }
+
+  /** The name and avatar of the app's account with this IM user id (its account id). */
+  person(accountId: string): { name: string; avatar: string } | undefined {
+    return this.statement('SELECT name, avatar FROM users WHERE account_id = ?').get(accountId) as
+      { name: string; avatar: string } | undefined;
   }
 
   /** Whether the receiver (an account id) has blacklisted the sender. */
   blocks(receiver: string, sender: string): boolean {
-    const row = this.db
-      .prepare(
-        `SELECT 1 FROM blacklist b
+    const row = this.statement(
+      `SELECT 1 FROM blacklist b
          JOIN users r ON r.user_id = b.user_id JOIN users s ON s.user_id = b.blocked_user_id
          WHERE r.account_id = ? AND s.account_id = ?`,
-      )
-      .get(receiver, sender);
+    ).get(receiver, sender);
     return row !== undefined;
   }
 
   /** False when the ID is taken. */
   createGroup(groupId: string, name: string, type: string, owner: string): boolean {
     return this.db.transaction(() => {
-      const created = this.db
-        .prepare(
-          `INSERT OR IGNORE INTO im_groups (group_id, name, type, owner, created_at) VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(groupId, name, type, owner, this.now()).changes;
+      const created = this.statement(
+        `INSERT OR IGNORE INTO im_groups (group_id, name, type, owner, created_at) VALUES (?, ?, ?, ?, ?)`,
+      ).run(groupId, name, type, owner, this.now()).changes;
       if (created === 0) return false;
-      this.db
-        .prepare('INSERT INTO im_group_members (group_id, member, joined_at) VALUES (?, ?, ?)')
-        .run(groupId, owner, this.now());
+      this.statement('INSERT INTO im_group_members (group_id, member, joined_at) VALUES (?, ?, ?)').run(
+        groupId,
+        owner,
+        this.now(),
+      );
       return true;
     })();
   }
 
   joinGroup(groupId: string, member: string): GroupJoin {
     return this.db.transaction((): GroupJoin => {
-      if (this.db.prepare('SELECT 1 FROM im_groups WHERE group_id = ?').get(groupId) === undefined) {
+      if (this.statement('SELECT 1 FROM im_groups WHERE group_id = ?').get(groupId) === undefined) {
         return 'missing';
       }
-      const joined = this.db
-        .prepare('INSERT OR IGNORE INTO im_group_members (group_id, member, joined_at) VALUES (?, ?, ?)')
-        .run(groupId, member, this.now()).changes;
+      const joined = this.statement(
+        'INSERT OR IGNORE INTO im_group_members (group_id, member, joined_at) VALUES (?, ?, ?)',
+      ).run(groupId, member, this.now()).changes;
       return joined > 0 ? 'joined' : 'member';
     })();
   }
 
   quitGroup(groupId: string, member: string): void {
-    this.db.prepare('DELETE FROM im_group_members WHERE group_id = ? AND member = ?').run(groupId, member);
+    this.statement('DELETE FROM im_group_members WHERE group_id = ? AND member = ?').run(groupId, member);
   }
 
   putFile(
@@ -381,34 +380,30 @@ export class ImStore {
     data: Buffer,
     size: Partial<Size> = {},
   ): void {
-    this.db
-      .prepare(
-        `INSERT INTO im_files (file_key, owner, content_type, size, width, height, etag, data, created_at)
+    this.statement(
+      `INSERT INTO im_files (file_key, owner, content_type, size, width, height, etag, data, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        fileKey,
-        owner,
-        contentType,
-        data.length,
-        size.width ?? null,
-        size.height ?? null,
-        `"${createHash('md5').update(data).digest('hex')}"`,
-        data,
-        this.now(),
-      );
+    ).run(
+      fileKey,
+      owner,
+      contentType,
+      data.length,
+      size.width ?? null,
+      size.height ?? null,
+      `"${createHash('md5').update(data).digest('hex')}"`,
+      data,
+      this.now(),
+    );
   }
 
   file(fileKey: string): FileRow | undefined {
-    return this.db.prepare('SELECT * FROM im_files WHERE file_key = ?').get(fileKey) as FileRow | undefined;
+    return this.statement('SELECT * FROM im_files WHERE file_key = ?').get(fileKey) as FileRow | undefined;
   }
 
   /** The file's description without its bytes. */
   fileInfo(fileKey: string): Omit<FileRow, 'data'> | undefined {
-    return this.db
-      .prepare(
-        'SELECT file_key, owner, content_type, size, width, height, etag, created_at FROM im_files WHERE file_key = ?',
-      )
-      .get(fileKey) as Omit<FileRow, 'data'> | undefined;
+    return this.statement(
+      'SELECT file_key, owner, content_type, size, width, height, etag, created_at FROM im_files WHERE file_key = ?',
+    ).get(fileKey) as Omit<FileRow, 'data'> | undefined;
   }
 }

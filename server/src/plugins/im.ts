@@ -36,7 +36,6 @@ function asBuffer(data: RawData): Buffer {
 async function im(app: FastifyInstance, options: ImPluginOptions): Promise<void> {
   const service = new ImService({
     store: new ImStore(app.db, options.now),
-    users: app.repos.users,
     userSigs: app.userSigs,
     now: options.now,
     sdkAppId: options.sdkAppId,
