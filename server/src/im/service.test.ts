@@ -425,10 +425,13 @@ describe('frames', () => {
     expect([a.closeCode, b.closeCode]).toEqual([null, null]);
   });
 
-  it('closes only the socket that floods bad frames', async () => {
+  it.each([
+    ['bad frames', 25, 'nonsense'],
+    ['frames of any kind', 250, JSON.stringify({ id: 1, op: 'sync', afterSeq: 0 })],
+  ])('closes only the socket that floods %s', async (_case, count, frame) => {
     const a = await ImTestClient.signedIn(t, kQuietPhone);
     const b = await ImTestClient.signedIn(t, kPhoneB);
-    for (let index = 0; index < 25; index += 1) b.sendRaw('nonsense');
+    for (let index = 0; index < count; index += 1) b.sendRaw(frame);
     expect(await b.closed()).toBe(1008);
     expect((await send(a, '1000', '我还在')).code).toBe(0);
     expect(a.closeCode).toBeNull();

@@ -57,6 +57,9 @@ export interface ImServiceOptions {
 /** A frame that cannot be answered counts against its socket; this many within the window closes it. */
 const kMaxBadFrames = 20;
 const kBadFrameWindowMs = 10_000;
+/** Frames of any kind: a burst this large, refilled at the rate per second, before a socket is closed. */
+const kFrameBurst = 200;
+const kFramesPerSecond = 50;
 const kFloodCloseCode = 1008;
 const kRevokeWindowMs = 120_000;
 
@@ -96,6 +99,8 @@ export class ImConnection {
   userSig = '';
   background = false;
   private badFrames: number[] = [];
+  private frameAllowance = kFrameBurst;
+  private allowanceAt = Date.now();
 
   constructor(
     readonly socket: ImSocket,
@@ -104,6 +109,10 @@ export class ImConnection {
 
   /** A text frame from the client; nothing it holds may throw out of here. */
   receive(data: Buffer | string, isBinary: boolean): void {
+    if (!this.withinRate()) {
+      this.socket.close(kFloodCloseCode, 'too many frames');
+      return;
+    }
     const size = typeof data === 'string' ? Buffer.byteLength(data) : data.length;
     if (isBinary) return this.refuse(null, 'frames are JSON text');
     if (size > kMaxFrameBytes) return this.refuse(null, 'frame too large');
@@ -121,6 +130,18 @@ export class ImConnection {
     if (!isOp(raw.op)) return this.refuse(id, 'unknown op');
     if (id === null) return this.refuse(null, 'frame has no usable id');
     this.service.answer(this, raw.op, id, frame);
+  }
+
+  private withinRate(): boolean {
+    const now = Date.now();
+    this.frameAllowance = Math.min(
+      kFrameBurst,
+      this.frameAllowance + ((now - this.allowanceAt) / 1000) * kFramesPerSecond,
+    );
+    this.allowanceAt = now;
+    if (this.frameAllowance < 1) return false;
+    this.frameAllowance -= 1;
+    return true;
   }
 
   /** An error frame (an answer with code 400 when the frame had a usable id). */
