@@ -17,9 +17,10 @@ function renderRow(): HTMLElement {
   return screen.getByRole('button', { name: '行' });
 }
 
-/** A horizontal drag by `dx` px over the row, released without a fling. */
+const pointer = { pointerId: 1, pointerType: 'mouse', button: 0, buttons: 1, isPrimary: true };
+
+/** A horizontal mouse drag by `dx` px over the row, released without a fling: a click follows. */
 function drag(target: HTMLElement, dx: number): void {
-  const pointer = { pointerId: 1, pointerType: 'touch', buttons: 1, isPrimary: true };
   fireEvent.pointerDown(target, { ...pointer, clientX: 300, clientY: 20 });
   for (let step = 1; step <= 10; step++) {
     vi.advanceTimersByTime(100);
@@ -27,6 +28,13 @@ function drag(target: HTMLElement, dx: number): void {
   }
   vi.advanceTimersByTime(100);
   fireEvent.pointerUp(target, { ...pointer, clientX: 300 + dx, clientY: 20, buttons: 0 });
+  fireEvent.click(target);
+}
+
+function tap(target: HTMLElement): void {
+  fireEvent.pointerDown(target, { ...pointer, clientX: 100, clientY: 20 });
+  fireEvent.pointerUp(target, { ...pointer, clientX: 100, clientY: 20, buttons: 0 });
+  fireEvent.click(target);
 }
 
 const shift = (content: HTMLElement): string => content.parentElement?.style.transform ?? '';
@@ -37,21 +45,24 @@ beforeEach(() => {
 });
 
 describe('swipe actions', () => {
-  it('opens past half the pane and springs back short of it', () => {
+  it('opens past half the pane and springs back short of it; the click ending a drag stays off the row', () => {
     const content = renderRow();
     drag(content, -80);
     expect(shift(content)).toBe('translateX(0%)');
     drag(content, -120);
     expect(shift(content)).toBe('translateX(-50%)');
+    // The click that ends a mouse drag is not a tap on the row.
+    expect(onRow).not.toHaveBeenCalled();
   });
 
   it('a tap on the open row only closes it; an action closes the row and runs', () => {
     const content = renderRow();
     drag(content, -150);
-    fireEvent.click(content);
+    expect(shift(content)).toBe('translateX(-50%)');
+    tap(content);
     expect(onRow).not.toHaveBeenCalled();
     expect(shift(content)).toBe('translateX(0%)');
-    fireEvent.click(content);
+    tap(content);
     expect(onRow).toHaveBeenCalledOnce();
 
     drag(content, -150);

@@ -1,10 +1,19 @@
-import { useDrag } from '@use-gesture/react';
-import { type MouseEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type MouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import styles from './corvane_swipe_actions.module.css';
 
 /** The action pane takes this share of the row's width. */
 const kPaneShare = 0.5;
+/** A move this long (CSS px) decides whether the finger swipes the row or scrolls the list. */
+const kSlop = 8;
 /** A release faster than this (px per ms) opens or closes the row the way it was moving. */
 const kFlingVelocity = 0.5;
 
@@ -14,12 +23,25 @@ export interface CorvaneSwipeAction {
   onTap: () => void;
 }
 
-// One row open at a time: opening a row closes the one open before.
+// One row open at a time: touching another row closes the one open before.
 let closeOpenRow: (() => void) | undefined;
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  shownAtStart: number;
+  pane: number;
+  swiping: boolean;
+  lastX: number;
+  lastTime: number;
+  velocity: number;
+}
 
 /**
  * A row that slides open from the end side and shows its actions in a pane beside it, drawn in as the
- * row moves. A tap on an open row only closes it; a tap on an action closes the row and runs it.
+ * row moves. A tap on an open row only closes it; a tap on an action closes the row and runs it. Plain
+ * pointer events, no gesture library: a long list mounts one of these for every row that scrolls in.
  */
 export function CorvaneSwipeActions({
   actions,
@@ -32,8 +54,9 @@ export function CorvaneSwipeActions({
   // Share of the pane shown, 0 (closed) to 1 (open).
   const [shown, setShown] = useState(0);
   const [dragging, setDragging] = useState(false);
+  const drag = useRef<Drag | undefined>(undefined);
   const dragged = useRef(false);
-  const shownAtStart = useRef(0);
+  const stopListening = useRef<(() => void) | undefined>(undefined);
   const open = shown > 0;
 
   const close = useCallback(() => {
@@ -42,6 +65,7 @@ export function CorvaneSwipeActions({
 
   useEffect(
     () => () => {
+      stopListening.current?.();
       if (closeOpenRow === close) closeOpenRow = undefined;
     },
     [close],
@@ -49,60 +73,101 @@ export function CorvaneSwipeActions({
 
   const settle = (opening: boolean): void => {
     setShown(opening ? 1 : 0);
-    if (opening) {
-      if (closeOpenRow !== close) closeOpenRow?.();
-      closeOpenRow = close;
-    } else if (closeOpenRow === close) closeOpenRow = undefined;
+    if (opening) closeOpenRow = close;
+    else if (closeOpenRow === close) closeOpenRow = undefined;
   };
 
-  const bind = useDrag(
-    ({ first, active, tap, movement: [mx], velocity: [vx], direction: [dx] }) => {
-      if (tap) return;
-      const pane = (row.current?.clientWidth ?? 0) * kPaneShare;
-      if (pane <= 0) return;
-      if (first) shownAtStart.current = shown;
-      const next = Math.min(Math.max(shownAtStart.current - mx / pane, 0), 1);
-      dragged.current = true;
-      if (active) {
+  const onPointerDown = (event: ReactPointerEvent): void => {
+    if (event.button !== 0) return;
+    // A drag released off the row sends no click: its mark must not swallow the next tap.
+    dragged.current = false;
+    if (closeOpenRow !== close) {
+      closeOpenRow?.();
+      closeOpenRow = undefined;
+    }
+    stopListening.current?.();
+    drag.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      shownAtStart: shown,
+      pane: (row.current?.clientWidth ?? 0) * kPaneShare,
+      swiping: false,
+      lastX: event.clientX,
+      lastTime: event.timeStamp,
+      velocity: 0,
+    };
+    const onMove = (move: PointerEvent): void => {
+      const current = drag.current;
+      if (current?.pointerId !== move.pointerId || current.pane <= 0) return;
+      const dx = move.clientX - current.startX;
+      if (!current.swiping) {
+        if (Math.hypot(dx, move.clientY - current.startY) < kSlop) return;
+        // A mostly vertical move scrolls the list; the row leaves it alone.
+        if (Math.abs(dx) <= Math.abs(move.clientY - current.startY)) {
+          end();
+          return;
+        }
+        current.swiping = true;
+        dragged.current = true;
         setDragging(true);
-        setShown(next);
-        return;
       }
+      const elapsed = move.timeStamp - current.lastTime;
+      if (elapsed > 0) current.velocity = (move.clientX - current.lastX) / elapsed;
+      current.lastX = move.clientX;
+      current.lastTime = move.timeStamp;
+      setShown(Math.min(Math.max(current.shownAtStart - dx / current.pane, 0), 1));
+    };
+    const onUp = (up: PointerEvent): void => {
+      const current = drag.current;
+      if (current?.pointerId !== up.pointerId) return;
+      end();
+      if (!current.swiping) return;
+      const next = Math.min(
+        Math.max(current.shownAtStart - (up.clientX - current.startX) / current.pane, 0),
+        1,
+      );
+      const fling = Math.abs(current.velocity) > kFlingVelocity;
+      settle(fling ? current.velocity < 0 : next >= 0.5);
+    };
+    const end = (): void => {
+      stopListening.current?.();
+      drag.current = undefined;
       setDragging(false);
-      settle(vx > kFlingVelocity ? dx < 0 : next >= 0.5);
-    },
-    { axis: 'x', filterTaps: true },
-  );
+    };
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onUp);
+    window.addEventListener('pointercancel', end);
+    stopListening.current = () => {
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', end);
+      stopListening.current = undefined;
+    };
+  };
 
   // The click that ends a drag, or a tap on an open row, is not a tap on the row's content.
   const onClickCapture = (event: MouseEvent): void => {
-    if (!dragged.current && !open) return;
+    const afterDrag = dragged.current;
+    if (!afterDrag && !open) return;
     dragged.current = false;
     event.stopPropagation();
     event.preventDefault();
-    settle(false);
+    if (!afterDrag) settle(false);
   };
 
-  const motion = dragging ? undefined : styles.settling;
+  const motion = dragging ? '' : styles.settling;
   return (
-    <div ref={row} className={styles.row} {...bind()}>
+    <div ref={row} className={styles.row} onPointerDown={onPointerDown}>
       <div
-        className={`${styles.content} ${motion ?? ''}`}
+        className={`${styles.content} ${motion}`}
         style={{ transform: `translateX(${String(-shown * kPaneShare * 100)}%)` }}
-        onPointerDownCapture={() => {
-          // A drag released off the row sends no click: its mark must not swallow the next tap.
-          dragged.current = false;
-          if (closeOpenRow !== close) {
-            closeOpenRow?.();
-            closeOpenRow = undefined;
-          }
-        }}
         onClickCapture={onClickCapture}
       >
         {children}
       </div>
       <div
-        className={`${styles.pane} ${motion ?? ''}`}
+        className={`${styles.pane} ${motion}`}
         style={{ transform: `translateX(${String((1 - shown) * 100)}%)` }}
       >
         {actions.map((action) => (
