@@ -52,8 +52,12 @@ export class FakeMedia implements MediaPort {
     return this.size;
   }
 
-  async playSound(url: string): Promise<void> {
+  async playSound(url: string, signal?: AbortSignal): Promise<void> {
     this.sounds.push(url);
-    await this.soundPlaying;
+    const stopped = new Promise<void>((resolve) => {
+      if (signal?.aborted === true) resolve();
+      signal?.addEventListener('abort', () => resolve(), { once: true });
+    });
+    await Promise.race([this.soundPlaying, stopped]);
   }
 }

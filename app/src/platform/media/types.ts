@@ -37,6 +37,9 @@ export interface MediaPort {
   videoThumbnail(source: LocalFile | string): Promise<LocalFile | undefined>;
   /** The decoded picture's size; absent when it cannot be decoded. */
   imageSize(file: LocalFile): Promise<PixelSize | undefined>;
-  /** Plays a sound to its end; resolves then, or at once when it cannot be played. */
-  playSound(url: string): Promise<void>;
+  /**
+   * Plays a sound to its end; resolves then, at once when it cannot be played, or when `signal` aborts
+   * (which stops the sound).
+   */
+  playSound(url: string, signal?: AbortSignal): Promise<void>;
 }

@@ -177,12 +177,24 @@ export class WebMedia implements MediaPort {
     });
   }
 
-  playSound(url: string): Promise<void> {
+  playSound(url: string, signal?: AbortSignal): Promise<void> {
     return new Promise((resolve) => {
       const audio = new Audio(url);
       const finish = (): void => {
         resolve();
       };
+      if (signal?.aborted === true) {
+        finish();
+        return;
+      }
+      signal?.addEventListener(
+        'abort',
+        () => {
+          audio.pause();
+          finish();
+        },
+        { once: true },
+      );
       audio.addEventListener('ended', finish, { once: true });
       audio.addEventListener('error', finish, { once: true });
       // A browser refuses sound before the page has had a tap: the alert goes on without it.
