@@ -437,3 +437,31 @@ describe('frames', () => {
     expect(a.closeCode).toBeNull();
   });
 });
+
+describe('the demo seed', () => {
+  it('gives the first demo account a chat with every kind of message, whose media are served', async () => {
+    const a = await ImTestClient.signedIn(t, kPhoneA);
+    const b = t.app.repos.users.findByPhone(kPhoneB)?.account_id ?? '';
+    const messages = (await history(a, b)).messages;
+    const customTypes = messages.flatMap((message) =>
+      message.customData === undefined ? [] : [(JSON.parse(message.customData) as { type: number }).type],
+    );
+    expect(new Set(messages.map((message) => message.elemType))).toEqual(new Set([1, 2, 3, 4]));
+    expect(customTypes.sort((x, y) => x - y)).toEqual([8, 21]);
+
+    const voice = messages.find((message) => message.elemType === 4);
+    const sound = (await a.request('soundUrl', { msgID: voice?.msgID })).data as {
+      url: string;
+      duration: number;
+    };
+    const served = await t.app.inject({ url: new URL(sound.url).pathname });
+    expect([served.statusCode, served.headers['content-type'], sound.duration]).toEqual([
+      200,
+      'audio/wav',
+      3,
+    ]);
+    const gift = messages.find((message) => message.customData?.includes('"type":8'));
+    const cover = (JSON.parse(gift?.customData ?? '{}') as { data: { cover: string } }).data.cover;
+    expect((await t.app.inject({ url: cover })).headers['content-type']).toBe('image/png');
+  });
+});
