@@ -145,7 +145,8 @@ describe('CorvaneUnlockDialog', () => {
   });
 
   it('stays open when the unlock is refused, and pays once for a double tap', async () => {
-    const server = fakeServer().on('/user/unLock/byDiamond', refused(10001, '解锁失败'), { delayMs: 20 });
+    // The refusal is held long enough for both taps to land while it is on its way, even on a busy machine.
+    const server = fakeServer().on('/user/unLock/byDiamond', refused(10001, '解锁失败'), { delayMs: 300 });
     const onResult = vi.fn();
     let settled = false;
     const { closed } = await openDialog({ ...notMember, ...woman }, true, onResult);
@@ -153,8 +154,8 @@ describe('CorvaneUnlockDialog', () => {
     const button = screen.getByRole('button', { name: '100钻石解锁' });
     await userEvent.click(button);
     await userEvent.click(button);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(server.paths().filter((path) => path === '/user/unLock/byDiamond')).toHaveLength(1);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
     expect(screen.getByRole('heading', { name: '解锁私聊' })).toBeInTheDocument();
     expect(settled).toBe(false);
     expect(onResult).not.toHaveBeenCalled();
