@@ -25,15 +25,17 @@ export interface CorvaneConversationActions {
 }
 
 /** The draft's time when there is a draft, else the last message's. */
-function conversationTime(conversation: ImConversation): string {
+function conversationTime(conversation: ImConversation, now: number): string {
   const draft = conversation.draftTimestamp;
   const time = draft !== undefined && draft !== 0 ? draft : conversation.lastMessage?.timestamp;
-  return time === undefined ? '' : chatTimeText(time);
+  return time === undefined ? '' : chatTimeText(time, new Date(now));
 }
 
 export interface CorvaneChatConversationCellProps extends CorvaneConversationActions {
   conversation: ImConversation;
   classifier: CorvaneConversationPreview;
+  /** The time the row's time text counts from, in milliseconds; the list moves it on every minute. */
+  now: number;
 }
 
 /**
@@ -43,6 +45,7 @@ export interface CorvaneChatConversationCellProps extends CorvaneConversationAct
 export const CorvaneChatConversationCell = memo(function CorvaneChatConversationCell({
   conversation,
   classifier,
+  now,
   onTap,
   onTapAvatar,
   onDelete,
@@ -83,7 +86,7 @@ export const CorvaneChatConversationCell = memo(function CorvaneChatConversation
             <span className={styles.name}>{name}</span>
             <div className={styles.line}>
               <span className={styles.preview}>{classifier.getMessageType(conversation.lastMessage)}</span>
-              <span className={styles.time}>{conversationTime(conversation)}</span>
+              <span className={styles.time}>{conversationTime(conversation, now)}</span>
             </div>
           </div>
         </div>

@@ -78,6 +78,17 @@ describe('message tab', () => {
     expect(screen.queryByText('官方客服')).not.toBeInTheDocument();
   });
 
+  it('moves the time texts on as the minutes pass', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    fakePorts().im.addConversations(
+      fakeImConversation('21', { showName: '小红', lastMessage: fakeImMessage({ timestamp: nowSeconds() }) }),
+    );
+    await openMessages();
+    expect(within(row('小红')).getByText('现在')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(3 * 60_000));
+    expect(within(row('小红')).getByText('3 分钟前')).toBeInTheDocument();
+  });
+
   it('a row opens the chat route (the not-found page for now) and an avatar the home page', async () => {
     fakePorts().im.addConversations(
       fakeImConversation('21', { showName: '小红', lastMessage: fakeImMessage() }),

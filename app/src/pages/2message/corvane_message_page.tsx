@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useMemo } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { bottomBarHeight, screenHeight, statusBarHeight } from '@/common/corvane_config';
 import { useController, usePutController } from '@/core/use_controller';
@@ -27,6 +27,22 @@ function conversationKey(conversation: ImConversation): string {
   return conversation.conversationID;
 }
 
+const kMinuteMs = 60_000;
+
+/** The time now, moved on every minute, so that "现在" and "5 分钟前" do not stand still. */
+function useMinuteClock(): number {
+  const [now, setNow] = useState(Date.now);
+  useEffect(() => {
+    const timer = setInterval(() => {
+      setNow(Date.now());
+    }, kMinuteMs);
+    return () => {
+      clearInterval(timer);
+    };
+  }, []);
+  return now;
+}
+
 /** Centres the empty view in the area between the title bar and the tab bar. */
 function emptySpacingTop(): number {
   const free =
@@ -46,6 +62,7 @@ export function CorvaneMessagePage(): ReactNode {
   // The tab's refresh reaches the conversation list through the tab controller.
   usePutController(() => new CorvaneMessageTabController([model]));
   const classifier = useMemo(() => new CorvaneChatMessageType(), []);
+  const now = useMinuteClock();
 
   // Stable across renders, so the memoised rows stay as they are while the list scrolls.
   const onTap = useCallback((conversation: ImConversation) => {
@@ -92,6 +109,7 @@ export function CorvaneMessagePage(): ReactNode {
                 <CorvaneChatConversationCell
                   conversation={conversation}
                   classifier={classifier}
+                  now={now}
                   onTap={onTap}
                   onTapAvatar={onTapAvatar}
                   onDelete={onDelete}
