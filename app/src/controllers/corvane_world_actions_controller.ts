@@ -1,0 +1,52 @@
+import { CorvaneController } from '@/core/controller';
+import { registry } from '@/core/registry';
+import { CorvaneWorldHandle } from '@/handle/corvane_world_handle';
+import { type CorvaneWorldModel } from '@/models/corvane_world_model';
+import { CorvaneAlertMessage } from '@/views/dialog/corvane_alert_message';
+import { CorvaneOptionsSheet } from '@/views/dialog/corvane_options_sheet';
+
+/** The like buttons listen under this id. */
+export const kLikeUpdateId = 'like';
+export const kDeleteOption = '删除';
+export const kReportOption = '举报';
+export const kDeleteQuestion = '是否要删除该条动态？';
+
+/** Likes a post, and offers deleting one's own post or reporting another's. */
+export class CorvaneWorldActionsController extends CorvaneController {
+  /** The post being acted on; cleared when its like request ends. */
+  post?: CorvaneWorldModel;
+
+  constructor(private readonly handle = new CorvaneWorldHandle()) {
+    super();
+  }
+
+  static get to(): CorvaneWorldActionsController {
+    return registry.find(CorvaneWorldActionsController);
+  }
+
+  /**
+   * Toggles the like as the post stands at the tap. The record changes in place, so every screen holding
+   * it shows the new state; a failure changes nothing.
+   */
+  async requestPraise(post: CorvaneWorldModel): Promise<void> {
+    this.post = post;
+    const like = !post.isLike;
+    const done = post.id !== undefined && (await this.handle.requestPraise(post.id, like));
+    this.post = undefined;
+    if (!done) return;
+    post.applyLike(like);
+    this.update([kLikeUpdateId]);
+  }
+
+  /** The options sheet of a post; `onDelete` takes the post out of the caller's list once deleted. */
+  async onTapMore(post: CorvaneWorldModel, onDelete: (post: CorvaneWorldModel) => void): Promise<void> {
+    this.post = post;
+    const mine = post.isMine;
+    const choice = await CorvaneOptionsSheet.showAwait([mine ? kDeleteOption : kReportOption]);
+    // Reporting a post has no screen of its own: the sheet closing is all that happens.
+    if (choice !== 0 || !mine) return;
+    if ((await CorvaneAlertMessage.show(kDeleteQuestion)) !== true) return;
+    if (post.id === undefined || !(await this.handle.requestDelete(post.id))) return;
+    onDelete(post);
+  }
+}

@@ -1,0 +1,41 @@
+import { CorvaneCommonViewModel } from '@/base/corvane_common_view_model';
+import { CorvaneUserController } from '@/controllers/corvane_user_controller';
+import { registry } from '@/core/registry';
+import { CorvaneWorldHandle } from '@/handle/corvane_world_handle';
+import { type CorvaneWorldModel, worldPostOf } from '@/models/corvane_world_model';
+import { type CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
+
+/** The world tab's feed, newest first. */
+export class CorvaneWorldViewModel extends CorvaneCommonViewModel<CorvaneWorldModel> {
+  protected readonly itemsKey = 'dynamicsResList';
+
+  constructor(private readonly handle = new CorvaneWorldHandle()) {
+    super({ initialRefresh: true });
+  }
+
+  protected itemFromJson(json: unknown): CorvaneWorldModel | undefined {
+    return worldPostOf(json);
+  }
+
+  protected requestPage(page: CorvaneNetPageModel): Promise<CorvaneNetResponse> {
+    return this.handle.requestListWithType(page);
+  }
+}
+
+/** The signed-in user's own posts. */
+export class CorvaneMyWorldViewModel extends CorvaneCommonViewModel<CorvaneWorldModel> {
+  protected readonly itemsKey = 'dynamicResList';
+
+  constructor(private readonly handle = new CorvaneWorldHandle()) {
+    super({ initialRefresh: true });
+  }
+
+  protected itemFromJson(json: unknown): CorvaneWorldModel | undefined {
+    return worldPostOf(json);
+  }
+
+  protected requestPage(page: CorvaneNetPageModel): Promise<CorvaneNetResponse> {
+    const accountId = registry.find(CorvaneUserController).loginId ?? '';
+    return this.handle.requestListWithUserId(page, accountId);
+  }
+}
