@@ -24,6 +24,8 @@ import { type PermissionsPort } from './permissions/types';
 import { webPermissions } from './permissions/web';
 import { type PreferencesPort } from './preferences/types';
 import { capacitorPreferences } from './preferences/web';
+import { type RecorderPort } from './recorder/types';
+import { webRecorder } from './recorder/web';
 
 /** Every outside service the app talks to. */
 export interface Ports {
@@ -39,6 +41,7 @@ export interface Ports {
   locationService: LocationPort;
   analytics: AnalyticsPort;
   media: MediaPort;
+  recorder: RecorderPort;
   cos: CosPort;
   im: ImClient;
 }
@@ -72,6 +75,7 @@ export const ports: Ports = {
   locationService: new WebLocation(),
   analytics: webAnalytics,
   media: new WebMedia(),
+  recorder: webRecorder,
   cos: new WebCos(import.meta.env.VITE_COS_DOMAIN),
   im: new WebImClient(imEndpointsOf(import.meta.env.VITE_IM_URL, window.location.origin)),
 };

@@ -10,6 +10,7 @@ import { FakeLocation } from '@/platform/location/fake';
 import { FakeMedia } from '@/platform/media/fake';
 import { FakePermissions } from '@/platform/permissions/fake';
 import { FakePreferences } from '@/platform/preferences/fake';
+import { FakeRecorder } from '@/platform/recorder/fake';
 
 /** The fakes a test runs against, one for each port, typed as fakes so a test can drive and read them. */
 export interface FakePorts {
@@ -25,6 +26,7 @@ export interface FakePorts {
   locationService: FakeLocation;
   analytics: FakeAnalytics;
   media: FakeMedia;
+  recorder: FakeRecorder;
   cos: FakeCos;
   im: FakeImClient;
 }
@@ -49,6 +51,7 @@ export function installFakePorts(): FakePorts {
     locationService: new FakeLocation(),
     analytics: new FakeAnalytics(),
     media: new FakeMedia(),
+    recorder: new FakeRecorder(),
     cos: new FakeCos(),
     im: new FakeImClient(),
   };
