@@ -286,6 +286,49 @@ export const kMigrations: readonly Migration[] = [
       CREATE INDEX likes_by_liked ON likes(liked_user_id);
     `,
   },
+  {
+    version: 7,
+    name: 'posts, their media and likes; who uploaded an object',
+    sql: `
+      -- hide_from_same_sex: the author's own sex does not see the post, the author always does
+      CREATE TABLE posts (
+        post_id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+        type INTEGER NOT NULL DEFAULT 0,
+        content TEXT NOT NULL,
+        position TEXT NOT NULL DEFAULT '',
+        hide_from_same_sex INTEGER NOT NULL DEFAULT 0 CHECK (hide_from_same_sex IN (0, 1)),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX posts_by_time ON posts(created_at, post_id);
+      CREATE INDEX posts_by_user ON posts(user_id, created_at, post_id);
+
+      -- src: a served path ("/cos/…", "/media/…"); width and height when the picture's header told them
+      CREATE TABLE post_media (
+        media_id INTEGER PRIMARY KEY,
+        post_id INTEGER NOT NULL REFERENCES posts(post_id) ON DELETE CASCADE,
+        type INTEGER NOT NULL CHECK (type IN (0, 1)),
+        src TEXT NOT NULL,
+        width INTEGER,
+        height INTEGER,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX post_media_by_post ON post_media(post_id, media_id);
+
+      CREATE TABLE post_likes (
+        post_id INTEGER NOT NULL REFERENCES posts(post_id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (post_id, user_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX post_likes_by_user ON post_likes(user_id);
+
+      -- the account whose session asked for the credentials (none before registration), carried onto
+      -- what they wrote, so that a post can only name its author's own uploads
+      ALTER TABLE cos_credentials ADD COLUMN user_id INTEGER;
+      ALTER TABLE cos_objects ADD COLUMN user_id INTEGER;
+    `,
+  },
 ];
 
 export interface MigrationResult {

@@ -7,6 +7,8 @@ export interface CosCredentialRow {
   key_prefix: string;
   created_at: number;
   expires_at: number;
+  /** The account whose session asked for them; null before registration. */
+  user_id: number | null;
 }
 
 export class CosCredentialsRepository {
@@ -15,8 +17,9 @@ export class CosCredentialsRepository {
   add(row: CosCredentialRow): void {
     this.db
       .prepare(
-        `INSERT INTO cos_credentials (secret_id, token_hash, bucket, key_prefix, created_at, expires_at)
-         VALUES (@secret_id, @token_hash, @bucket, @key_prefix, @created_at, @expires_at)`,
+        `INSERT INTO cos_credentials
+           (secret_id, token_hash, bucket, key_prefix, created_at, expires_at, user_id)
+         VALUES (@secret_id, @token_hash, @bucket, @key_prefix, @created_at, @expires_at, @user_id)`,
       )
       .run(row);
   }

@@ -8,6 +8,8 @@ export interface CosObjectRow {
   size: number;
   etag: string;
   created_at: number;
+  /** Who uploaded it: the account of the credentials it was written with, if they had one. */
+  user_id: number | null;
 }
 
 export class CosObjectsRepository {
@@ -25,11 +27,11 @@ export class CosObjectsRepository {
       const previous = this.find(row.bucket, row.object_key);
       this.db
         .prepare(
-          `INSERT INTO cos_objects (bucket, object_key, file, content_type, size, etag, created_at)
-           VALUES (@bucket, @object_key, @file, @content_type, @size, @etag, @created_at)
+          `INSERT INTO cos_objects (bucket, object_key, file, content_type, size, etag, created_at, user_id)
+           VALUES (@bucket, @object_key, @file, @content_type, @size, @etag, @created_at, @user_id)
            ON CONFLICT (bucket, object_key) DO UPDATE SET file = excluded.file,
            content_type = excluded.content_type, size = excluded.size, etag = excluded.etag,
-           created_at = excluded.created_at`,
+           created_at = excluded.created_at, user_id = excluded.user_id`,
         )
         .run(row);
       return previous === undefined || previous.file === row.file ? null : previous.file;

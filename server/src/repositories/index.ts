@@ -7,6 +7,9 @@ import { CosCredentialsRepository } from './cos_credentials.js';
 import { CosObjectsRepository } from './cos_objects.js';
 import { LikesRepository } from './likes.js';
 import { OrdersRepository } from './orders.js';
+import { PostLikesRepository } from './post_likes.js';
+import { PostMediaRepository } from './post_media.js';
+import { PostsRepository } from './posts.js';
 import { ProductsRepository } from './products.js';
 import { SessionsRepository } from './sessions.js';
 import { SmsCodesRepository } from './sms_codes.js';
@@ -25,6 +28,9 @@ export interface Repositories {
   unlocks: UnlocksRepository;
   products: ProductsRepository;
   orders: OrdersRepository;
+  posts: PostsRepository;
+  postMedia: PostMediaRepository;
+  postLikes: PostLikesRepository;
 }
 
 export interface RepositoryOptions {
@@ -35,6 +41,7 @@ export interface RepositoryOptions {
 }
 
 export function createRepositories(db: Database.Database, options: RepositoryOptions): Repositories {
+  const postMedia = new PostMediaRepository(db);
   return {
     users: new UsersRepository(db, options.now),
     sessions: new SessionsRepository(db, options.now, options.tokenTtlMs, options.secret),
@@ -47,5 +54,8 @@ export function createRepositories(db: Database.Database, options: RepositoryOpt
     unlocks: new UnlocksRepository(db, options.now),
     products: new ProductsRepository(db),
     orders: new OrdersRepository(db, options.now),
+    posts: new PostsRepository(db, options.now, postMedia),
+    postMedia,
+    postLikes: new PostLikesRepository(db, options.now),
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { registerRequestChecks } from '../api/request_checks.js';
 import { initConfigRoute } from './common/init_config.js';
+import { dynamicRoutes } from './dynamic/index.js';
 import { mainPageRoute } from './index/main_page.js';
 import { phoneLoginRoute } from './login/phone.js';
 import { registerRoute } from './login/register.js';
@@ -53,4 +54,5 @@ export async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(unifiedOrderRoute);
   await app.register(unLockRoutes);
   await app.register(getWechatRoute);
+  await app.register(dynamicRoutes);
 }

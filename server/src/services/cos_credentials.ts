@@ -35,7 +35,8 @@ function sha256Hex(text: string): string {
 export class CosCredentialService {
   constructor(private readonly options: CosCredentialServiceOptions) {}
 
-  issue(): IssuedCosCredentials {
+  /** `userId`: the signed-in account asking, whose uploads the objects become; null before registration. */
+  issue(userId: number | null): IssuedCosCredentials {
     const now = this.options.now();
     // Kept a day past expiry so that a late upload hears "expired" rather than "unknown".
     this.options.credentials.purgeExpired(now - kKeepExpiredMs);
@@ -50,6 +51,7 @@ export class CosCredentialService {
       key_prefix: kClientKeyPrefix,
       created_at: now,
       expires_at: expiredTime * 1000,
+      user_id: userId,
     });
     return { secretId, secretKey: this.secretKeyOf(secretId), sessionToken, startTime, expiredTime };
   }

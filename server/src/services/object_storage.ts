@@ -42,7 +42,7 @@ export class ObjectStorage {
   }
 
   /** Writes the bytes whole before the key points at them; a replaced object's file is removed. */
-  put(bucket: string, key: string, body: Buffer, contentType: string): CosObjectRow {
+  put(bucket: string, key: string, body: Buffer, contentType: string, userId: number | null): CosObjectRow {
     const file = randomBytes(16).toString('hex');
     const target = path.join(this.folder, file);
     fs.writeFileSync(`${target}.part`, body);
@@ -55,6 +55,7 @@ export class ObjectStorage {
       size: body.length,
       etag: `"${createHash('md5').update(body).digest('hex')}"`,
       created_at: this.options.now(),
+      user_id: userId,
     };
     const replaced = this.options.objects.save(row);
     if (replaced !== null) fs.rmSync(path.join(this.folder, replaced), { force: true });

@@ -17,6 +17,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Sent back as x-cos-request-id and named in error answers. */
     cosRequestId: string;
+    /** The account an upload's credentials were issued to, set once they are checked. */
+    cosUploaderId: number | null;
   }
 }
 
@@ -65,6 +67,7 @@ export async function cosObjectRoutes(app: FastifyInstance): Promise<void> {
   const { cosBucket, cosMaxObjectBytes } = app.config;
 
   app.decorateRequest('cosRequestId', '');
+  app.decorateRequest('cosUploaderId', null);
   app.addHook('onRequest', async (request, reply) => {
     request.cosRequestId = newRequestId();
     void reply
@@ -159,6 +162,7 @@ export async function cosObjectRoutes(app: FastifyInstance): Promise<void> {
     if (checked.credential.bucket !== bucket || !key.startsWith(checked.credential.key_prefix)) {
       throw CosErrors.outsideScope();
     }
+    request.cosUploaderId = checked.credential.user_id;
 
     const length = Number(header(request, 'content-length') ?? '0');
     if (length > cosMaxObjectBytes) throw CosErrors.tooLarge();
@@ -180,7 +184,7 @@ export async function cosObjectRoutes(app: FastifyInstance): Promise<void> {
       const md5 = header(request, 'content-md5');
       if (md5 !== undefined && md5 !== createHash('md5').update(body).digest('base64'))
         throw CosErrors.badDigest();
-      const row = app.objects.put(cosBucket, key, body, kind.contentType);
+      const row = app.objects.put(cosBucket, key, body, kind.contentType, request.cosUploaderId);
       return reply.status(200).header('etag', row.etag).send();
     },
   );

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { kApiBodySchema } from '../../api/body_schema.js';
+import { kApiBodySchema, typedRoutes } from '../../api/body_schema.js';
 import { ok } from '../../api/envelope.js';
 import { kClientKeyPrefix } from '../../services/cos_credentials.js';
 
@@ -9,16 +9,22 @@ import { kClientKeyPrefix } from '../../services/cos_credentials.js';
  * uploaded before the account (and its session) exists. They can only write under "client/".
  */
 export async function tmpSecretRoute(app: FastifyInstance): Promise<void> {
-  app.post('/upload/tmpSecret', { config: { public: true }, schema: { body: kApiBodySchema } }, async () => {
-    const issued = app.cosCredentials.issue();
-    return ok({
-      ...issued,
-      // The names of the vendor's credential service, beside the ones the app reads.
-      tmpSecretId: issued.secretId,
-      tmpSecretKey: issued.secretKey,
-      bucket: app.config.cosBucket,
-      region: app.config.cosRegion,
-      prefix: kClientKeyPrefix,
-    });
-  });
+  typedRoutes(app).post(
+    '/upload/tmpSecret',
+    { config: { public: true }, schema: { body: kApiBodySchema } },
+    async (request) => {
+      // A signed-in caller's uploads are theirs: a post may name only its author's own objects.
+      const session = app.repos.sessions.lookup(request.body.token ?? '');
+      const issued = app.cosCredentials.issue(session.status === 'active' ? session.userId : null);
+      return ok({
+        ...issued,
+        // The names of the vendor's credential service, beside the ones the app reads.
+        tmpSecretId: issued.secretId,
+        tmpSecretKey: issued.secretKey,
+        bucket: app.config.cosBucket,
+        region: app.config.cosRegion,
+        prefix: kClientKeyPrefix,
+      });
+    },
+  );
 }

@@ -6,16 +6,13 @@ import { currentSession } from '../../api/request_checks.js';
 import { type MyUserCounts, toMyUser } from '../../records/user_records.js';
 import { remainingAllowance } from '../../services/unlocking.js';
 
-/** Posts have no table yet; their count starts at zero. */
-const kNoCounts: MyUserCounts = { followNums: 0, dynamicNums: 0, unLockUserNums: 0 };
-
 export async function mineRoute(app: FastifyInstance): Promise<void> {
   app.post('/user/mine', { schema: { body: kApiBodySchema } }, async (request) => {
     const { user } = currentSession(request);
     const row = app.repos.users.requireById(user.user_id);
-    const counts = {
-      ...kNoCounts,
+    const counts: MyUserCounts = {
       followNums: app.repos.likes.countByUser(row.user_id),
+      dynamicNums: app.repos.posts.countByUser(row.user_id),
       unLockUserNums: app.repos.unlocks.countUnlockedUsers(row.user_id),
     };
     // The allowances follow from the membership and today's unlocks, so they start afresh each day.
