@@ -10,6 +10,7 @@ import { SeededRandom } from '../util/random.js';
 import { kCareers, kNicknames, kSignatures, kWechatPrefixes } from './seed_data.js';
 import { seedImConversations } from './seed_im.js';
 import { seedPayProducts } from './seed_pay.js';
+import { seedWorldPosts } from './seed_world.js';
 
 /** Where the demo takes place (BD-09): the heart of Beijing's Chaoyang district. */
 export const kDefaultPlace: LatLng = { lat: 39.9219, lng: 116.4436 };
@@ -286,4 +287,5 @@ export function seedDatabase(db: Database.Database, now: number): void {
     }
   })();
   seedImConversations(db, now, demo);
+  seedWorldPosts(db, now);
 }
