@@ -1,7 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { appNavigator } from '@/core/app_navigator';
 import { CorvaneBinding } from '@/corvane_binding';
 import { fakeImConversation, fakeImMessage } from '@/platform/im/fake';
 import { ImElemType, ImMessageStatus } from '@/platform/im/types';
@@ -12,7 +11,6 @@ import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneConversationViewModel } from './corvane_conversation_view_model';
 import { CorvaneMessagePage } from './corvane_message_page';
 
-const kNotFound = '程序员正在开发中，敬请期待！';
 const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
 /** Opens the message tab and refreshes the list as the IM sign-in does. */
@@ -89,24 +87,20 @@ describe('message tab', () => {
     expect(within(row('小红')).getByText('3 分钟前')).toBeInTheDocument();
   });
 
-  it('a row opens the chat route (the not-found page for now) and an avatar the home page', async () => {
+  it('a row opens the chat with its conversation and an avatar the home page of its user', async () => {
     fakePorts().im.addConversations(
       fakeImConversation('21', { showName: '小红', lastMessage: fakeImMessage() }),
     );
     const { user } = await openMessages();
-    const toChat = vi.spyOn(CorvanePageJump.instance, 'toChatPage');
+    const toChat = vi.spyOn(CorvanePageJump.instance, 'toChatPage').mockResolvedValue(undefined);
+    const toSpace = vi.spyOn(CorvanePageJump.instance, 'toSpacePage').mockResolvedValue(undefined);
     await user.click(screen.getByRole('button', { name: '小红' }));
     expect(toChat).toHaveBeenCalledExactlyOnceWith({
       conversation: expect.objectContaining({ conversationID: 'c2c_21' }),
     });
-    expect(await screen.findByText(kNotFound)).toBeInTheDocument();
-    act(() => {
-      appNavigator.pop();
-    });
-
-    const toSpace = vi.spyOn(CorvanePageJump.instance, 'toSpacePage').mockResolvedValue(undefined);
     await user.click(screen.getByRole('button', { name: '小红的主页' }));
     expect(toSpace).toHaveBeenCalledExactlyOnceWith({ accountId: '21' });
+    expect(toChat).toHaveBeenCalledOnce();
   });
 
   it('the swipe actions delete a conversation and pin one, the toast telling which', async () => {
