@@ -125,7 +125,7 @@ export function CorvaneConversationInputSound({
         按住说话
       </button>
       {state.overlayShown && (
-        <div className={styles.overlay} role="status">
+        <div className={styles.overlay} role="status" aria-label="录音">
           <div className={styles.level}>
             <CorvaneVoiceLevelPicture level={state.volumeLevel} />
           </div>

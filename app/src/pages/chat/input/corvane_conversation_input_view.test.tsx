@@ -96,10 +96,10 @@ describe('input panel', () => {
     vi.useFakeTimers();
     fireEvent.pointerDown(hold, { button: 0, pointerId: 1, clientY: 10 });
     await act(() => vi.advanceTimersByTimeAsync(kLongPressMs));
-    expect(screen.getByRole('status')).toHaveTextContent('手指上滑，取消发送');
+    expect(screen.getByRole('status', { name: '录音' })).toHaveTextContent('手指上滑，取消发送');
     await act(() => vi.advanceTimersByTimeAsync(4200));
     fireEvent.pointerUp(hold, { button: 0, pointerId: 1, clientY: 10 });
-    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    expect(screen.queryByRole('status', { name: '录音' })).not.toBeInTheDocument();
     expect(sends.voice).toHaveBeenCalledWith(expect.objectContaining({ name: expect.any(String) }), 5);
     expect(fakePorts().recorder.recorders).toHaveLength(1);
   });
