@@ -10,15 +10,20 @@ import { setPaymentManagerSources } from '@/controllers/corvane_payment_manager'
 import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
 import { CorvaneProtocolController } from '@/controllers/corvane_protocol_controller';
 import { CorvaneUserController, kLoginStatus } from '@/controllers/corvane_user_controller';
+import { CorvaneWorldActionsController } from '@/controllers/corvane_world_actions_controller';
 import { registry } from '@/core/registry';
 import { setUserHandleSources } from '@/handle/corvane_user_handle';
 import { CorvaneLocationModel } from '@/models/corvane_location_model';
+import { CorvaneWorldModel } from '@/models/corvane_world_model';
 import {
   CorvaneUserListType,
   CorvaneUserListViewModel,
   locationUsable,
 } from '@/pages/0home/corvane_user_list_view_model';
+import { CorvaneMyWorldPage } from '@/pages/1world/corvane_my_world_page';
+import { CorvaneWorldDetailsPage } from '@/pages/1world/corvane_world_details_page';
 import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
+import { openChat } from '@/pages/chat/corvane_chat_gate';
 import { CorvaneMemberPage } from '@/pages/member/corvane_member_page';
 import { CorvaneRechargeController } from '@/pages/recharge/corvane_recharge_controller';
 import { chargePage, openChargeSheet } from '@/pages/recharge/corvane_recharge_entry';
@@ -56,8 +61,14 @@ export const CorvaneBinding = {
           ? (registry.find(CorvaneUserController).loginId ?? '')
           : '',
       chargePage,
-      // The chat screen comes with a later version; until then its route is the not-found page.
-      chatPage: () => createElement(CorvaneNotFoundPage),
+      worldDetailsPage: (post, onDelete) =>
+        post instanceof CorvaneWorldModel
+          ? createElement(CorvaneWorldDetailsPage, { post, onDelete })
+          : createElement(CorvaneNotFoundPage),
+      myWorldPage: () => createElement(CorvaneMyWorldPage),
+      // The publish screen comes with a later version; until then its route is the not-found page.
+      worldPublishPage: () => createElement(CorvaneNotFoundPage),
+      openChat,
       memberPage: () => createElement(CorvaneMemberPage),
       sessionEndedAlert: (message) =>
         CorvaneAlertMessage.show(message, { title: kSessionEndedTitle, showCancel: false }),
@@ -77,11 +88,6 @@ export const CorvaneBinding = {
         if (registry.isRegistered(CorvaneUserController))
           await registry.find(CorvaneUserController).requestUserInfo();
       },
-    });
-    setImSignatureSource(() => {
-      if (!registry.isRegistered(CorvaneUserController)) return undefined;
-      const { loginId, userSig } = registry.find(CorvaneUserController);
-      return loginId === undefined || userSig === undefined ? undefined : { userID: loginId, userSig };
     });
     setPaymentManagerSources({
       reloadProducts: () => {
@@ -105,6 +111,11 @@ export const CorvaneBinding = {
         registry.isRegistered(CorvaneConversationViewModel)
           ? CorvaneConversationViewModel.instance
           : undefined,
+    });
+    setImSignatureSource(() => {
+      if (!registry.isRegistered(CorvaneUserController)) return undefined;
+      const { loginId, userSig } = registry.find(CorvaneUserController);
+      return loginId === undefined || userSig === undefined ? undefined : { userID: loginId, userSig };
     });
     setUnlockSources({
       ownUser: () =>
@@ -135,6 +146,9 @@ export const CorvaneBinding = {
     registry.lazyPut(CorvaneLaHeiViewModel, () => new CorvaneLaHeiViewModel());
     // The IM listeners keep the list current from the first sign-in on, whichever page is up.
     registry.lazyPut(CorvaneConversationViewModel, () => new CorvaneConversationViewModel(), {
+      permanent: true,
+    });
+    registry.lazyPut(CorvaneWorldActionsController, () => new CorvaneWorldActionsController(), {
       permanent: true,
     });
     registry.lazyPut(CorvaneCommonVideoListController, () => new CorvaneCommonVideoListController(), {

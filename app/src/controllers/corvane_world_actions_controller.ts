@@ -7,6 +7,10 @@ import { CorvaneOptionsSheet } from '@/views/dialog/corvane_options_sheet';
 
 /** The like buttons listen under this id. */
 export const kLikeUpdateId = 'like';
+/** The cells listen under this id, for a record brought up to date in place (the details screen's answer). */
+export const kPostUpdateId = 'post';
+/** The post lists listen under this id, to drop a post deleted from another screen. */
+export const kDeleteUpdateId = 'delete';
 export const kDeleteOption = '删除';
 export const kReportOption = '举报';
 export const kDeleteQuestion = '是否要删除该条动态？';
@@ -15,6 +19,8 @@ export const kDeleteQuestion = '是否要删除该条动态？';
 export class CorvaneWorldActionsController extends CorvaneController {
   /** The post being acted on; cleared when its like request ends. */
   post?: CorvaneWorldModel;
+  /** The id of the post deleted last. */
+  deletedPostId?: number;
 
   constructor(private readonly handle = new CorvaneWorldHandle()) {
     super();
@@ -48,5 +54,8 @@ export class CorvaneWorldActionsController extends CorvaneController {
     if ((await CorvaneAlertMessage.show(kDeleteQuestion)) !== true) return;
     if (post.id === undefined || !(await this.handle.requestDelete(post.id))) return;
     onDelete(post);
+    // The same post may stand in other lists as a record of their own.
+    this.deletedPostId = post.id;
+    this.update([kDeleteUpdateId]);
   }
 }

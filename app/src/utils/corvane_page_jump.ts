@@ -13,7 +13,7 @@ export interface CorvaneChatOpening {
   /** The partner's home-page record, when the caller has it. */
   space?: object;
   /** The partner's user record. */
-  user?: { readonly accountId: string };
+  user?: { readonly accountId: string; readonly name?: string };
 }
 
 /** The pages and signals a jump needs from the layers above; the binding fills them in at start. */
@@ -26,10 +26,16 @@ export interface CorvanePageJumpPages {
   reportPage(): ReactElement;
   /** The signed-in account id ("" when signed out). */
   ownAccountId(): string;
-  /** The chat with a user, by a conversation or by the user's records. */
-  chatPage(opening: CorvaneChatOpening): ReactElement;
+  /** Opens the chat with a user, by a conversation or by the user's records, under the chat-unlock rule. */
+  openChat(opening: CorvaneChatOpening): Promise<unknown>;
   /** The diamond page. */
   chargePage(): ReactElement;
+  /** The details of a world post; `onDelete` runs with it once it has been deleted there. */
+  worldDetailsPage(post: object, onDelete: (post: object) => void): ReactElement;
+  /** The signed-in user's own posts. */
+  myWorldPage(): ReactElement;
+  /** The screen that publishes a post. */
+  worldPublishPage(): ReactElement;
   /** The membership centre. */
   memberPage(): ReactElement;
   /** The alert that tells why the session ended. */
@@ -127,7 +133,27 @@ export class CorvanePageJump {
   /** Opens the chat with a user: from a conversation row, or from the user's home page. */
   toChatPage(opening: CorvaneChatOpening = {}): Promise<unknown> {
     if (pages === undefined) return Promise.resolve(undefined);
-    return this.pushPage(pages.chatPage(opening));
+    return pages.openChat(opening);
+  }
+
+  /** Opens a post's details; `onDelete` runs with the post when it is deleted there. */
+  toWorldDetailsPage<T extends object>(post: T, onDelete: (post: T) => void): Promise<unknown> {
+    if (pages === undefined) return Promise.resolve(undefined);
+    return this.pushPage(
+      pages.worldDetailsPage(post, (deleted) => {
+        if (deleted === post) onDelete(post);
+      }),
+    );
+  }
+
+  toMyWorldPage(): Promise<unknown> {
+    if (pages === undefined) return Promise.resolve(undefined);
+    return this.pushPage(pages.myWorldPage());
+  }
+
+  toWorldPublishPage(): Promise<unknown> {
+    if (pages === undefined) return Promise.resolve(undefined);
+    return this.pushPage(pages.worldPublishPage());
   }
 
   toMemberPage(): Promise<unknown> {

@@ -68,6 +68,14 @@ export function CorvaneMyPage(): ReactNode {
         <span className={styles.rowTitle}>我的主页</span>
         <img className={styles.rowMore} src="/assets/my/icon_my_more.png" alt="" />
       </button>
+      <button
+        type="button"
+        className={styles.row}
+        onClick={() => void CorvanePageJump.instance.toMyWorldPage()}
+      >
+        <span className={styles.rowTitle}>我的动态</span>
+        <img className={styles.rowMore} src="/assets/my/icon_my_more.png" alt="" />
+      </button>
       <WalletEntry />
       <MemberCard />
       <div className={styles.action}>

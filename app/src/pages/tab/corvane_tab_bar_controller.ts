@@ -6,6 +6,7 @@ import { registry } from '@/core/registry';
 import { CorvaneHomePage } from '@/pages/0home/corvane_home_page';
 import { CorvaneHomeTabController } from '@/pages/0home/corvane_home_tab_controller';
 import { CorvaneWorldPage } from '@/pages/1world/corvane_world_page';
+import { CorvaneWorldViewModel } from '@/pages/1world/corvane_world_view_model';
 import { CorvaneMessagePage } from '@/pages/2message/corvane_message_page';
 import { CorvaneMessageTabController } from '@/pages/2message/corvane_message_tab_controller';
 import { CorvaneMyPage } from '@/pages/3my/corvane_my_page';
@@ -89,6 +90,8 @@ export class CorvaneTabBarController extends CorvaneController {
     if (index !== this.currentIndex.value) this.jump(index);
     else if (type === TabBarType.home && registry.isCreated(CorvaneHomeTabController)) {
       registry.find(CorvaneHomeTabController).notifyRefresh();
+    } else if (type === TabBarType.world && registry.isCreated(CorvaneWorldViewModel)) {
+      registry.find(CorvaneWorldViewModel).notifyRefresh();
     } else if (type === TabBarType.messages && registry.isCreated(CorvaneMessageTabController)) {
       registry.find(CorvaneMessageTabController).notifyRefresh();
     }

@@ -7,11 +7,13 @@ import { CorvanePermissionController } from '@/controllers/corvane_permission_co
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
+import { CorvaneWorldHandle } from '@/handle/corvane_world_handle';
+import { type CorvaneWorldModel, worldPostOf } from '@/models/corvane_world_model';
 import { CorvaneZhuYeModel } from '@/models/corvane_zhuye_model';
 import { ports } from '@/platform';
 import { isRecord } from '@/utils/corvane_json_fields';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
-import { CorvaneNetResponse } from '@/utils/http/corvane_net_response';
+import { type CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 import { type CorvaneBrightness } from '@/views/common/corvane_app_bar';
 import { revealContact } from '@/views/unlock/corvane_reveal_contact';
 
@@ -22,8 +24,6 @@ export const kToolBarSpace = 84;
 /** The app bar's height below the status bar. */
 const kAppBarHeight = 46;
 const kCopiedTip = '已复制';
-/** An answer with no posts, as the page shows until posts can be asked for. */
-const kNoPosts = new CorvaneNetResponse({ code: 0 }, { last: true, dynamicResList: [] });
 
 /** A home page needs its user: an answer without one is no record. */
 function zhuYeOf(data: unknown): CorvaneZhuYeModel | undefined {
@@ -32,9 +32,9 @@ function zhuYeOf(data: unknown): CorvaneZhuYeModel | undefined {
 
 /**
  * One user's home page: the record, its follow and blacklist toggles, the app bar's fade and the user's
- * posts. Posts arrive with the world feed's records and cells; until then the list stays empty.
+ * posts.
  */
-export class CorvaneUserspaceController extends CorvaneCommonViewModel<never> {
+export class CorvaneUserspaceController extends CorvaneCommonViewModel<CorvaneWorldModel> {
   protected readonly itemsKey = 'dynamicResList';
   /** Absent until the record has loaded. */
   zhuYe?: CorvaneZhuYeModel;
@@ -52,6 +52,7 @@ export class CorvaneUserspaceController extends CorvaneCommonViewModel<never> {
   constructor(
     readonly accountId: string,
     private readonly userHandle = new CorvaneUserHandle(),
+    private readonly worldHandle = new CorvaneWorldHandle(),
   ) {
     super({ initialRefresh: false });
   }
@@ -165,11 +166,11 @@ export class CorvaneUserspaceController extends CorvaneCommonViewModel<never> {
     void CorvanePageJump.instance.toChatPage({ user: zhuYe?.user, space: zhuYe });
   }
 
-  protected itemFromJson(): undefined {
-    return undefined;
+  protected itemFromJson(json: unknown): CorvaneWorldModel | undefined {
+    return worldPostOf(json);
   }
 
-  protected requestPage(): Promise<CorvaneNetResponse> {
-    return Promise.resolve(kNoPosts);
+  protected requestPage(page: CorvaneNetPageModel): Promise<CorvaneNetResponse> {
+    return this.worldHandle.requestListWithUserId(page, this.accountId);
   }
 }

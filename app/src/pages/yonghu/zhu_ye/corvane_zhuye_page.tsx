@@ -1,9 +1,11 @@
-import { type ReactNode, type UIEvent, useEffect } from 'react';
+import { type ReactNode, type UIEvent, useCallback, useEffect } from 'react';
 
 import { dp } from '@/common/corvane_config';
 import { appNavigator } from '@/core/app_navigator';
 import { useRoute } from '@/core/route_context';
 import { usePutController } from '@/core/use_controller';
+import { type CorvaneWorldModel } from '@/models/corvane_world_model';
+import { CorvaneWorldListViewCell } from '@/pages/1world/corvane_world_list_view_cell';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneNotFoundPage } from '@/views/common/corvane_not_found_page';
 import { CorvaneEmptyContainer } from '@/views/container/corvane_empty_container';
@@ -45,6 +47,12 @@ function ZhuYeBody(): ReactNode {
     await CorvanePageJump.instance.pushPage(<CorvaneNotFoundPage />);
     await controller.requestUserspace(controller.accountId);
   };
+  const onDeletePost = useCallback(
+    (post: CorvaneWorldModel) => {
+      controller.deleteWithModel(post);
+    },
+    [controller],
+  );
   const zhuYe = controller.zhuYe;
   if (zhuYe === undefined) {
     return (
@@ -71,7 +79,9 @@ function ZhuYeBody(): ReactNode {
         <CorvaneUserspaceZiLiao />
         <CorvaneZhuYeTitleRongQi title="动态墙">
           <CorvaneEmptyContainer items={controller.dataList} containSliver>
-            {null}
+            {controller.dataList?.map((post) => (
+              <CorvaneWorldListViewCell key={post.id} post={post} compact onDelete={onDeletePost} />
+            ))}
           </CorvaneEmptyContainer>
         </CorvaneZhuYeTitleRongQi>
         <div style={{ height: dp(controller.bottomSpace) }} />
