@@ -124,6 +124,10 @@ describe('/dynamic/postDynamic', () => {
       expect.objectContaining({ type: 1, src: expect.stringMatching(/cover\.jpg\?size:240x320:size$/) }),
       expect.objectContaining({ type: 1, src: expect.stringMatching(/clip\.mp4$/) }),
     ]);
+    for (const entry of videoPost?.albumList ?? []) {
+      const served = await t.app.inject({ method: 'GET', url: new URL(entry.src).pathname });
+      expect(served.statusCode).toBe(200);
+    }
     const mine = await t.call('/user/mine', { token });
     expect((mine.data as { dynamicNums: number }).dynamicNums).toBe(2);
   });
