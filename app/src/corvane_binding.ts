@@ -23,7 +23,6 @@ import {
 import { CorvaneMyWorldPage } from '@/pages/1world/corvane_my_world_page';
 import { CorvaneWorldDetailsPage } from '@/pages/1world/corvane_world_details_page';
 import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
-import { openChat } from '@/pages/chat/corvane_chat_gate';
 import { CorvaneMemberPage } from '@/pages/member/corvane_member_page';
 import { CorvaneRechargeController } from '@/pages/recharge/corvane_recharge_controller';
 import { chargePage, openChargeSheet } from '@/pages/recharge/corvane_recharge_entry';
@@ -68,7 +67,8 @@ export const CorvaneBinding = {
       myWorldPage: () => createElement(CorvaneMyWorldPage),
       // The publish screen comes with a later version; until then its route is the not-found page.
       worldPublishPage: () => createElement(CorvaneNotFoundPage),
-      openChat,
+      // The chat screen comes with a later version; until then its route is the not-found page.
+      chatPage: () => createElement(CorvaneNotFoundPage),
       memberPage: () => createElement(CorvaneMemberPage),
       sessionEndedAlert: (message) =>
         CorvaneAlertMessage.show(message, { title: kSessionEndedTitle, showCancel: false }),
@@ -88,6 +88,11 @@ export const CorvaneBinding = {
         if (registry.isRegistered(CorvaneUserController))
           await registry.find(CorvaneUserController).requestUserInfo();
       },
+    });
+    setImSignatureSource(() => {
+      if (!registry.isRegistered(CorvaneUserController)) return undefined;
+      const { loginId, userSig } = registry.find(CorvaneUserController);
+      return loginId === undefined || userSig === undefined ? undefined : { userID: loginId, userSig };
     });
     setPaymentManagerSources({
       reloadProducts: () => {
@@ -111,11 +116,6 @@ export const CorvaneBinding = {
         registry.isRegistered(CorvaneConversationViewModel)
           ? CorvaneConversationViewModel.instance
           : undefined,
-    });
-    setImSignatureSource(() => {
-      if (!registry.isRegistered(CorvaneUserController)) return undefined;
-      const { loginId, userSig } = registry.find(CorvaneUserController);
-      return loginId === undefined || userSig === undefined ? undefined : { userID: loginId, userSig };
     });
     setUnlockSources({
       ownUser: () =>
