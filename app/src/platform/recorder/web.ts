@@ -4,6 +4,8 @@ import { type RecorderPort, type RecorderResponse, type VoiceRecorder } from './
 
 /** The first the browser can record in; every one of them plays back in the same browsers. */
 const kRecordingTypes = ['audio/webm;codecs=opus', 'audio/webm', 'audio/mp4', 'audio/ogg;codecs=opus'];
+/** Plenty for a voice, and keeps a minute's message well under the upload limit. */
+const kVoiceBitsPerSecond = 32_000;
 const kLevelIntervalMs = 100;
 const kAnalyserSize = 1024;
 
@@ -80,7 +82,10 @@ class WebVoiceRecorder implements VoiceRecorder {
     const type = recordingType();
     let recorder: MediaRecorder;
     try {
-      recorder = new MediaRecorder(stream, type === undefined ? {} : { mimeType: type });
+      recorder = new MediaRecorder(stream, {
+        audioBitsPerSecond: kVoiceBitsPerSecond,
+        ...(type === undefined ? {} : { mimeType: type }),
+      });
     } catch {
       this.finish(take, undefined);
       return;
