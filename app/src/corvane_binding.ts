@@ -22,6 +22,7 @@ import {
 } from '@/pages/0home/corvane_user_list_view_model';
 import { CorvaneMyWorldPage } from '@/pages/1world/corvane_my_world_page';
 import { CorvaneWorldDetailsPage } from '@/pages/1world/corvane_world_details_page';
+import { CorvaneWorldPublishPage } from '@/pages/1world/publish/corvane_world_publish_page';
 import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
 import { CorvaneMemberPage } from '@/pages/member/corvane_member_page';
 import { CorvaneRechargeController } from '@/pages/recharge/corvane_recharge_controller';
@@ -65,8 +66,7 @@ export const CorvaneBinding = {
           ? createElement(CorvaneWorldDetailsPage, { post, onDelete })
           : createElement(CorvaneNotFoundPage),
       myWorldPage: () => createElement(CorvaneMyWorldPage),
-      // The publish screen comes with a later version; until then its route is the not-found page.
-      worldPublishPage: () => createElement(CorvaneNotFoundPage),
+      worldPublishPage: () => createElement(CorvaneWorldPublishPage),
       // The chat screen comes with a later version; until then its route is the not-found page.
       chatPage: () => createElement(CorvaneNotFoundPage),
       memberPage: () => createElement(CorvaneMemberPage),
