@@ -99,7 +99,7 @@ export function CorvaneWorldFaBuDiZhiPage({ place, onAnswer }: CorvaneWorldFaBuD
         开启位置定位功能，以获取的附近地址信息
       </button>
       {location.pois.length > 0 && (
-        <div className={styles.list}>
+        <section className={styles.list} aria-label="地点">
           {location.pois.map((poi, index) => (
             <PlaceRow
               key={`${String(poi.id)}-${String(index)}`}
@@ -108,7 +108,7 @@ export function CorvaneWorldFaBuDiZhiPage({ place, onAnswer }: CorvaneWorldFaBuD
               onTap={setSelection}
             />
           ))}
-        </div>
+        </section>
       )}
     </div>
   );

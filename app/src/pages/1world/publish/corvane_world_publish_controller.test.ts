@@ -39,9 +39,7 @@ beforeEach(() => {
 });
 
 describe('who may publish', () => {
-  it.each<
-    [string, Record<string, unknown> | undefined, number, string, 'pictures' | 'none' | 'emptied', string]
-  >([
+  it.each<[string, Record<string, unknown> | null, number, string, 'pictures' | 'none' | 'emptied', string]>([
     [
       'a man who is not a member, while membership is on sale',
       { sex: 0, isVip: 1 },
