@@ -78,8 +78,8 @@ function placeOf(author: Author, random: SeededRandom): string {
 function mediaOf(postNumber: number, random: SeededRandom): NewPostMedia[] {
   if (random.chance(0.18)) {
     return [
-      { type: kVideo, src: clipCoverPath(postNumber), ...kCoverSize },
-      { type: kVideo, src: clipPath(postNumber) },
+      { type: kVideo, src: clipCoverPath(postNumber), ...kCoverSize, sort: 0 },
+      { type: kVideo, src: clipPath(postNumber), sort: 1 },
     ];
   }
   const count = random.pick([1, 1, 2, 3, 3, 4, 5, 6]);
@@ -87,6 +87,7 @@ function mediaOf(postNumber: number, random: SeededRandom): NewPostMedia[] {
     type: kPicture,
     src: albumPicturePath(kPictureSeedBase + postNumber * 10 + index),
     ...kPictureSize,
+    sort: index,
   }));
 }
 
