@@ -7,6 +7,7 @@ import { demoPhone, newAppContext, preAgreeConsent } from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { kTestSmsCode, type RunningServer, startServer } from '../support/server';
 import { conversationListStep } from './conversation_list';
+import { kImLatencyBudgetRatio, measureImLatency } from './im_latency';
 import { scrollHomeList, startListServer } from './list_scrolling';
 
 const kRuns = 7;
@@ -164,6 +165,7 @@ async function main(): Promise<void> {
       nodeGrowth: kListNodeGrowth,
       median,
     });
+    const im = await measureImLatency(browser, server);
     const kb = median(results.bytes) / 1024;
     const fcp = median(results.fcp);
     const signedIn = median(results.signIn);
@@ -193,6 +195,11 @@ async function main(): Promise<void> {
         `bottom at most ${kListNodeGrowth}x top`,
       ],
       ...conversations.rows,
+      [
+        'IM message: send to the list update',
+        `${im.messageMs.toFixed(1)} ms`,
+        `${im.ratio.toFixed(1)}x a loopback echo (${im.echoMs.toFixed(1)} ms), budget ${kImLatencyBudgetRatio}x`,
+      ],
     ];
     console.log(`\nMedians of ${kRuns} runs (the list: ${kListRuns}):`);
     for (const [name, value, budget] of rows)
@@ -205,7 +212,8 @@ async function main(): Promise<void> {
       signedIn > kSignInBudgetMs ||
       listTooSlow ||
       listGrows ||
-      conversations.over;
+      conversations.over ||
+      im.ratio > kImLatencyBudgetRatio;
     if (over) {
       console.error('Over budget.');
       process.exitCode = 1;
