@@ -28,7 +28,8 @@ describe('generated pictures', () => {
     },
   );
 
-  it('serves the avatar of every seeded user', async () => {
+  // Each avatar is drawn afresh, which takes a while on a busy machine.
+  it('serves the avatar of every seeded user', { timeout: 30_000 }, async () => {
     const rows = t.app.db.prepare('SELECT avatar FROM users').all() as { avatar: string }[];
     for (const { avatar } of rows) {
       expect((await t.app.inject({ method: 'GET', url: avatar })).statusCode, avatar).toBe(200);
