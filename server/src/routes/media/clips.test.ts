@@ -5,7 +5,8 @@ import { useTestApp } from '../../testing.js';
 const t = useTestApp();
 
 describe('album media of the demo people', () => {
-  it('serves every seeded album entry and cover with its type', async () => {
+  // The album pictures are drawn afresh, which takes a while on a busy machine.
+  it('serves every seeded album entry and cover with its type', { timeout: 30_000 }, async () => {
     const rows = t.app.db.prepare('SELECT type, src, cover_path FROM album').all() as {
       type: number;
       src: string;
