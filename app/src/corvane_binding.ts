@@ -24,6 +24,7 @@ import { CorvaneMyWorldPage } from '@/pages/1world/corvane_my_world_page';
 import { CorvaneWorldDetailsPage } from '@/pages/1world/corvane_world_details_page';
 import { CorvaneWorldPublishPage } from '@/pages/1world/publish/corvane_world_publish_page';
 import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
+import { openChat } from '@/pages/chat/corvane_chat_gate';
 import { CorvaneMemberPage } from '@/pages/member/corvane_member_page';
 import { CorvaneRechargeController } from '@/pages/recharge/corvane_recharge_controller';
 import { chargePage, openChargeSheet } from '@/pages/recharge/corvane_recharge_entry';
@@ -67,8 +68,7 @@ export const CorvaneBinding = {
           : createElement(CorvaneNotFoundPage),
       myWorldPage: () => createElement(CorvaneMyWorldPage),
       worldPublishPage: () => createElement(CorvaneWorldPublishPage),
-      // The chat screen comes with a later version; until then its route is the not-found page.
-      chatPage: () => createElement(CorvaneNotFoundPage),
+      openChat,
       memberPage: () => createElement(CorvaneMemberPage),
       sessionEndedAlert: (message) =>
         CorvaneAlertMessage.show(message, { title: kSessionEndedTitle, showCancel: false }),

@@ -1,0 +1,117 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type Key, type ReactNode, useLayoutEffect, useRef } from 'react';
+
+import styles from './corvane_chat_history_list.module.css';
+
+/** Rows kept in the DOM beyond each edge of the viewport. */
+const kOverscan = 6;
+/** Within this many CSS px of the end the list counts as at the bottom and follows new rows. */
+const kBottomSlack = 48;
+/** Within this many CSS px of the top the next older page is asked for. */
+const kTopSlack = 400;
+
+export interface CorvaneChatHistoryListProps<T> {
+  /** Oldest first. */
+  items: readonly T[];
+  itemKey: (item: T) => Key;
+  /** A row's expected height in CSS px; rows are measured once shown. */
+  estimateHeight: number;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The user has come near the oldest row shown. */
+  onNearTop: () => void;
+  loadingOlder: boolean;
+  /** A tap anywhere on the history. */
+  onTap?: () => void;
+}
+
+interface Shown {
+  firstKey: Key | undefined;
+  count: number;
+  total: number;
+}
+
+/**
+ * A chat history that opens at its newest row and grows upward: only the rows near the viewport are in
+ * the DOM; rows put in above keep the rows in view where they were; a new row at the end is scrolled
+ * into view while the user is at the bottom.
+ */
+export function CorvaneChatHistoryList<T>({
+  items,
+  itemKey,
+  estimateHeight,
+  renderItem,
+  onNearTop,
+  loadingOlder,
+  onTap,
+}: CorvaneChatHistoryListProps<T>): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const atBottom = useRef(true);
+  const shown = useRef<Shown | undefined>(undefined);
+
+  // eslint-disable-next-line react-hooks/incompatible-library -- no compiler memoises this component
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimateHeight,
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? index : itemKey(item);
+    },
+    overscan: kOverscan,
+    useFlushSync: false,
+  });
+
+  const first = items[0];
+  const firstKey = first === undefined ? undefined : itemKey(first);
+  const total = virtualizer.getTotalSize();
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    const before = shown.current;
+    const prepended =
+      before !== undefined &&
+      before.firstKey !== undefined &&
+      before.firstKey !== firstKey &&
+      items.length > before.count;
+    if (prepended) element.scrollTop += total - before.total;
+    else if (atBottom.current) element.scrollTop = element.scrollHeight;
+    shown.current = { firstKey, count: items.length, total };
+    if (element.scrollTop < kTopSlack && items.length > 0) onNearTop();
+  });
+
+  return (
+    <div
+      ref={scroller}
+      className={styles.scroller}
+      role="log"
+      aria-label="聊天记录"
+      onScroll={(event) => {
+        const element = event.currentTarget;
+        atBottom.current = element.scrollHeight - element.scrollTop - element.clientHeight < kBottomSlack;
+        if (element.scrollTop < kTopSlack) onNearTop();
+      }}
+      onClick={onTap}
+    >
+      {loadingOlder && <div className={styles.loading}>加载中…</div>}
+      <div className={styles.list} style={{ height: total }} role="list">
+        {virtualizer.getVirtualItems().map((row) => {
+          const item = items[row.index];
+          if (item === undefined) return null;
+          return (
+            <div
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              className={styles.row}
+              style={{ transform: `translateY(${String(row.start)}px)` }}
+              role="listitem"
+            >
+              {renderItem(item, row.index)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

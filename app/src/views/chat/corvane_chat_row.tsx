@@ -1,0 +1,148 @@
+import { type MouseEvent, type ReactNode, type TouchEvent, useRef } from 'react';
+
+import { ImElemType, type ImMessage, ImMessageStatus } from '@/platform/im/types';
+import { CorvaneChatMessageType } from '@/utils/corvane_chat_message_type';
+import { CorvaneRoundAvatar } from '@/views/common/corvane_avatar';
+import { chatTimeText } from '@/views/common/corvane_chat_time_text';
+
+import cellStyles from './corvane_chat_cells.module.css';
+import { type CorvaneChatModel } from './corvane_chat_model';
+import styles from './corvane_chat_row.module.css';
+import { CorvaneConversationCustomMessageContainer } from './corvane_conversation_custom_message_container';
+import { CorvaneConversationMessageImage } from './corvane_conversation_message_image';
+import { CorvaneConversationMessageSound } from './corvane_conversation_message_sound';
+import { CorvaneConversationMessageText } from './corvane_conversation_message_text';
+
+const kAvatarSize = 40;
+const kLongPressMs = 500;
+/** A finger that moves further than this is scrolling, not pressing. */
+const kPressSlop = 10;
+/** A time line goes above a message sent this long after the one before it. */
+const kTimeGapSeconds = 300;
+export const kRevokedText = '[消息被撤回]';
+
+const messageType = new CorvaneChatMessageType();
+
+export interface CorvaneChatRowProps {
+  message: ImMessage;
+  /** The message above it, when there is one. */
+  previous: ImMessage | undefined;
+  model: CorvaneChatModel;
+  /** Design px of the widest text or voice bubble. */
+  maxBubbleWidth: number;
+  /** Shown for messages that carry no face of their own. */
+  faceUrlOf: (message: ImMessage) => string | undefined;
+  onTapAvatar: () => void;
+  onLongPress: (message: ImMessage) => void;
+}
+
+function Cell({
+  message,
+  model,
+  maxBubbleWidth,
+}: Pick<CorvaneChatRowProps, 'message' | 'model' | 'maxBubbleWidth'>): ReactNode {
+  switch (message.elemType) {
+    case ImElemType.text:
+      return <CorvaneConversationMessageText message={message} maxWidth={maxBubbleWidth} />;
+    case ImElemType.custom:
+      return <CorvaneConversationCustomMessageContainer message={message} />;
+    case ImElemType.image:
+      return <CorvaneConversationMessageImage message={message} />;
+    case ImElemType.sound:
+      return <CorvaneConversationMessageSound message={message} model={model} maxWidth={maxBubbleWidth} />;
+    default:
+      return <span className={cellStyles.kitBubble}>{messageType.getMessageType(message)}</span>;
+  }
+}
+
+/** Long press by touch, and the context menu (a right click, or a long press the browser saw). */
+function useLongPress(run: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const start = useRef({ x: 0, y: 0 });
+  const cancel = (): void => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  return {
+    onTouchStart: (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (touch === undefined) return;
+      start.current = { x: touch.clientX, y: touch.clientY };
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        run();
+      }, kLongPressMs);
+    },
+    onTouchMove: (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (touch === undefined) return;
+      const moved = Math.hypot(touch.clientX - start.current.x, touch.clientY - start.current.y);
+      if (moved > kPressSlop) cancel();
+    },
+    onTouchEnd: cancel,
+    onTouchCancel: cancel,
+    onContextMenu: (event: MouseEvent) => {
+      event.preventDefault();
+      // The touch timer may not have fired yet: one menu per press.
+      if (timer.current !== undefined) cancel();
+      run();
+    },
+  };
+}
+
+/** One message of the history, with a time line above it after a pause in the conversation. */
+export function CorvaneChatRow({
+  message,
+  previous,
+  model,
+  maxBubbleWidth,
+  faceUrlOf,
+  onTapAvatar,
+  onLongPress,
+}: CorvaneChatRowProps): ReactNode {
+  const press = useLongPress(() => {
+    onLongPress(message);
+  });
+  const showTime = previous === undefined || message.timestamp - previous.timestamp >= kTimeGapSeconds;
+  const time = showTime ? <div className={styles.time}>{chatTimeText(message.timestamp)}</div> : null;
+  if (message.status === ImMessageStatus.revoked) {
+    return (
+      <>
+        {time}
+        <div className={styles.revoked}>{kRevokedText}</div>
+      </>
+    );
+  }
+  if (!messageType.isChatType(message)) {
+    return (
+      <>
+        {time}
+        <div className={styles.notice} {...press}>
+          <CorvaneConversationCustomMessageContainer message={message} />
+        </div>
+      </>
+    );
+  }
+  return (
+    <>
+      {time}
+      <div className={`${styles.row} ${message.isSelf ? styles.own : ''}`}>
+        <button type="button" className={styles.avatar} aria-label="头像" onClick={onTapAvatar}>
+          <CorvaneRoundAvatar src={message.faceUrl ?? faceUrlOf(message)} size={kAvatarSize} />
+        </button>
+        <div className={styles.content} data-self={message.isSelf} {...press}>
+          <Cell message={message} model={model} maxBubbleWidth={maxBubbleWidth} />
+          {message.status === ImMessageStatus.failed && (
+            <span className={styles.failed} role="img" aria-label="发送失败">
+              !
+            </span>
+          )}
+          {message.status === ImMessageStatus.sending && (
+            <span className={styles.sending} role="img" aria-label="发送中" />
+          )}
+        </div>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,204 @@
+import { type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { solidPng } from '../fixtures/tiny_png';
+import { demoPhone, newAppContext, type StoredSession, watchShownTexts } from '../support/app';
+import { journey } from '../support/journey';
+
+const trip = journey();
+
+const kRevoked = '[消息被撤回]';
+const kBlacklisted = '您已被对方拉入黑名单';
+/** An arriving message must be on the other screen this soon. */
+const kArrivalMs = 3000;
+
+const contexts: BrowserContext[] = [];
+
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+interface Person {
+  page: Page;
+  session: StoredSession;
+  name: string;
+  shown: readonly string[];
+}
+
+function repos() {
+  return trip.server.app.repos;
+}
+
+function userIdOf(session: StoredSession): number {
+  const row = repos().users.findByAccountId(session.accountId);
+  if (row === undefined) throw new Error(`no account ${session.accountId}`);
+  return row.user_id;
+}
+
+/** Signed in on the message tab, the IM socket up. */
+async function signedIn(phone: string): Promise<Person> {
+  const context = await newAppContext(trip.browser);
+  contexts.push(context);
+  const session = await trip.signedIn(context, phone);
+  const page = await context.newPage();
+  const shown = await watchShownTexts(page);
+  await page.goto(trip.server.url);
+  await page.getByRole('button', { name: '消息' }).click();
+  await expect.poll(() => trip.server.app.im.connectionOf(session.accountId) !== undefined).toBe(true);
+  const name = repos().users.findByAccountId(session.accountId)?.name ?? '';
+  return { page, session, name, shown };
+}
+
+/** The viewer's chat with the target is paid for already. */
+function unlockChat(viewer: StoredSession, target: StoredSession): void {
+  repos().unlocks.add({
+    userId: userIdOf(viewer),
+    targetUserId: userIdOf(target),
+    targetType: 1,
+    paidWith: 'diamond',
+    diamondCost: 0,
+  });
+}
+
+function rowOf(page: Page, name: string): Locator {
+  return page.getByRole('listitem').filter({ has: page.getByRole('button', { name, exact: true }) });
+}
+
+/** Opens the chat from the conversation row and waits for its history. */
+async function openChat(person: Person, partner: string): Promise<Locator> {
+  await rowOf(person.page, partner).getByRole('button', { name: partner, exact: true }).click();
+  await person.page.getByRole('heading', { name: partner }).waitFor();
+  return person.page.getByRole('log', { name: '聊天记录' });
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByRole('textbox', { name: '说点什么' }).fill(text);
+  await page.getByRole('button', { name: '发送', exact: true }).click();
+}
+
+/** A: the super member (straight into any chat); B: an ordinary user whose chat with A is unlocked. */
+async function pair(phoneA = demoPhone(3), phoneB = demoPhone(4)) {
+  const a = await signedIn(phoneA);
+  const b = await signedIn(phoneB);
+  unlockChat(b.session, a.session);
+  return { a, b };
+}
+
+describe('chat', () => {
+  it('text and an emoji sent by A arrive on B’s open chat and in B’s conversation list', async () => {
+    const { a, b } = await pair();
+    const historyA = await openChat(a, b.name);
+    const historyB = await openChat(b, a.name);
+
+    await send(a.page, '周末去爬山吗');
+    await historyA.getByText('周末去爬山吗').waitFor();
+    await historyB.getByText('周末去爬山吗').waitFor({ timeout: kArrivalMs });
+
+    await a.page.getByRole('button', { name: '表情' }).click();
+    await a.page.getByRole('button', { name: '😁' }).click();
+    await a.page.getByRole('button', { name: '发送', exact: true }).click();
+    await historyB.getByText('😁', { exact: true }).waitFor({ timeout: kArrivalMs });
+
+    await b.page.getByRole('button', { name: '返回' }).first().click();
+    await rowOf(b.page, a.name).getByText('😁').waitFor();
+  });
+
+  it('a picture from the album arrives and opens in the image browser', async () => {
+    const { a, b } = await pair();
+    await openChat(a, b.name);
+    const historyB = await openChat(b, a.name);
+
+    const chooser = a.page.waitForEvent('filechooser');
+    await a.page.getByRole('button', { name: '相册' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'sea.png', mimeType: 'image/png', buffer: solidPng(64, 48, [30, 144, 255]) });
+
+    const picture = historyB.getByRole('button', { name: '查看图片' }).last();
+    await picture.waitFor({ timeout: kArrivalMs });
+    await picture.click();
+    const browser = b.page.getByRole('dialog');
+    await browser.locator('img').first().waitFor();
+    expect(await browser.locator('img').first().getAttribute('src')).toContain('/im/files/');
+  });
+
+  it('a message revoked within two minutes reads as revoked on both sides', async () => {
+    const { a, b } = await pair();
+    const historyA = await openChat(a, b.name);
+    const historyB = await openChat(b, a.name);
+    await send(a.page, '发错了');
+    await historyB.getByText('发错了').waitFor({ timeout: kArrivalMs });
+
+    await historyA.getByText('发错了').click({ button: 'right' });
+    await a.page.getByRole('button', { name: '撤回' }).click();
+    await historyA.getByText(kRevoked).waitFor();
+    await historyB.getByText(kRevoked).waitFor({ timeout: kArrivalMs });
+    expect(await historyB.getByText('发错了').count()).toBe(0);
+  });
+
+  it('a message to a user who blacklisted the sender is refused with the tip and the input is cleared', async () => {
+    const { a, b } = await pair();
+    const historyA = await openChat(a, b.name);
+    repos().blacklist.add(userIdOf(b.session), userIdOf(a.session));
+
+    await send(a.page, '还在吗');
+    await a.page.getByText(kBlacklisted).waitFor();
+    expect(await a.page.getByRole('textbox', { name: '说点什么' }).inputValue()).toBe('');
+    await historyA.getByRole('img', { name: '发送失败' }).waitFor();
+
+    // The chat goes on once the block is lifted.
+    repos().blacklist.remove(userIdOf(b.session), userIdOf(a.session));
+    await send(a.page, '好的');
+    await historyA.getByText('好的').waitFor();
+    expect(a.shown.filter((text) => text === kBlacklisted)).toHaveLength(1);
+  });
+
+  it('an ordinary user opening a locked chat gets the unlock dialog, and the chat after unlocking', async () => {
+    // 小鹿 may buy a chat with diamonds; her chat with 晚风 is not unlocked yet.
+    const deer = await signedIn(demoPhone(1));
+    const partner = repos().users.findByPhone(demoPhone(0))?.name ?? '';
+    await rowOf(deer.page, partner).getByRole('button', { name: partner, exact: true }).click();
+    const dialog = deer.page
+      .getByRole('dialog')
+      .filter({ has: deer.page.getByRole('heading', { name: '解锁私聊' }) });
+    await dialog.waitFor();
+    await dialog.getByRole('button').filter({ hasText: '钻石' }).first().click();
+    await deer.page.getByRole('heading', { name: partner }).waitFor();
+    await deer.page.getByRole('log', { name: '聊天记录' }).getByRole('listitem').first().waitFor();
+  });
+
+  it('scrolling up loads older messages without moving the message in view', async () => {
+    const { a, b } = await pair();
+    for (let index = 1; index <= 60; index += 1) {
+      const sent = trip.server.app.im.sendAs(b.session.accountId, {
+        receiver: a.session.accountId,
+        elemType: 1,
+        text: `第${String(index)}条`,
+      });
+      expect(sent.code).toBe(0);
+    }
+    const history = await openChat(a, b.name);
+    await history.getByText('第60条', { exact: true }).waitFor();
+
+    // Up to the oldest row of the first page: it must stay where it is while the older page arrives.
+    const topOf = (text: string) =>
+      history.evaluate((element, wanted) => {
+        const rows = Array.from(element.querySelectorAll('[role="listitem"]'));
+        const row = rows.find((each) => each.textContent.includes(wanted));
+        return row?.getBoundingClientRect().top;
+      }, text);
+    await history.evaluate(async (element) => {
+      element.scrollTop = 0;
+      // Two frames: the rows for the new position are drawn.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
+    const before = await topOf('第41条');
+    await history.getByText('第40条', { exact: true }).waitFor();
+    await a.page.waitForTimeout(300);
+    const after = await topOf('第41条');
+    expect(before).toBeDefined();
+    expect(Math.abs((after ?? 0) - (before ?? 0))).toBeLessThan(2);
+    // Only the rows near the viewport are in the page.
+    expect(await history.getByRole('listitem').count()).toBeLessThan(40);
+  });
+});
