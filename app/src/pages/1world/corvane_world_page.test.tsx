@@ -108,7 +108,7 @@ describe('world tab', () => {
   it('publishes through its own screen, leaving the list as it is', async () => {
     const { server, user } = await openWorld([post(1)]);
     await user.click(screen.getByRole('button', { name: '发布' }));
-    expect(screen.getByText('程序员正在开发中，敬请期待！')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: '发布' })).toBeInTheDocument();
     act(() => {
       appNavigator.pop();
     });
