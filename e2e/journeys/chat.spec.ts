@@ -202,3 +202,44 @@ describe('chat', () => {
     expect(await history.getByRole('listitem').count()).toBeLessThan(40);
   });
 });
+
+describe('voice message', () => {
+  /** Held this long once the overlay shows, the take runs about 2.5 seconds: sent as 3. */
+  const kHoldMs = 2400;
+  const kSpacerFor3Seconds = 40;
+
+  it('a 3-second voice message recorded by A arrives on B with its spacer and plays', async () => {
+    const { a, b } = await pair();
+    // Granting a list of permissions refuses every other one, so the microphone has to be named.
+    await a.page.context().grantPermissions(['geolocation', 'microphone']);
+    await openChat(a, b.name);
+    const historyB = await openChat(b, a.name);
+
+    await a.page.getByRole('button', { name: '切换语音' }).click();
+    const hold = a.page.getByRole('button', { name: '按住说话' });
+    const box = await hold.boundingBox();
+    if (box === null) throw new Error('the talk button is not shown');
+    await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await a.page.mouse.down();
+    await a.page.getByRole('status', { name: '录音' }).waitFor();
+    await a.page.waitForTimeout(kHoldMs);
+    await a.page.mouse.up();
+    await a.page.getByRole('status', { name: '录音' }).waitFor({ state: 'detached' });
+
+    const voice = historyB.getByRole('button', { name: '语音 3秒' });
+    await voice.waitFor({ timeout: kArrivalMs });
+    const spacers = await voice
+      .locator('span')
+      .evaluateAll((spans) =>
+        spans.filter((span) => span.style.width !== '').map((span) => span.getBoundingClientRect().width),
+      );
+    expect(spacers).toEqual([kSpacerFor3Seconds]);
+
+    await voice.click();
+    await expect.poll(() => voice.getAttribute('aria-pressed')).toBe('true');
+    // Still playing a second on, so the recording really plays; then it ends by itself.
+    await b.page.waitForTimeout(1000);
+    expect(await voice.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => voice.getAttribute('aria-pressed'), { timeout: 5000 }).toBe('false');
+  });
+});
