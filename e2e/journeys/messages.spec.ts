@@ -191,6 +191,16 @@ describe('messages', () => {
     expect(await first.page.getByRole('textbox', { name: '手机号' }).count()).toBe(1);
   });
 
+  it('tells the IM service when the app goes to the background and comes back', async () => {
+    const a = await openMessageTab(demoPhone(9));
+    const background = () => trip.server.app.im.connectionOf(a.session.accountId)?.background;
+    expect(background()).toBe(false);
+    await setPageVisible(a.page, false);
+    await expect.poll(background).toBe(true);
+    await setPageVisible(a.page, true);
+    await expect.poll(background).toBe(false);
+  });
+
   it("delivers the three messages B sent while A's socket was down once each, after the reconnect", async () => {
     let socket: CuttableSocket | undefined;
     const a = await openMessageTab(demoPhone(3), async (context) => {
@@ -221,6 +231,19 @@ describe('messages', () => {
     expect(synced.filter((id) => ids.includes(id))).toEqual(ids);
   });
 });
+
+/** Hides or shows the page as switching apps would: its visibility, its focus and their events. */
+async function setPageVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (shown ? 'visible' : 'hidden'),
+    });
+    document.hasFocus = () => shown;
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event(shown ? 'focus' : 'blur'));
+  }, visible);
+}
 
 async function unreadOf(row: Locator): Promise<number> {
   const badge = row.getByText(/^\d+$/);
