@@ -9,6 +9,7 @@ import { kTestSmsCode, type RunningServer, startServer } from '../support/server
 import { conversationListStep } from './conversation_list';
 import { kImLatencyBudgetRatio, measureImLatency } from './im_latency';
 import { scrollHomeList, startListServer } from './list_scrolling';
+import { worldFeedStep } from './world_feed';
 
 const kRuns = 7;
 const kCpuThrottling = 4;
@@ -165,6 +166,13 @@ async function main(): Promise<void> {
       nodeGrowth: kListNodeGrowth,
       median,
     });
+    const world = await worldFeedStep(browser, {
+      runs: kListRuns,
+      cpuThrottling: kCpuThrottling,
+      minFps: kListMinFps,
+      nodeGrowth: kListNodeGrowth,
+      median,
+    });
     const im = await measureImLatency(browser, server);
     const kb = median(results.bytes) / 1024;
     const fcp = median(results.fcp);
@@ -195,6 +203,7 @@ async function main(): Promise<void> {
         `bottom at most ${kListNodeGrowth}x top`,
       ],
       ...conversations.rows,
+      ...world.rows,
       [
         'IM message: send to the list update',
         `${im.messageMs.toFixed(1)} ms`,
@@ -213,6 +222,7 @@ async function main(): Promise<void> {
       listTooSlow ||
       listGrows ||
       conversations.over ||
+      world.over ||
       im.ratio > kImLatencyBudgetRatio;
     if (over) {
       console.error('Over budget.');
