@@ -22,7 +22,12 @@ export const kKickedCloseCode = 4001;
 export const kSigExpiredCloseCode = 4002;
 
 export const kMaxFrameBytes = 64 * 1024;
-export const kMaxTextLength = 5000;
+export /**
+ * Recording runs until the finger lifts, so a voice message has no length limit of its own; this bound
+ * only keeps the number sane (an hour; the file's size limit comes first).
+ */
+const kMaxSoundSeconds = 3600;
+const kMaxTextLength = 5000;
 export const kMaxCustomDataBytes = 8 * 1024;
 
 const id = Type.String({ minLength: 1, maxLength: 64 });
@@ -55,7 +60,9 @@ export const kRequests = {
     text: Type.Optional(Type.String({ maxLength: kMaxTextLength })),
     customData: Type.Optional(Type.String({ maxLength: kMaxCustomDataBytes })),
     image: Type.Optional(Type.Object({ fileKey: id })),
-    sound: Type.Optional(Type.Object({ fileKey: id, duration: Type.Integer({ minimum: 1, maximum: 60 }) })),
+    sound: Type.Optional(
+      Type.Object({ fileKey: id, duration: Type.Integer({ minimum: 1, maximum: kMaxSoundSeconds }) }),
+    ),
     clientMsgKey: Type.Optional(id),
   }),
   revoke: request('revoke', { msgID: id }),
