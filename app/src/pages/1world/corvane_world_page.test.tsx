@@ -1,9 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { kLoadingGuardMs } from '@/base/corvane_common_view_model';
 import { appNavigator } from '@/core/app_navigator';
 import { registry } from '@/core/registry';
 import { CorvaneBinding } from '@/corvane_binding';
+import { CorvaneTabBarController } from '@/pages/tab/corvane_tab_bar_controller';
 import { ok, refused } from '@/testing/fake_server';
 import { type OpenedScreen, openScreen, settle } from '@/testing/open_screen';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
@@ -103,6 +105,25 @@ describe('world tab', () => {
     expect(registry.find(CorvaneCommonVideoListController).selectedKeys.value).toEqual(['find_list_2']);
     const cover = cellOf('动态3').querySelector('img[src="https://s.test/c3.jpg?size:240x320:size"]');
     expect(cover).not.toBeNull();
+  });
+
+  it('refreshes on a tap on the world tab while it is current, not within a second of an answer', async () => {
+    const { server } = await openWorld([post(1)]);
+    const tabs = registry.put(new CorvaneTabBarController());
+    tabs.jump(1);
+    const asked = () => server.paths().filter((path) => path === '/dynamic/worldDynamics').length;
+    act(() => {
+      tabs.setIndex(1);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(asked()).toBe(1);
+    await act(() => new Promise((resolve) => setTimeout(resolve, kLoadingGuardMs)));
+    act(() => {
+      tabs.setIndex(1);
+    });
+    await waitFor(() => {
+      expect(asked()).toBe(2);
+    });
   });
 
   it('publishes through its own screen, leaving the list as it is', async () => {
