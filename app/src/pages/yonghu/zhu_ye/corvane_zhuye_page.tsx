@@ -79,9 +79,11 @@ function ZhuYeBody(): ReactNode {
         <CorvaneUserspaceZiLiao />
         <CorvaneZhuYeTitleRongQi title="动态墙">
           <CorvaneEmptyContainer items={controller.dataList} containSliver>
-            {controller.dataList?.map((post) => (
-              <CorvaneWorldListViewCell key={post.id} post={post} compact onDelete={onDeletePost} />
-            ))}
+            <div className={styles.posts}>
+              {controller.dataList?.map((post) => (
+                <CorvaneWorldListViewCell key={post.id} post={post} compact onDelete={onDeletePost} />
+              ))}
+            </div>
           </CorvaneEmptyContainer>
         </CorvaneZhuYeTitleRongQi>
         <div style={{ height: dp(controller.bottomSpace) }} />
