@@ -2,6 +2,7 @@ import { CorvaneController } from '@/core/controller';
 import { registry } from '@/core/registry';
 import { CorvaneWorldHandle } from '@/handle/corvane_world_handle';
 import { type CorvaneWorldModel } from '@/models/corvane_world_model';
+import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneAlertMessage } from '@/views/dialog/corvane_alert_message';
 import { CorvaneOptionsSheet } from '@/views/dialog/corvane_options_sheet';
 
@@ -49,8 +50,12 @@ export class CorvaneWorldActionsController extends CorvaneController {
     this.post = post;
     const mine = post.isMine;
     const choice = await CorvaneOptionsSheet.showAwait([mine ? kDeleteOption : kReportOption]);
-    // Reporting a post has no screen of its own: the sheet closing is all that happens.
-    if (choice !== 0 || !mine) return;
+    if (choice !== 0) return;
+    // A report names no post: the report screen asks the user to describe the case.
+    if (!mine) {
+      await CorvanePageJump.instance.toReportUser();
+      return;
+    }
     if ((await CorvaneAlertMessage.show(kDeleteQuestion)) !== true) return;
     if (post.id === undefined || !(await this.handle.requestDelete(post.id))) return;
     onDelete(post);

@@ -14,6 +14,7 @@ import { CorvaneCommonVideoListController } from '@/views/video/corvane_common_v
 import { worldImageTileSize } from './corvane_world_list_view_cell';
 import { CorvaneWorldPage } from './corvane_world_page';
 
+const kNotFound = '程序员正在开发中，敬请期待！';
 const kOwn = 10086;
 const kOther = 20001;
 const picture = (n: number) => ({ src: `https://s.test/p${String(n)}.jpg`, type: 0, sort: 0 });
@@ -201,12 +202,15 @@ describe('post actions', () => {
     expect(screen.getByText('动态4')).toBeInTheDocument();
   });
 
-  it('offers only "举报" on another user’s post, and choosing it deletes nothing', async () => {
+  it('offers only "举报" on another user’s post, which opens the report screen and deletes nothing', async () => {
     const { server, user } = await openWorld([post(4)]);
     await user.click(within(cellOf('动态4')).getByRole('button', { name: '更多' }));
     expect(screen.queryByRole('button', { name: '删除' })).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '举报' }));
-    expect(screen.queryByRole('button', { name: '举报' })).not.toBeInTheDocument();
+    expect(await screen.findByText(kNotFound)).toBeInTheDocument();
+    act(() => {
+      appNavigator.pop();
+    });
     expect(server.paths()).not.toContain('/dynamic/deleteDynamic');
     expect(screen.getByText('动态4')).toBeInTheDocument();
   });
