@@ -197,4 +197,57 @@ describe('unlocks and membership', () => {
     await page.locator('img[src$="/assets/biao_qian/label_vip1.png"]').first().waitFor();
     await context.close();
   });
+
+  it('a user without diamonds buys some from the unlock dialog and unlocks a private chat with them', async () => {
+    const phone = demoPhone(1);
+    const { users } = repos();
+    const buyer = users.findByPhone(phone);
+    const partner = users.findByPhone(demoPhone(0))?.name;
+    if (buyer === undefined || partner === undefined) throw new Error('the demo people are missing');
+    trip.server.app.db.prepare('UPDATE users SET diamond = 0 WHERE user_id = ?').run(buyer.user_id);
+    const context = await newAppContext(trip.browser);
+    await trip.signedIn(context, phone);
+    const page = await context.newPage();
+    await page.goto(trip.server.url);
+
+    // The chat with her is locked: the conversation row leads to the unlock dialog.
+    await page.getByRole('button', { name: '消息' }).click();
+    await page
+      .getByRole('listitem')
+      .filter({ has: page.getByRole('button', { name: partner, exact: true }) })
+      .getByRole('button', { name: partner, exact: true })
+      .click();
+    const dialog = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: '解锁私聊' }) });
+    await dialog.getByRole('button', { name: '100钻石解锁' }).click();
+
+    // Too few diamonds: the charge sheet comes up over the dialog.
+    const products = answerOf(page, '/product/chargeProducts');
+    await page.getByRole('heading', { name: '充值', exact: true }).waitFor();
+    await page.getByText('钻石余额：0').waitFor();
+    const { productList } = await dataOf<{ productList: ChargePackage[] }>(await products);
+    const bought = productList.find((item) => (item.diamond ?? 0) >= 100);
+    if (bought === undefined) throw new Error('no package buys an unlock');
+    const credited = (bought.diamond ?? 0) + (bought.extraDiamond ?? 0);
+    await page.getByRole('button', { name: new RegExp(`^${String(bought.diamond)}`) }).click();
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await page.getByRole('button', { name: '继续支付' }).click();
+
+    const cashier = page.getByTitle('支付').contentFrame();
+    await cashier.getByRole('heading', { name: '收银台' }).waitFor();
+    await cashier.getByRole('button', { name: '确认支付' }).click();
+    await cashier.getByRole('heading', { name: '支付成功' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '已付款' }).click();
+    await page.getByText(`钻石余额：${String(credited)}`).waitFor();
+    expect(users.findByPhone(phone)?.diamond).toBe(credited);
+
+    // A tap on the mask above the sheet closes it, back to the dialog that stayed under it; the unlock
+    // now goes through, once.
+    await page.mouse.click(180, 40);
+    await page.getByRole('heading', { name: '充值', exact: true }).waitFor({ state: 'detached' });
+    await dialog.getByRole('button', { name: '100钻石解锁' }).click();
+    await page.getByRole('heading', { name: partner }).waitFor();
+    expect(users.findByPhone(phone)?.diamond).toBe(credited - 100);
+    await context.close();
+  });
 });
