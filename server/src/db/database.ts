@@ -15,6 +15,9 @@ export function openDatabase(dataDir: string): Database.Database {
     fs.mkdirSync(dataDir, { recursive: true });
     db = new Database(path.join(dataDir, kDatabaseFile));
     db.pragma('journal_mode = WAL');
+    // With WAL this still survives a crash of the server; only a power cut may lose the last commits, and
+    // each commit no longer waits for the disk (a message's whole delivery used to).
+    db.pragma('synchronous = NORMAL');
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

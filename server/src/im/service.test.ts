@@ -181,6 +181,30 @@ describe('one-to-one messages', () => {
     expect((await back.push('conversationChanged')).conversations).toMatchObject([{ unreadCount: 0 }]);
   });
 
+  it('pushes each side its conversation as stored, the receiver its conversation before the message', async () => {
+    const a = await ImTestClient.signedIn(t, kQuietPhone);
+    const b = await ImTestClient.signedIn(t, kPhoneB);
+    await send(b, a.userID, '第一句');
+    await a.request('pinConversation', { conversationID: `c2c_${b.userID}`, isPinned: true });
+    await a.request('setDraft', { conversationID: `c2c_${b.userID}`, draftText: '还没写完' });
+    a.pushes.length = 0;
+    b.pushes.length = 0;
+
+    const sent = await send(b, a.userID, '第二句');
+    const stored = async (client: ImTestClient, peer: string) =>
+      (await client.request('conversation', { conversationID: `c2c_${peer}` })).data;
+    const { message } = await a.push('message');
+    // Already there when the message came.
+    expect(a.pushes.map((push) => push.push)).toEqual(['conversationChanged']);
+    const { conversations: changed } = await a.push('conversationChanged');
+    expect(changed).toEqual([await stored(a, b.userID)]);
+    expect(changed).toMatchObject([
+      { unreadCount: 2, isPinned: true, draftText: '还没写完', lastMessage: { msgID: sent.message.msgID } },
+    ]);
+    expect(message).toEqual((changed as ImWireConversation[])[0].lastMessage);
+    expect((await b.push('conversationChanged')).conversations).toEqual([await stored(b, a.userID)]);
+  });
+
   it('refuses a message to someone who blacklisted the sender with 20007, and keeps nothing of it', async () => {
     const a = await ImTestClient.signedIn(t, kQuietPhone);
     const b = await ImTestClient.signedIn(t, kPhoneB);

@@ -68,6 +68,12 @@ export interface Outcome {
   desc: string;
   data?: unknown;
 }
+interface Profile {
+  name: string;
+  faceUrl: string;
+}
+type Profiles = (userID: string) => Profile;
+
 type Handler<Op extends ImOp> = (connection: ImConnection, request: ImRequest<Op>, user: string) => Outcome;
 
 const kCheckers = Object.fromEntries(
@@ -182,10 +188,11 @@ export class ImService {
         const rows = this.options.store.conversations(user, offset, request.count);
         const page = rows.slice(0, request.count);
         const isFinished = rows.length <= request.count;
+        const profiles = this.profiles();
         return ok({
           nextSeq: isFinished ? '0' : String(offset + page.length),
           isFinished,
-          conversations: page.map((row) => this.conversationView(row)),
+          conversations: page.map((row) => this.conversationView(row, profiles)),
         });
       },
       conversation: (_connection, request, user) => {
@@ -235,17 +242,19 @@ export class ImService {
           before = anchor.msg_no;
         }
         const rows = this.options.store.history(user, request.userID, request.count, before);
+        const profiles = this.profiles();
         return ok({
-          messages: rows.slice(0, request.count).map((row) => this.messageView(row)),
+          messages: rows.slice(0, request.count).map((row) => this.messageView(row, profiles)),
           isFinished: rows.length <= request.count,
         });
       },
       sync: (_connection, request, user) => {
         const maxSeq = this.options.store.maxSeq(user);
+        const profiles = this.profiles();
         return ok({
           messages: this.options.store
             .changedSince(user, request.afterSeq)
-            .map((row) => this.messageView(row)),
+            .map((row) => this.messageView(row, profiles)),
           maxSeq,
         });
       },
@@ -449,7 +458,7 @@ export class ImService {
     if (this.options.store.blocks(request.receiver, user)) {
       return failure(ImWireCode.blacklisted, 'the receiver has blacklisted the sender');
     }
-    const stored = this.deliver({
+    const own = this.deliver({
       ...content,
       sender: user,
       receiver: request.receiver,
@@ -473,7 +482,6 @@ export class ImService {
         }
       });
     }
-    const own = this.options.store.copy(user, stored.msg_id);
     return own === undefined ? failure(ImWireCode.internal, 'message not stored') : ok(this.messageView(own));
   }
 
@@ -512,32 +520,33 @@ export class ImService {
     }
   }
 
-  /** Stores a message with a copy for each person of it and pushes it to whoever of them is online. */
-  private deliver(message: NewMessage): { msg_id: string } {
+  /**
+   * Stores a message with a copy for each person of it and pushes it to whoever of them is online; answers
+   * the sender's copy when the sender keeps one.
+   */
+  private deliver(message: NewMessage): CopyRow | undefined {
     const owners: CopyOwner[] = [];
-    // The receiver first: its copy is the one pushed, and the pushes follow this order.
+    // The receiver first: the pushes follow this order.
     if (!isSystemAccount(message.receiver)) {
       owners.push({ owner: message.receiver, peer: message.sender, unread: true });
     }
     if (!isSystemAccount(message.sender)) {
       owners.push({ owner: message.sender, peer: message.receiver, unread: false });
     }
-    const { row, copies } = this.options.store.insertMessage(message, owners);
-    for (const copy of copies) {
-      const peer = copy.owner === message.sender ? message.receiver : message.sender;
+    const copies = this.options.store.insertMessage(message, owners);
+    const profiles = this.profiles();
+    for (const { copy, conversation, newConversation } of copies) {
       const connection = this.online.get(copy.owner);
       if (connection === undefined) continue;
-      if (copy.owner === message.receiver) {
-        const received = this.options.store.copy(copy.owner, row.msg_id);
-        if (received !== undefined) connection.push({ push: 'message', message: this.messageView(received) });
-      }
-      this.pushConversations(
-        copy.owner,
-        [peer],
-        copy.newConversation ? 'newConversation' : 'conversationChanged',
-      );
+      const view = this.messageView(copy, profiles);
+      // The conversation before the message: the receiver's list is what shows it first.
+      connection.push({
+        push: newConversation ? 'newConversation' : 'conversationChanged',
+        conversations: [this.conversationRecord(conversation, view, profiles)],
+      });
+      if (copy.owner === message.receiver) connection.push({ push: 'message', message: view });
     }
-    return row;
+    return copies.find((each) => each.copy.owner === message.sender)?.copy;
   }
 
   private pushConversations(
@@ -547,14 +556,28 @@ export class ImService {
   ): void {
     const connection = this.online.get(owner);
     if (connection === undefined || peers.length === 0) return;
+    const profiles = this.profiles();
     const conversations = peers.flatMap((peer) => {
       const row = this.options.store.conversation(owner, peer);
-      return row === undefined ? [] : [this.conversationView(row)];
+      return row === undefined ? [] : [this.conversationView(row, profiles)];
     });
     if (conversations.length > 0) connection.push({ push: kind, conversations });
   }
 
-  private profileOf(userID: string): { name: string; faceUrl: string } {
+  /** Looks each person up once: the records of one answer or push name the same few people again and again. */
+  private profiles(): Profiles {
+    const known = new Map<string, Profile>();
+    return (userID) => {
+      let profile = known.get(userID);
+      if (profile === undefined) {
+        profile = this.profileOf(userID);
+        known.set(userID, profile);
+      }
+      return profile;
+    };
+  }
+
+  private profileOf(userID: string): Profile {
     const system = kSystemAccounts.get(userID);
     if (system !== undefined) {
       return { name: system.name, faceUrl: mediaUrl(avatarPath(system.name), this.options.publicUrl) };
@@ -565,9 +588,22 @@ export class ImService {
       : { name: user.name, faceUrl: mediaUrl(user.avatar, this.options.publicUrl) };
   }
 
-  private conversationView(row: ConversationRow): ImWireConversation {
-    const profile = this.profileOf(row.peer);
+  /** The conversation with its newest message as the store has it. */
+  private conversationView(row: ConversationRow, profiles: Profiles = this.profiles()): ImWireConversation {
     const last = this.options.store.lastCopy(row.owner, row.peer);
+    return this.conversationRecord(
+      row,
+      last === undefined ? undefined : this.messageView(last, profiles),
+      profiles,
+    );
+  }
+
+  private conversationRecord(
+    row: ConversationRow,
+    lastMessage: ImWireMessage | undefined,
+    profiles: Profiles,
+  ): ImWireConversation {
+    const profile = profiles(row.peer);
     return {
       conversationID: `${kC2CPrefix}${row.peer}`,
       type: 1,
@@ -575,15 +611,15 @@ export class ImService {
       showName: profile.name,
       faceUrl: profile.faceUrl,
       unreadCount: row.unread,
-      ...(last === undefined ? {} : { lastMessage: this.messageView(last) }),
+      ...(lastMessage === undefined ? {} : { lastMessage }),
       ...(row.draft_text === '' ? {} : { draftText: row.draft_text, draftTimestamp: row.draft_at }),
       isPinned: row.pinned === 1,
     };
   }
 
   /** A revoked message keeps its kind but none of its content. */
-  messageView(row: CopyRow): ImWireMessage {
-    const faceUrl = this.profileOf(row.sender).faceUrl;
+  messageView(row: CopyRow, profiles: Profiles = this.profiles()): ImWireMessage {
+    const faceUrl = profiles(row.sender).faceUrl;
     const base: ImWireMessage = {
       msgID: row.msg_id,
       timestamp: Math.floor(row.created_at / 1000),

@@ -56,9 +56,10 @@ export interface CopyOwner {
   unread: boolean;
 }
 
+/** One owner's side of a new message, as the insert left it. */
 export interface StoredCopy {
-  owner: string;
-  seq: number;
+  copy: CopyRow;
+  conversation: ConversationRow;
   newConversation: boolean;
 }
 
@@ -115,20 +116,11 @@ export class ImStore {
     return row?.last_seq ?? 0;
   }
 
-  insertMessage(
-    message: NewMessage,
-    owners: readonly CopyOwner[],
-  ): { row: MessageRow; copies: StoredCopy[] } {
+  /** The new rows come back from the writes themselves, so that nothing is read again to push them. */
+  insertMessage(message: NewMessage, owners: readonly CopyOwner[]): StoredCopy[] {
     return this.db.transaction(() => {
-      const createdAt = message.created_at ?? this.now();
-      const msgId = randomBytes(12).toString('hex');
-      const result = this.statement(
-        `INSERT INTO im_messages (msg_id, sender, receiver, elem_type, text, custom_data, media_src, width,
-             height, duration, client_msg_key, created_at)
-           VALUES (@msg_id, @sender, @receiver, @elem_type, @text, @custom_data, @media_src, @width, @height,
-             @duration, @client_msg_key, @created_at)`,
-      ).run({
-        msg_id: msgId,
+      const fields = {
+        msg_id: randomBytes(12).toString('hex'),
         sender: message.sender,
         receiver: message.receiver,
         elem_type: message.elem_type,
@@ -139,40 +131,40 @@ export class ImStore {
         height: message.height ?? null,
         duration: message.duration ?? null,
         client_msg_key: message.client_msg_key ?? null,
-        created_at: createdAt,
-      });
-      const msgNo = Number(result.lastInsertRowid);
-      const copies = owners.map((owner): StoredCopy => {
+        created_at: message.created_at ?? this.now(),
+      };
+      const result = this.statement(
+        `INSERT INTO im_messages (msg_id, sender, receiver, elem_type, text, custom_data, media_src, width,
+             height, duration, client_msg_key, created_at)
+           VALUES (@msg_id, @sender, @receiver, @elem_type, @text, @custom_data, @media_src, @width, @height,
+             @duration, @client_msg_key, @created_at)`,
+      ).run(fields);
+      const row: MessageRow = { ...fields, msg_no: Number(result.lastInsertRowid), revoked: 0 };
+      return owners.map((owner): StoredCopy => {
         const seq = this.nextSeq(owner.owner);
         this.statement('INSERT INTO im_copies (owner, msg_no, peer, seq) VALUES (?, ?, ?, ?)').run(
           owner.owner,
-          msgNo,
+          row.msg_no,
           owner.peer,
           seq,
         );
-        const existing = this.statement(
+        const unread = owner.unread ? 1 : 0;
+        const changed = this.statement(
           `UPDATE im_conversations SET unread = unread + ?, last_at = MAX(last_at, ?)
-             WHERE owner = ? AND peer = ?`,
-        ).run(owner.unread ? 1 : 0, createdAt, owner.owner, owner.peer);
-        if (existing.changes === 0) {
-          this.statement(
-            'INSERT INTO im_conversations (owner, peer, unread, last_at) VALUES (?, ?, ?, ?)',
-          ).run(owner.owner, owner.peer, owner.unread ? 1 : 0, createdAt);
-        }
-        return { owner: owner.owner, seq, newConversation: existing.changes === 0 };
+             WHERE owner = ? AND peer = ? RETURNING *`,
+        ).get(unread, row.created_at, owner.owner, owner.peer) as ConversationRow | undefined;
+        const conversation =
+          changed ??
+          (this.statement(
+            'INSERT INTO im_conversations (owner, peer, unread, last_at) VALUES (?, ?, ?, ?) RETURNING *',
+          ).get(owner.owner, owner.peer, unread, row.created_at) as ConversationRow);
+        return {
+          copy: { ...row, owner: owner.owner, peer: owner.peer, seq, local_custom_int: 0 },
+          conversation,
+          newConversation: changed === undefined,
+        };
       });
-      return { row: this.requireMessage(msgId), copies };
     })();
-  }
-
-  message(msgId: string): MessageRow | undefined {
-    return this.statement('SELECT * FROM im_messages WHERE msg_id = ?').get(msgId) as MessageRow | undefined;
-  }
-
-  private requireMessage(msgId: string): MessageRow {
-    const row = this.message(msgId);
-    if (row === undefined) throw new Error(`message ${msgId} does not exist`);
-    return row;
   }
 
   /** The sender's earlier message sent under the same key, if it still exists. */
