@@ -76,6 +76,28 @@ describe('message tab', () => {
     expect(screen.queryByText('官方客服')).not.toBeInTheDocument();
   });
 
+  it('a changed conversation from IM shows in its row, a new one above it', async () => {
+    const now = nowSeconds();
+    fakePorts().im.addConversations(
+      fakeImConversation('21', { showName: '小红', lastMessage: fakeImMessage({ timestamp: now - 60 }) }),
+    );
+    const { model } = await openMessages();
+    await act(() =>
+      model.updateConversationList([
+        fakeImConversation('21', {
+          showName: '小红',
+          unreadCount: 2,
+          lastMessage: fakeImMessage({ text: '刚到的消息', timestamp: now - 30 }),
+        }),
+        fakeImConversation('22', { showName: '小蓝', lastMessage: fakeImMessage({ timestamp: now }) }),
+      ]),
+    );
+    const names = screen.getAllByRole('listitem').map((item) => within(item).getAllByRole('button')[0]);
+    expect(names.map((button) => button?.getAttribute('aria-label'))).toEqual(['小蓝', '小红']);
+    expect(within(row('小红')).getByText('刚到的消息')).toBeInTheDocument();
+    expect(within(row('小红')).getByText('2')).toBeInTheDocument();
+  });
+
   it('moves the time texts on as the minutes pass', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     fakePorts().im.addConversations(

@@ -11,7 +11,10 @@ import { CorvaneEmptyContainer } from '@/views/container/corvane_empty_container
 import { CorvaneRefreshListenContainer } from '@/views/container/corvane_refresh_listen_container';
 import { CorvaneVirtualList } from '@/views/container/corvane_virtual_list';
 
-import { CorvaneChatConversationCell } from './corvane_chat_conversation_cell';
+import {
+  CorvaneChatConversationCell,
+  type CorvaneConversationActions,
+} from './corvane_chat_conversation_cell';
 import { CorvaneConversationViewModel } from './corvane_conversation_view_model';
 import styles from './corvane_message_page.module.css';
 import { CorvaneMessageTabController } from './corvane_message_tab_controller';
@@ -56,13 +59,47 @@ function emptySpacingTop(): number {
   return Math.max(free / 2, 0);
 }
 
-/** The message tab: the user's one-to-one conversations, pinned first, then newest first. */
-export function CorvaneMessagePage(): ReactNode {
-  const model = useController(CorvaneConversationViewModel);
-  // The tab's refresh reaches the conversation list through the tab controller.
-  usePutController(() => new CorvaneMessageTabController([model]));
+interface ConversationRowsProps extends CorvaneConversationActions {
+  model: CorvaneConversationViewModel;
+  spacingTop: number;
+}
+
+/** The rows, or the empty view: the part of the tab that follows the list's changes. */
+function ConversationRows({ model, spacingTop, ...actions }: ConversationRowsProps): ReactNode {
+  useController(CorvaneConversationViewModel);
   const classifier = useMemo(() => new CorvaneChatMessageType(), []);
   const now = useMinuteClock();
+  return (
+    <CorvaneEmptyContainer
+      items={model.conversationList}
+      emptyTips="去找人聊天吧"
+      containSliver
+      spacingTop={spacingTop}
+    >
+      <CorvaneVirtualList
+        items={model.conversationList}
+        itemKey={conversationKey}
+        estimateHeight={kRowHeight}
+        renderItem={(conversation) => (
+          <CorvaneChatConversationCell
+            conversation={conversation}
+            classifier={classifier}
+            now={now}
+            {...actions}
+          />
+        )}
+      />
+    </CorvaneEmptyContainer>
+  );
+}
+
+/** The message tab: the user's one-to-one conversations, pinned first, then newest first. */
+export function CorvaneMessagePage(): ReactNode {
+  // Not followed here: a new message re-renders the rows, not the title bar and refresher around them.
+  const [model] = useState(() => CorvaneConversationViewModel.instance);
+  // The tab's refresh reaches the conversation list through the tab controller.
+  usePutController(() => new CorvaneMessageTabController([model]));
+  const [spacingTop] = useState(emptySpacingTop);
 
   // Stable across renders, so the memoised rows stay as they are while the list scrolls.
   const onTap = useCallback((conversation: ImConversation) => {
@@ -95,29 +132,14 @@ export function CorvaneMessagePage(): ReactNode {
       />
       <div className={styles.body}>
         <CorvaneRefreshListenContainer model={model}>
-          <CorvaneEmptyContainer
-            items={model.conversationList}
-            emptyTips="去找人聊天吧"
-            containSliver
-            spacingTop={emptySpacingTop()}
-          >
-            <CorvaneVirtualList
-              items={model.conversationList}
-              itemKey={conversationKey}
-              estimateHeight={kRowHeight}
-              renderItem={(conversation) => (
-                <CorvaneChatConversationCell
-                  conversation={conversation}
-                  classifier={classifier}
-                  now={now}
-                  onTap={onTap}
-                  onTapAvatar={onTapAvatar}
-                  onDelete={onDelete}
-                  onPin={onPin}
-                />
-              )}
-            />
-          </CorvaneEmptyContainer>
+          <ConversationRows
+            model={model}
+            spacingTop={spacingTop}
+            onTap={onTap}
+            onTapAvatar={onTapAvatar}
+            onDelete={onDelete}
+            onPin={onPin}
+          />
         </CorvaneRefreshListenContainer>
       </div>
     </CorvaneBaseBackgroundView>
