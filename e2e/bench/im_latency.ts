@@ -15,7 +15,7 @@ export const kImLatencyBudgetRatio = 2;
 export interface ImLatency {
   /** Median ms from B's send to A's list showing the message. */
   readonly messageMs: number;
-  /** Median ms of a round trip to an echo server on loopback, from the same page. */
+  /** Median ms of a round trip to an echo server on loopback, from the same page, after the same pause. */
   readonly echoMs: number;
   readonly ratio: number;
 }
@@ -40,18 +40,8 @@ const kProbe = `async (args) => {
     socket.onopen = () => resolve(socket);
     socket.onerror = () => reject(new Error('cannot open ' + url));
   });
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 100));
   const echo = await open(args.echoUrl);
-  const echoMs = [];
-  for (let run = 0; run < args.runs; run++) {
-    const start = performance.now();
-    await new Promise((resolve) => {
-      echo.onmessage = resolve;
-      echo.send('echo ' + run);
-    });
-    echoMs.push(performance.now() - start);
-  }
-  echo.close();
-
   const sender = await open(args.imUrl);
   await new Promise((resolve, reject) => {
     sender.onmessage = (event) => {
@@ -61,8 +51,19 @@ const kProbe = `async (args) => {
     sender.send(JSON.stringify({ id: 1, op: 'login', sdkAppID: args.sdkAppID, ...args.sender }));
   });
   sender.onmessage = null;
+  // Turn about, each after the same pause: a round trip right after another finds every process on
+  // the way still running and is twice as fast as one after a pause, as every message comes.
+  const echoMs = [];
   const messageMs = [];
   for (let run = 0; run < args.runs; run++) {
+    await pause();
+    const sent = performance.now();
+    await new Promise((resolve) => {
+      echo.onmessage = resolve;
+      echo.send('echo ' + run);
+    });
+    echoMs.push(performance.now() - sent);
+    await pause();
     // Chinese only: a preview with three or more Latin letters or digits reads "[消息]".
     const text = '测速' + String(run * 1e6 + Math.floor(Math.random() * 1e6)).replace(/[0-9]/g, (d) => '零一二三四五六七八九'[d]);
     const shown = new Promise((resolve) => {
@@ -76,8 +77,8 @@ const kProbe = `async (args) => {
     const start = performance.now();
     sender.send(JSON.stringify({ id: run + 2, op: 'send', receiver: args.receiver, elemType: 1, text, clientMsgKey: text }));
     messageMs.push((await shown) - start);
-    await new Promise((resolve) => setTimeout(resolve, 100));
   }
+  echo.close();
   sender.close();
   return { echoMs, messageMs };
 }`;
