@@ -24,7 +24,7 @@ import { CorvaneMyWorldPage } from '@/pages/1world/corvane_my_world_page';
 import { CorvaneWorldDetailsPage } from '@/pages/1world/corvane_world_details_page';
 import { CorvaneWorldPublishPage } from '@/pages/1world/publish/corvane_world_publish_page';
 import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
-import { openChat } from '@/pages/chat/corvane_chat_gate';
+import { openChat, preloadChatScreen } from '@/pages/chat/corvane_chat_gate';
 import { CorvaneMemberPage } from '@/pages/member/corvane_member_page';
 import { CorvaneRechargeController } from '@/pages/recharge/corvane_recharge_controller';
 import { chargePage, openChargeSheet } from '@/pages/recharge/corvane_recharge_entry';
@@ -74,6 +74,7 @@ export const CorvaneBinding = {
         CorvaneAlertMessage.show(message, { title: kSessionEndedTitle, showCancel: false }),
       loginStatusChanged: () => registry.find(CorvaneUserController).update([kLoginStatus]),
     });
+    preloadChatScreen();
     setSignedInSource(
       () =>
         registry.isRegistered(CorvaneUserController) && registry.find(CorvaneUserController).isUserCompleted,

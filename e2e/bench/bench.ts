@@ -6,6 +6,7 @@ import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { demoPhone, newAppContext, preAgreeConsent } from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { kTestSmsCode, type RunningServer, startServer } from '../support/server';
+import { chatStep } from './chat';
 import { conversationListStep } from './conversation_list';
 import { kImLatencyBudgetRatio, measureImLatency } from './im_latency';
 import { scrollHomeList, startListServer } from './list_scrolling';
@@ -20,6 +21,7 @@ const kListRuns = 3;
 const kListMinFps = 55;
 /** The list's DOM at the bottom may differ from the top by the rows' own content, not by the list's length. */
 const kListNodeGrowth = 1.5;
+const kChatOpenBudgetMs = 300;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -173,6 +175,14 @@ async function main(): Promise<void> {
       nodeGrowth: kListNodeGrowth,
       median,
     });
+    const chat = await chatStep(browser, {
+      runs: kListRuns,
+      cpuThrottling: kCpuThrottling,
+      minFps: kListMinFps,
+      openBudgetMs: kChatOpenBudgetMs,
+      nodeGrowth: kListNodeGrowth,
+      median,
+    });
     const im = await measureImLatency(browser, server);
     const kb = median(results.bytes) / 1024;
     const fcp = median(results.fcp);
@@ -204,6 +214,7 @@ async function main(): Promise<void> {
       ],
       ...conversations.rows,
       ...world.rows,
+      ...chat.rows,
       [
         'IM message: send to the list update',
         `${im.messageMs.toFixed(1)} ms`,
@@ -223,6 +234,7 @@ async function main(): Promise<void> {
       listGrows ||
       conversations.over ||
       world.over ||
+      chat.over ||
       im.ratio > kImLatencyBudgetRatio;
     if (over) {
       console.error('Over budget.');

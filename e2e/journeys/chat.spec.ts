@@ -169,7 +169,7 @@ describe('chat', () => {
 
   it('scrolling up loads older messages without moving the message in view', async () => {
     const { a, b } = await pair();
-    for (let index = 1; index <= 60; index += 1) {
+    for (let index = 1; index <= 200; index += 1) {
       const sent = trip.server.app.im.sendAs(b.session.accountId, {
         receiver: a.session.accountId,
         elemType: 1,
@@ -178,26 +178,35 @@ describe('chat', () => {
       expect(sent.code).toBe(0);
     }
     const history = await openChat(a, b.name);
-    await history.getByText('第60条', { exact: true }).waitFor();
+    await history.getByText('第200条', { exact: true }).waitFor();
 
-    // Up to the oldest row of the first page: it must stay where it is while the older page arrives.
-    const topOf = (text: string) =>
-      history.evaluate((element, wanted) => {
-        const rows = Array.from(element.querySelectorAll('[role="listitem"]'));
-        const row = rows.find((each) => each.textContent.includes(wanted));
-        return row?.getBoundingClientRect().top;
-      }, text);
-    await history.evaluate(async (element) => {
+    // Up to the oldest message loaded so far: it must stay where it is while the older page arrives.
+    const oldest = await history.evaluate(async (element) => {
       element.scrollTop = 0;
       // Two frames: the rows for the new position are drawn.
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const view = element.getBoundingClientRect();
+      const first = Array.from(element.querySelectorAll('[role="listitem"]'))
+        .map((row) => ({ text: row.textContent, top: row.getBoundingClientRect().top }))
+        .filter((row) => row.top >= view.top - 1 && /第\d+条/.test(row.text))
+        .sort((x, y) => x.top - y.top)
+        .at(0);
+      return {
+        index: Number(/第(\d+)条/.exec(first?.text ?? '')?.[1]),
+        top: first?.top,
+      };
     });
-    const before = await topOf('第41条');
-    await history.getByText('第40条', { exact: true }).waitFor();
+    expect(oldest.index).toBeGreaterThan(1);
+    await history.getByText(`第${String(oldest.index - 1)}条`, { exact: true }).waitFor();
     await a.page.waitForTimeout(300);
-    const after = await topOf('第41条');
-    expect(before).toBeDefined();
-    expect(Math.abs((after ?? 0) - (before ?? 0))).toBeLessThan(2);
+    const after = await history.evaluate(
+      (element, wanted) => {
+        const rows = Array.from(element.querySelectorAll('[role="listitem"]'));
+        return rows.find((row) => row.textContent.endsWith(wanted))?.getBoundingClientRect().top;
+      },
+      `第${String(oldest.index)}条`,
+    );
+    expect(Math.abs((after ?? 0) - (oldest.top ?? 0))).toBeLessThan(2);
     // Only the rows near the viewport are in the page.
     expect(await history.getByRole('listitem').count()).toBeLessThan(40);
   });

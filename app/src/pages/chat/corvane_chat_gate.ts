@@ -7,13 +7,34 @@ import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { CorvaneZhuYeModel } from '@/models/corvane_zhuye_model';
 import { ports } from '@/platform';
 import { ImCode, type ImConversation, ImConversationType, kC2CPrefix } from '@/platform/im/types';
+import { recovered } from '@/utils/corvane_log';
 import { type CorvaneChatOpening, CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneUnlockDialog } from '@/views/unlock/corvane_unlock_dialog';
 
-// The chat screen loads the first time a chat opens, not with the first screen.
+import type * as PageModule from './corvane_conversation_page';
+
+type PageCode = typeof PageModule;
+
+let pageCode: Promise<PageCode> | undefined;
+
+function loadPageCode(): Promise<PageCode> {
+  pageCode ??= import('./corvane_conversation_page');
+  return pageCode;
+}
+
+// The chat screen's code stays out of the first screen.
 const LazyConversationPage = lazy(async () => ({
-  default: (await import('./corvane_conversation_page')).CorvaneConversationPage,
+  default: (await loadPageCode()).CorvaneConversationPage,
 }));
+
+/** Fetches the chat screen's code once the browser is idle, so that the first chat opens at once. */
+export function preloadChatScreen(): void {
+  const load = (): void => {
+    loadPageCode().catch(recovered('the chat screen'));
+  };
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load);
+  else setTimeout(load, 0);
+}
 
 export const kChatWithSelfTip = '不能和自己聊天';
 const kUnlocked = 1;

@@ -7,8 +7,8 @@ import styles from './corvane_chat_history_list.module.css';
 const kOverscan = 6;
 /** Within this many CSS px of the end the list counts as at the bottom and follows new rows. */
 const kBottomSlack = 48;
-/** Within this many CSS px of the top the next older page is asked for. */
-const kTopSlack = 400;
+/** Within this many CSS px of the top the next older page is asked for: early enough for a steady scroll. */
+const kTopSlack = 1600;
 
 export interface CorvaneChatHistoryListProps<T> {
   /** Oldest first. */
