@@ -146,7 +146,9 @@ describe('home lists', () => {
     const browse = vi.spyOn(CorvaneImagesBrowser, 'show');
     await user.click(await nearby.findByRole('button', { name: '相册第1张' }));
     expect(browse).toHaveBeenCalledExactlyOnceWith(0, [expect.objectContaining({ src: '/media/a.png' })]);
-    expect(appNavigator.current?.kind).toBe('dialog');
+    await vi.waitFor(() => {
+      expect(appNavigator.current?.kind).toBe('dialog');
+    });
     appNavigator.pop();
 
     await user.click(await nearby.findByRole('button', { name: '相册第2张' }));

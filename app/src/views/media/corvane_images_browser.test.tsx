@@ -10,11 +10,17 @@ import { CorvaneImagesBrowser } from './corvane_images_browser';
 
 const pictures = ['https://c.test/1.jpg', 'https://c.test/2.jpg', 'https://c.test/3.jpg'];
 
-function open(index: number, list: readonly unknown[]): void {
+/** The browser's code, which an opening fetches before it shows anything. */
+function browserCode(): Promise<unknown> {
+  return import('./corvane_images_browser_view');
+}
+
+async function open(index: number, list: readonly unknown[]): Promise<void> {
   render(<NavigatorHost />);
-  act(() => {
+  await act(async () => {
     void appNavigator.push(null, { name: '/app' });
     void CorvaneImagesBrowser.show(index, list);
+    await browserCode();
   });
 }
 
@@ -37,21 +43,21 @@ beforeEach(() => {
 });
 
 describe('CorvaneImagesBrowser', () => {
-  it('opens on the tapped picture', () => {
-    open(2, pictures);
+  it('opens on the tapped picture', async () => {
+    await open(2, pictures);
     expect(pageInView()).toHaveAttribute('src', pictures[2]);
     expect(screen.getByLabelText('3/3')).toBeInTheDocument();
   });
 
-  it('opens nothing for an empty list', () => {
-    open(0, []);
+  it('opens nothing for an empty list', async () => {
+    await open(0, []);
     expect(appNavigator.routes).toHaveLength(1);
   });
 
-  it('shows album pictures by their address, album videos as videos, and anything else as unsupported', () => {
+  it('shows album pictures by their address, album videos as videos, and anything else as unsupported', async () => {
     const picture = Object.assign(new CorvaneUserAlbum(), { type: 0, src: 'https://c.test/p.jpg' });
     const video = Object.assign(new CorvaneUserAlbum(), { type: 1, src: 'https://c.test/v.mp4' });
-    open(0, [picture, video, 42]);
+    await open(0, [picture, video, 42]);
     expect(pageInView()).toHaveAttribute('src', 'https://c.test/p.jpg');
     expect(document.querySelector('video')).toHaveAttribute('src', 'https://c.test/v.mp4');
     expect(screen.getByText('Un support')).toBeInTheDocument();
@@ -61,14 +67,14 @@ describe('CorvaneImagesBrowser', () => {
     ['a drag down of the dismiss distance closes it', [0, 101], 1],
     ['a diagonal drag counts its whole length', [60, 90], 1],
     ['a shorter drag keeps it open', [0, 100], 2],
-  ] as const)('%s', (_, [dx, dy], routes) => {
-    open(0, pictures);
+  ] as const)('%s', async (_, [dx, dy], routes) => {
+    await open(0, pictures);
     drag(pageInView(), [100, 100], [100 + dx, 100 + dy]);
     expect(appNavigator.routes).toHaveLength(routes);
   });
 
-  it('fades the black ground with the drag', () => {
-    open(0, pictures);
+  it('fades the black ground with the drag', async () => {
+    await open(0, pictures);
     const page = pageInView();
     fireEvent.pointerDown(page, { pointerId: 1, clientX: 100, clientY: 100 });
     fireEvent.pointerMove(page, { pointerId: 1, clientX: 100, clientY: 169 });
@@ -76,12 +82,13 @@ describe('CorvaneImagesBrowser', () => {
     expect(Number(ground?.style.opacity)).toBeCloseTo(0.9, 5);
   });
 
-  it('closes on a tap, and the click after the touch does not reach the page under it', () => {
+  it('closes on a tap, and the click after the touch does not reach the page under it', async () => {
     const underneath = vi.fn();
     render(<NavigatorHost />);
-    act(() => {
+    await act(async () => {
       void appNavigator.push(<button onClick={underneath}>row</button>, { name: '/app' });
       void CorvaneImagesBrowser.show(1, pictures);
+      await browserCode();
     });
     drag(pageInView(), [100, 100], [100, 100]);
     expect(appNavigator.routes).toHaveLength(1);

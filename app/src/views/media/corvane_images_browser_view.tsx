@@ -1,0 +1,146 @@
+import { type ComponentType, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+
+import { appNavigator } from '@/core/app_navigator';
+import { useRoute } from '@/core/route_context';
+import { CorvaneUserAlbum } from '@/models/user/corvane_user_album';
+import { ImageHelper } from '@/utils/media/corvane_image_helper';
+import {
+  CorvaneGestureVerticalDragContainer,
+  type CorvaneGestureVerticalDragContainerProps,
+} from '@/views/container/corvane_gesture_vertical_drag_container';
+import { swallowNextClick } from '@/views/video/corvane_swallow_click';
+
+import { CorvaneImageScaleContainer } from './corvane_image_scale_container';
+import styles from './corvane_images_browser_view.module.css';
+import { CorvaneMediaBrowserVideo } from './corvane_media_browser_video';
+
+export const kDismissDistance = 101;
+const kAlbumVideo = 1;
+
+/** The frame each page sits in: dragging it far enough away closes the browser. */
+export type DragFrame = ComponentType<CorvaneGestureVerticalDragContainerProps>;
+
+export interface CorvaneImagesBrowserProps {
+  /** Picture URLs or album entries; anything else shows as unsupported. */
+  list: readonly unknown[];
+  index: number;
+  onClose: () => void;
+  dragFrame?: DragFrame;
+}
+
+function isAlbumVideo(item: unknown): item is CorvaneUserAlbum {
+  return item instanceof CorvaneUserAlbum && item.type === kAlbumVideo;
+}
+
+interface BrowserPageProps {
+  item: unknown;
+  active: boolean;
+  Frame: DragFrame;
+  onClose: () => void;
+  /** The ground's opacity while the page is dragged. */
+  onFade: (opacity: number) => void;
+}
+
+function BrowserPage({ item, active, Frame, onClose, onFade }: BrowserPageProps): ReactNode {
+  // A pinch, or a move of a zoomed picture, ends in a release that is no tap.
+  const zoomGesture = useRef(false);
+  const video = isAlbumVideo(item);
+  const url = item instanceof CorvaneUserAlbum ? item.src : typeof item === 'string' ? item : undefined;
+  let content: ReactNode;
+  if (video) content = <CorvaneMediaBrowserVideo album={item} active={active} />;
+  else if (url === undefined) content = <div className={styles.unsupported}>Un support</div>;
+  else
+    content = (
+      <CorvaneImageScaleContainer gestureRef={zoomGesture}>
+        {ImageHelper.networkImageUrl(url, { fit: 'contain' })}
+      </CorvaneImageScaleContainer>
+    );
+  return (
+    <Frame
+      dismissThreshold={kDismissDistance}
+      onTap={() => {
+        if (!zoomGesture.current) onClose();
+      }}
+      onDragUpdate={(_, scale) => {
+        onFade(scale);
+      }}
+      onDragEnd={(dismiss) => {
+        // Any drag on a video closes the browser.
+        if (dismiss || video) onClose();
+        else onFade(1);
+      }}
+    >
+      {content}
+    </Frame>
+  );
+}
+
+/**
+ * Full-screen pages over a black ground, one per item, swiped sideways without wrapping; a tap or a
+ * drag away closes it, and the ground fades with the drag.
+ */
+export function CorvaneImagesBrowserView({
+  list,
+  index,
+  onClose,
+  dragFrame: Frame = CorvaneGestureVerticalDragContainer,
+}: CorvaneImagesBrowserProps): ReactNode {
+  const first = Math.min(Math.max(0, Math.trunc(index)), list.length - 1);
+  const [current, setCurrent] = useState(first);
+  const [opacity, setOpacity] = useState(1);
+  const pager = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const element = pager.current;
+    if (element !== null) element.scrollLeft = first * element.clientWidth;
+  }, [first]);
+
+  return (
+    <div className={styles.browser}>
+      <div className={styles.ground} style={{ opacity }} aria-hidden="true" />
+      <div
+        ref={pager}
+        className={styles.pager}
+        onScroll={(event) => {
+          const { scrollLeft, clientWidth } = event.currentTarget;
+          if (clientWidth > 0) setCurrent(Math.round(scrollLeft / clientWidth));
+        }}
+      >
+        {list.map((item, page) => (
+          <div key={page} className={styles.page} aria-hidden={page !== current || undefined}>
+            <BrowserPage
+              item={item}
+              active={page === current}
+              Frame={Frame}
+              onClose={onClose}
+              onFade={setOpacity}
+            />
+          </div>
+        ))}
+      </div>
+      {list.length > 1 && (
+        <div className={styles.dots} aria-label={`${String(current + 1)}/${String(list.length)}`}>
+          {list.map((_, page) => (
+            <span key={page} className={`${styles.dot} ${page === current ? styles.currentDot : ''}`} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The browser as a route of its own: it closes by removing that route. */
+export function CorvaneImagesBrowserRoute(props: Omit<CorvaneImagesBrowserProps, 'onClose'>): ReactNode {
+  const route = useRoute();
+  return (
+    <CorvaneImagesBrowserView
+      {...props}
+      onClose={() => {
+        if (route === undefined) return;
+        // It closes on the release of a touch, before the click that follows it.
+        swallowNextClick();
+        appNavigator.removeRoute(route.id);
+      }}
+    />
+  );
+}
