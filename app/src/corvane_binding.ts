@@ -20,22 +20,17 @@ import {
   CorvaneUserListViewModel,
   locationUsable,
 } from '@/pages/0home/corvane_user_list_view_model';
-import { CorvaneMyWorldPage } from '@/pages/1world/corvane_my_world_page';
-import { CorvaneWorldDetailsPage } from '@/pages/1world/corvane_world_details_page';
-import { CorvaneWorldPublishPage } from '@/pages/1world/publish/corvane_world_publish_page';
 import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
 import { openChat, preloadChatScreen } from '@/pages/chat/corvane_chat_gate';
-import { CorvaneMemberPage } from '@/pages/member/corvane_member_page';
 import { CorvaneRechargeController } from '@/pages/recharge/corvane_recharge_controller';
 import { chargePage, openChargeSheet } from '@/pages/recharge/corvane_recharge_entry';
-import { CorvaneHTMLPage } from '@/pages/yonghu/corvane_html_page';
-import { CorvaneZhuYePage } from '@/pages/yonghu/zhu_ye/corvane_zhuye_page';
-import { setImSignatureSource } from '@/platform/im/web';
+import { setImSignatureSource } from '@/platform/im/lazy';
 import { recovered } from '@/utils/corvane_log';
 import { CorvanePageJump, setPageJumpPages } from '@/utils/corvane_page_jump';
 import { setSignedInSource } from '@/utils/crv_reset_manager';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
 import { setImageHelperSources } from '@/utils/media/corvane_image_helper';
+import { lazyPage } from '@/views/common/corvane_lazy_page';
 import { CorvaneNotFoundPage } from '@/views/common/corvane_not_found_page';
 import { CorvaneAlertMessage } from '@/views/dialog/corvane_alert_message';
 import { CorvaneOptionsSheet } from '@/views/dialog/corvane_options_sheet';
@@ -43,6 +38,24 @@ import { setUnlockSources } from '@/views/unlock/corvane_unlock_dialog';
 import { CorvaneCommonVideoListController } from '@/views/video/corvane_common_video_list_controller';
 
 const kSessionEndedTitle = '登录失效';
+
+// The pages the first screen does not show load on first use.
+const htmlPage = lazyPage(async () => (await import('@/pages/yonghu/corvane_html_page')).CorvaneHTMLPage);
+const zhuYePage = lazyPage(
+  async () => (await import('@/pages/yonghu/zhu_ye/corvane_zhuye_page')).CorvaneZhuYePage,
+);
+const worldDetailsPage = lazyPage(
+  async () => (await import('@/pages/1world/corvane_world_details_page')).CorvaneWorldDetailsPage,
+);
+const myWorldPage = lazyPage(
+  async () => (await import('@/pages/1world/corvane_my_world_page')).CorvaneMyWorldPage,
+);
+const worldPublishPage = lazyPage(
+  async () => (await import('@/pages/1world/publish/corvane_world_publish_page')).CorvaneWorldPublishPage,
+);
+const memberPage = lazyPage(
+  async () => (await import('@/pages/member/corvane_member_page')).CorvaneMemberPage,
+);
 
 /** The binding: what lower layers ask of the upper ones, and the controllers every screen may look up. */
 export const CorvaneBinding = {
@@ -52,9 +65,10 @@ export const CorvaneBinding = {
     CorvaneNetTool.instance.hooks.openChargeSheet = () => {
       openChargeSheet().catch(recovered('the charge sheet'));
     };
+    // New pages come through `lazyPage` too, unless the first screen shows them.
     setPageJumpPages({
-      webPage: (title, url) => createElement(CorvaneHTMLPage, { title, url }),
-      spacePage: (accountId) => createElement(CorvaneZhuYePage, { accountId }),
+      webPage: (title, url) => htmlPage({ title, url }),
+      spacePage: (accountId) => zhuYePage({ accountId }),
       // The report screen comes with a later version; until then its route is the not-found page.
       reportPage: () => createElement(CorvaneNotFoundPage),
       ownAccountId: () =>
@@ -64,12 +78,12 @@ export const CorvaneBinding = {
       chargePage,
       worldDetailsPage: (post, onDelete) =>
         post instanceof CorvaneWorldModel
-          ? createElement(CorvaneWorldDetailsPage, { post, onDelete })
+          ? worldDetailsPage({ post, onDelete })
           : createElement(CorvaneNotFoundPage),
-      myWorldPage: () => createElement(CorvaneMyWorldPage),
-      worldPublishPage: () => createElement(CorvaneWorldPublishPage),
+      myWorldPage,
+      worldPublishPage,
       openChat,
-      memberPage: () => createElement(CorvaneMemberPage),
+      memberPage,
       sessionEndedAlert: (message) =>
         CorvaneAlertMessage.show(message, { title: kSessionEndedTitle, showCancel: false }),
       loginStatusChanged: () => registry.find(CorvaneUserController).update([kLoginStatus]),

@@ -14,8 +14,8 @@ import { StoredDeviceIdentity } from './device/web';
 import { createHostChannel } from './host/capacitor';
 import { type HostChannel } from './host/types';
 import { kHostlessHostAnswers, kHostlessPaymentAnswers } from './host/web';
+import { webImClientOnFirstUse } from './im/lazy';
 import { type ImClient } from './im/types';
-import { imEndpointsOf, WebImClient } from './im/web';
 import { type LocationPort } from './location/types';
 import { WebLocation } from './location/web';
 import { type MediaPort } from './media/types';
@@ -77,7 +77,7 @@ export const ports: Ports = {
   media: new WebMedia(),
   recorder: webRecorder,
   cos: new WebCos(import.meta.env.VITE_COS_DOMAIN),
-  im: new WebImClient(imEndpointsOf(import.meta.env.VITE_IM_URL, window.location.origin)),
+  im: webImClientOnFirstUse(import.meta.env.VITE_IM_URL, window.location.origin),
 };
 
 export function setPort<K extends keyof Ports>(name: K, port: Ports[K]): void {

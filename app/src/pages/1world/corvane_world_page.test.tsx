@@ -130,7 +130,7 @@ describe('world tab', () => {
   it('publishes through its own screen, leaving the list as it is', async () => {
     const { server, user } = await openWorld([post(1)]);
     await user.click(screen.getByRole('button', { name: '发布' }));
-    expect(screen.getByRole('heading', { name: '发布' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '发布' })).toBeInTheDocument();
     act(() => {
       appNavigator.pop();
     });
@@ -143,9 +143,9 @@ describe('post actions', () => {
     const { server, user } = await openWorld([post(1)]);
     server.on('/dynamic/dynamicDetail', ok(post(1, { content: '动态1（最新）' })));
     await user.click(within(cellOf('动态1')).getByRole('button', { name: '动态详情' }));
+    await screen.findByRole('heading', { name: '详情' });
     expect(server.last('/dynamic/dynamicDetail')?.body.data).toEqual({ id: 1 });
     // The detail's answer is taken into the feed's own record.
-    await screen.findByRole('heading', { name: '详情' });
     expect(await screen.findAllByText('动态1（最新）')).toHaveLength(2);
 
     await user.click(screen.getByRole('button', { name: '点赞' }));

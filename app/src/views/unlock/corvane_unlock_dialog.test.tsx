@@ -168,7 +168,7 @@ describe('CorvaneUnlockDialog', () => {
     await userEvent.click(screen.getByRole('button', { name: '开通会员卡' }));
     await settle();
     expect(appNavigator.routes.map((route) => route.kind)).toEqual(['page', 'dialog', 'page']);
-    expect(screen.getByRole('heading', { name: '会员中心' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '会员中心' })).toBeInTheDocument();
     expect(server.paths()).not.toContain('/user/unLock/byTimes');
     // Back from a purchase there, the dialog shows what the reloaded record allows.
     act(() => {
