@@ -57,6 +57,10 @@ const memberPage = lazyPage(
   async () => (await import('@/pages/member/corvane_member_page')).CorvaneMemberPage,
 );
 
+function signedIn(): boolean {
+  return registry.isRegistered(CorvaneUserController) && registry.find(CorvaneUserController).isUserCompleted;
+}
+
 /** The binding: what lower layers ask of the upper ones, and the controllers every screen may look up. */
 export const CorvaneBinding = {
   /** Fills in the hooks of the lower layers; runs before anything can request or navigate. */
@@ -86,13 +90,15 @@ export const CorvaneBinding = {
       memberPage,
       sessionEndedAlert: (message) =>
         CorvaneAlertMessage.show(message, { title: kSessionEndedTitle, showCancel: false }),
-      loginStatusChanged: () => registry.find(CorvaneUserController).update([kLoginStatus]),
+      loginStatusChanged: () => {
+        registry.find(CorvaneUserController).update([kLoginStatus]);
+        preloadChatScreen();
+      },
     });
-    preloadChatScreen();
-    setSignedInSource(
-      () =>
-        registry.isRegistered(CorvaneUserController) && registry.find(CorvaneUserController).isUserCompleted,
-    );
+    // Only a session can open a chat: the first screen of a launch without one does not fetch its code.
+    // (Asked once the start has read the session; asking earlier would make the controller too soon.)
+    if (registry.isCreated(CorvaneUserController) && signedIn()) preloadChatScreen();
+    setSignedInSource(signedIn);
     setUserHandleSources({
       location: () =>
         registry.isRegistered(CorvaneDingWeiController)
@@ -103,11 +109,6 @@ export const CorvaneBinding = {
         if (registry.isRegistered(CorvaneUserController))
           await registry.find(CorvaneUserController).requestUserInfo();
       },
-    });
-    setImSignatureSource(() => {
-      if (!registry.isRegistered(CorvaneUserController)) return undefined;
-      const { loginId, userSig } = registry.find(CorvaneUserController);
-      return loginId === undefined || userSig === undefined ? undefined : { userID: loginId, userSig };
     });
     setPaymentManagerSources({
       reloadProducts: () => {
@@ -131,6 +132,11 @@ export const CorvaneBinding = {
         registry.isRegistered(CorvaneConversationViewModel)
           ? CorvaneConversationViewModel.instance
           : undefined,
+    });
+    setImSignatureSource(() => {
+      if (!registry.isRegistered(CorvaneUserController)) return undefined;
+      const { loginId, userSig } = registry.find(CorvaneUserController);
+      return loginId === undefined || userSig === undefined ? undefined : { userID: loginId, userSig };
     });
     setUnlockSources({
       ownUser: () =>
