@@ -12,6 +12,7 @@ import {
 } from '@/platform/im/types';
 
 import {
+  conversationUpdateId,
   type CorvaneConversationClient,
   CorvaneConversationViewModel,
 } from './corvane_conversation_view_model';
@@ -109,6 +110,24 @@ describe('conversation merge', () => {
     expect(ids()).toEqual(['c', 'a', 'b']);
     expect(model.conversationList[0]?.unreadCount).toBe(3);
     expect(model.totalUnreadCount.value).toBe(3);
+  });
+
+  it('a merge that moves no row notifies only the rows it changed; one that moves a row, every observer', async () => {
+    await model.updateConversationList([c2c('a', 100), c2c('b', 50), c2c('c', 10)]);
+    const plain = vi.fn();
+    const rowB = vi.fn();
+    const rowC = vi.fn();
+    model.subscribe(plain);
+    model.subscribe(rowB, conversationUpdateId('c2c_b'));
+    model.subscribe(rowC, conversationUpdateId('c2c_c'));
+
+    await model.updateConversationList([c2c('b', 60, { unreadCount: 1 })]);
+    expect([plain.mock.calls.length, rowB.mock.calls.length, rowC.mock.calls.length]).toEqual([0, 1, 0]);
+    expect(model.conversationList[1]?.unreadCount).toBe(1);
+
+    await model.updateConversationList([c2c('c', 200)]);
+    expect(ids()).toEqual(['c', 'a', 'b']);
+    expect([plain.mock.calls.length, rowB.mock.calls.length, rowC.mock.calls.length]).toEqual([1, 1, 0]);
   });
 
   it.each([

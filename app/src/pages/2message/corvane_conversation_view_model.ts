@@ -23,6 +23,11 @@ const kAdministratorId = 'administrator';
 /** Observers of the customer-service conversation are notified under this id. */
 export const kServiceConversationUpdate = 'service';
 
+/** A merge that leaves every row in its place notifies only the rows it changed, each under this id. */
+export function conversationUpdateId(conversationID: string): string {
+  return `conversation:${conversationID}`;
+}
+
 /** Rows with a last message before rows without, among the same pin state; then newest first. */
 function compareConversations(a: ImConversation, b: ImConversation): number {
   if (a.isPinned !== b.isPinned) return a.isPinned ? -1 : 1;
@@ -137,12 +142,15 @@ export class CorvaneConversationViewModel extends CorvaneCommonViewModel<never> 
   /**
    * Merges conversations into the list: new ones are appended, known ones replaced in place, then the
    * list is sorted and the unread total counted. Conversations that are not one-to-one chats with
-   * another user are left out; the system account's and call-signal last messages are deleted.
+   * another user are left out; the system account's and call-signal last messages are deleted. When
+   * every row keeps its place only the changed rows are notified (`conversationUpdateId`), else every
+   * plain observer.
    */
   async updateConversationList(conversations: readonly (ImConversation | undefined)[]): Promise<void> {
     try {
       this.totalUnreadCount.value = 0;
-      const list = [...this.conversationList];
+      const previous = this.conversationList;
+      const list = [...previous];
       // As far as it gets: a failure further on leaves what was merged before it.
       this.conversationList = list;
       const indexOf = new Map<string, number>();
@@ -169,7 +177,7 @@ export class CorvaneConversationViewModel extends CorvaneCommonViewModel<never> 
         return shown;
       });
       this.totalUnreadCount.value = total;
-      this.update();
+      this.announce(previous, this.conversationList);
     } catch (error) {
       logRecovered('merging conversations', error);
     } finally {
@@ -230,6 +238,18 @@ export class CorvaneConversationViewModel extends CorvaneCommonViewModel<never> 
     this.totalUnreadCount.value = 0;
     this.currentConversationId = undefined;
     this.update();
+  }
+
+  private announce(previous: readonly ImConversation[], next: readonly ImConversation[]): void {
+    const inPlace =
+      previous.length === next.length &&
+      next.every((each, index) => previous[index]?.conversationID === each.conversationID);
+    if (!inPlace) {
+      this.update();
+      return;
+    }
+    const changed = next.filter((each, index) => each !== previous[index]);
+    if (changed.length > 0) this.update(changed.map((each) => conversationUpdateId(each.conversationID)));
   }
 
   /** A successful page moves the cursor; `hasMore` holds while IM says the list goes on. */

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneBinding } from '@/corvane_binding';
 import { fakeImConversation, fakeImMessage } from '@/platform/im/fake';
-import { ImElemType, ImMessageStatus } from '@/platform/im/types';
+import { type ImConversation, ImElemType, ImMessageStatus } from '@/platform/im/types';
 import { type OpenedScreen, openScreen } from '@/testing/open_screen';
 import { fakePorts } from '@/testing/ports';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
@@ -76,26 +76,31 @@ describe('message tab', () => {
     expect(screen.queryByText('官方客服')).not.toBeInTheDocument();
   });
 
-  it('a changed conversation from IM shows in its row, a new one above it', async () => {
+  it('a conversation changed in place shows in its row; a new one goes above it', async () => {
     const now = nowSeconds();
+    const red = (fields: Partial<ImConversation>): ImConversation =>
+      fakeImConversation('21', { showName: '小红', ...fields });
     fakePorts().im.addConversations(
-      fakeImConversation('21', { showName: '小红', lastMessage: fakeImMessage({ timestamp: now - 60 }) }),
+      red({ lastMessage: fakeImMessage({ text: '早', timestamp: now - 60 }) }),
+      fakeImConversation('23', { showName: '阿明', lastMessage: fakeImMessage({ timestamp: now - 90 }) }),
     );
     const { model } = await openMessages();
+    const changed = red({
+      unreadCount: 2,
+      lastMessage: fakeImMessage({ text: '刚到的消息', timestamp: now - 30 }),
+    });
+    await act(() => model.updateConversationList([changed]));
+    expect(within(row('小红')).getByText('刚到的消息')).toBeInTheDocument();
+    expect(within(row('小红')).getByText('2')).toBeInTheDocument();
+
     await act(() =>
       model.updateConversationList([
-        fakeImConversation('21', {
-          showName: '小红',
-          unreadCount: 2,
-          lastMessage: fakeImMessage({ text: '刚到的消息', timestamp: now - 30 }),
-        }),
         fakeImConversation('22', { showName: '小蓝', lastMessage: fakeImMessage({ timestamp: now }) }),
       ]),
     );
     const names = screen.getAllByRole('listitem').map((item) => within(item).getAllByRole('button')[0]);
-    expect(names.map((button) => button?.getAttribute('aria-label'))).toEqual(['小蓝', '小红']);
+    expect(names.map((button) => button?.getAttribute('aria-label'))).toEqual(['小蓝', '小红', '阿明']);
     expect(within(row('小红')).getByText('刚到的消息')).toBeInTheDocument();
-    expect(within(row('小红')).getByText('2')).toBeInTheDocument();
   });
 
   it('moves the time texts on as the minutes pass', async () => {

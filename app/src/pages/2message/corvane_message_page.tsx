@@ -15,7 +15,7 @@ import {
   CorvaneChatConversationCell,
   type CorvaneConversationActions,
 } from './corvane_chat_conversation_cell';
-import { CorvaneConversationViewModel } from './corvane_conversation_view_model';
+import { conversationUpdateId, CorvaneConversationViewModel } from './corvane_conversation_view_model';
 import styles from './corvane_message_page.module.css';
 import { CorvaneMessageTabController } from './corvane_message_tab_controller';
 
@@ -59,12 +59,29 @@ function emptySpacingTop(): number {
   return Math.max(free / 2, 0);
 }
 
+interface ConversationRowProps extends CorvaneConversationActions {
+  model: CorvaneConversationViewModel;
+  /** The row's conversation as the list had it when the rows last rendered. */
+  item: ImConversation;
+  index: number;
+  classifier: CorvaneChatMessageType;
+  now: number;
+}
+
+/** One row, following its own conversation: a change that moves no row re-renders this row alone. */
+function ConversationRow({ model, item, index, ...cell }: ConversationRowProps): ReactNode {
+  useController(CorvaneConversationViewModel, { id: conversationUpdateId(item.conversationID) });
+  const current = model.conversationList[index];
+  const conversation = current?.conversationID === item.conversationID ? current : item;
+  return <CorvaneChatConversationCell conversation={conversation} {...cell} />;
+}
+
 interface ConversationRowsProps extends CorvaneConversationActions {
   model: CorvaneConversationViewModel;
   spacingTop: number;
 }
 
-/** The rows, or the empty view: the part of the tab that follows the list's changes. */
+/** The rows, or the empty view: the part of the tab that follows the list's order and members. */
 function ConversationRows({ model, spacingTop, ...actions }: ConversationRowsProps): ReactNode {
   useController(CorvaneConversationViewModel);
   const classifier = useMemo(() => new CorvaneChatMessageType(), []);
@@ -80,9 +97,11 @@ function ConversationRows({ model, spacingTop, ...actions }: ConversationRowsPro
         items={model.conversationList}
         itemKey={conversationKey}
         estimateHeight={kRowHeight}
-        renderItem={(conversation) => (
-          <CorvaneChatConversationCell
-            conversation={conversation}
+        renderItem={(conversation, index) => (
+          <ConversationRow
+            model={model}
+            item={conversation}
+            index={index}
             classifier={classifier}
             now={now}
             {...actions}
