@@ -201,7 +201,7 @@ describe('one-to-one messages', () => {
     expect(changed).toMatchObject([
       { unreadCount: 2, isPinned: true, draftText: '还没写完', lastMessage: { msgID: sent.message.msgID } },
     ]);
-    expect(message).toEqual((changed as ImWireConversation[])[0].lastMessage);
+    expect(message).toEqual((changed as ImWireConversation[])[0]?.lastMessage);
     expect((await b.push('conversationChanged')).conversations).toEqual([await stored(b, a.userID)]);
   });
 
