@@ -133,6 +133,7 @@ export function CorvaneAppPage(): ReactNode {
   const user = useController(CorvaneUserController, { id: kLoginStatus });
   // Signed out at the start, a later sign-in shows the tab shell at once: the start has nothing to wait for.
   const [launchReady, setLaunchReady] = useState(!user.isUserCompleted);
+  const [consentSettled, setConsentSettled] = useState(false);
   const lastBackTime = useRef(0);
   const started = useRef(false);
   const completed = user.isUserCompleted;
@@ -159,6 +160,7 @@ export function CorvaneAppPage(): ReactNode {
         // Consent problems must not keep the app on the loading page.
         logRecovered('consent', error);
       }
+      setConsentSettled(true);
       void quietly(kBackgroundStep, () => {
         locateWhenAllowed(false);
       });
@@ -166,10 +168,11 @@ export function CorvaneAppPage(): ReactNode {
     })();
   }, []);
 
-  // Effects run after the first frame, so the login screen is up and taking input before this starts.
+  // Effects run after the first frame, so the login screen is up and taking input before this starts; and
+  // not before the consent step, so that a first launch's privacy dialog comes up without it.
   useEffect(() => {
-    if (!completed) return preloadTabPage();
-  }, [completed]);
+    if (!completed && consentSettled) return preloadTabPage();
+  }, [completed, consentSettled]);
 
   useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();

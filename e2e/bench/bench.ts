@@ -38,8 +38,8 @@ async function throttled(context: BrowserContext): Promise<Page> {
 
 /**
  * Gzip size of the scripts and style sheets the first screen loads (on a first launch: the privacy dialog
- * over the login screen), and of those fetched after it is up (the tab shell's code, read while the login
- * screen waits).
+ * over the login screen), and of those fetched once the user agrees (the tab shell's code, read while the
+ * login screen waits).
  */
 async function screenBytes(
   browser: Browser,
@@ -61,8 +61,10 @@ async function screenBytes(
     );
   });
   await page.goto(server.url);
-  await page.getByRole('button', { name: '同意并继续' }).waitFor();
+  const agree = page.getByRole('button', { name: '同意并继续' });
+  await agree.waitFor();
   firstScreenUp = true;
+  await agree.click();
   await page.waitForLoadState('networkidle');
   await Promise.all(reads);
   await context.close();
