@@ -131,7 +131,7 @@ function scrollBack(page: Page): Promise<Omit<ChatRun, 'openMs'>> {
         reachedFirst,
       };
     },
-    { pxPerSecond: kPxPerSecond, limitMs: kScrollLimitMs, first: `${lineOf(1).slice(0, 4)}：` },
+    { pxPerSecond: kPxPerSecond, limitMs: kScrollLimitMs, first: lineOf(1).slice(0, 4) },
   );
 }
 
