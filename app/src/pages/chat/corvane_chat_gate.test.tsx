@@ -10,6 +10,8 @@ import { kTestSession, openScreen, settle } from '@/testing/open_screen';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 
 const kPartner = '20001';
+/** The chat screen's code loads on first use, slowly on a busy machine. */
+const kPageLoadMs = 5000;
 
 function homePage(chatNeedUnLock: number) {
   return {
@@ -81,7 +83,7 @@ describe('opening a chat', () => {
 
     expect(screen.queryByText('不能和自己聊天') !== null).toBe(shows === 'toast');
     expect(screen.queryByRole('heading', { name: '解锁私聊' }) !== null).toBe(shows === 'dialog');
-    if (shows === 'chat') await screen.findByRole('log', { name: '聊天记录' });
+    if (shows === 'chat') await screen.findByRole('log', { name: '聊天记录' }, { timeout: kPageLoadMs });
     else expect(screen.queryByRole('log', { name: '聊天记录' })).toBeNull();
     expect(server.last('/user/selfPage') !== undefined).toBe(asksHomePage);
   });
@@ -93,7 +95,7 @@ describe('opening a chat', () => {
       void CorvanePageJump.instance.toChatPage({ user: { accountId: kPartner, name: '桃桃乌龙' } });
       await settle();
     });
-    await screen.findByRole('log', { name: '聊天记录' });
+    await screen.findByRole('log', { name: '聊天记录' }, { timeout: kPageLoadMs });
     expect(ports.im.calls.find((call) => call.op === 'getConversation')?.args).toEqual([`c2c_${kPartner}`]);
     expect(ports.im.calls.find((call) => call.op === 'getC2CHistoryMessageList')?.args[0]).toBe(kPartner);
   });

@@ -15,6 +15,8 @@ import { fakePorts } from '@/testing/ports';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 
 const kPartner = '20001';
+/** The chat screen's code loads on first use, slowly on a busy machine. */
+const kPageLoadMs = 5000;
 
 function homePage(fields: Record<string, unknown> = {}) {
   return {
@@ -51,7 +53,8 @@ async function openChat(
     await settle();
   });
   // The screen's code loads on first use.
-  if (answer.code === 0 && conversation.userID !== '') await screen.findByRole('log', { name: '聊天记录' });
+  if (answer.code === 0 && conversation.userID !== '')
+    await screen.findByRole('log', { name: '聊天记录' }, { timeout: kPageLoadMs });
   await settle();
   return opened;
 }

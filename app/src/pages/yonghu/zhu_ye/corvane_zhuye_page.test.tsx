@@ -126,8 +126,9 @@ describe('user home page', () => {
     act(() => {
       appNavigator.pop();
     });
+    // The chat with this user is locked: "私聊" offers the unlock.
     await user.click(screen.getByRole('button', { name: '私聊' }));
-    expect(await screen.findByText('程序员正在开发中，敬请期待！')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '解锁私聊' })).toBeInTheDocument();
   });
 
   it('"获取" shows an unlocked contact at once, and asks for the unlock otherwise', async () => {
