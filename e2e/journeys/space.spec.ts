@@ -6,8 +6,6 @@ import { journey } from '../support/journey';
 
 const trip = journey();
 
-const kNotFound = '程序员正在开发中，敬请期待！';
-
 interface ListedUser {
   name?: string;
   albumList?: unknown[];
@@ -76,8 +74,12 @@ describe('user home page', () => {
     await page.getByRole('button', { name: '解除拉黑' }).waitFor();
     await page.getByRole('button', { name: '取消' }).click();
 
+    // The chat opens, or first offers its unlock when it is locked.
     await page.getByRole('button', { name: '私聊' }).click();
-    await page.getByText(kNotFound).waitFor();
+    await page
+      .getByRole('heading', { name: '解锁私聊' })
+      .or(page.getByRole('log', { name: '聊天记录' }))
+      .waitFor();
     await context.close();
   });
 
