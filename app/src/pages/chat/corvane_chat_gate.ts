@@ -1,5 +1,3 @@
-import { createElement, lazy, Suspense } from 'react';
-
 import { hideLoading, showLoading, tantusi } from '@/common/corvane_mothods';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
@@ -9,6 +7,7 @@ import { ports } from '@/platform';
 import { ImCode, type ImConversation, ImConversationType, kC2CPrefix } from '@/platform/im/types';
 import { recovered } from '@/utils/corvane_log';
 import { type CorvaneChatOpening, CorvanePageJump } from '@/utils/corvane_page_jump';
+import { lazyPage } from '@/views/common/corvane_lazy_page';
 import { CorvaneUnlockDialog } from '@/views/unlock/corvane_unlock_dialog';
 
 import type * as PageModule from './corvane_conversation_page';
@@ -18,14 +17,16 @@ type PageCode = typeof PageModule;
 let pageCode: Promise<PageCode> | undefined;
 
 function loadPageCode(): Promise<PageCode> {
-  pageCode ??= import('./corvane_conversation_page');
+  // A failed fetch is not kept: the next opening (or the screen's "重试") fetches again.
+  pageCode ??= import('./corvane_conversation_page').catch((error: unknown) => {
+    pageCode = undefined;
+    throw error;
+  });
   return pageCode;
 }
 
 // The chat screen's code stays out of the first screen.
-const LazyConversationPage = lazy(async () => ({
-  default: (await loadPageCode()).CorvaneConversationPage,
-}));
+const conversationPage = lazyPage(async () => (await loadPageCode()).CorvaneConversationPage);
 
 /** Fetches the chat screen's code once the browser is idle, so that the first chat opens at once. */
 export function preloadChatScreen(): void {
@@ -97,11 +98,5 @@ export async function openChat(opening: CorvaneChatOpening): Promise<unknown> {
   }
   const conversation =
     opening.conversation ?? (await whileLoading(() => conversationWith(partnerId, opening)));
-  return CorvanePageJump.instance.pushPage(
-    createElement(
-      Suspense,
-      { fallback: null },
-      createElement(LazyConversationPage, { conversation, record }),
-    ),
-  );
+  return CorvanePageJump.instance.pushPage(conversationPage({ conversation, record }));
 }
