@@ -24,12 +24,6 @@ export interface CorvaneChatHistoryListProps<T> {
   onTap?: () => void;
 }
 
-interface Shown {
-  firstKey: Key | undefined;
-  count: number;
-  total: number;
-}
-
 /**
  * A chat history that opens at its newest row and grows upward: only the rows near the viewport are in
  * the DOM; rows put in above keep the rows in view where they were; a new row at the end is scrolled
@@ -45,8 +39,6 @@ export function CorvaneChatHistoryList<T>({
   onTap,
 }: CorvaneChatHistoryListProps<T>): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
-  const atBottom = useRef(true);
-  const shown = useRef<Shown | undefined>(undefined);
 
   // eslint-disable-next-line react-hooks/incompatible-library -- no compiler memoises this component
   const virtualizer = useVirtualizer({
@@ -59,25 +51,18 @@ export function CorvaneChatHistoryList<T>({
     },
     overscan: kOverscan,
     useFlushSync: false,
+    // The virtualizer keeps the rows in view in place when older ones come in above them, holds the
+    // end in view while rows there change size, and follows a new row while the user is at the bottom.
+    anchorTo: 'end',
+    followOnAppend: true,
+    scrollEndThreshold: kBottomSlack,
   });
 
-  const first = items[0];
-  const firstKey = first === undefined ? undefined : itemKey(first);
   const total = virtualizer.getTotalSize();
 
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (element === null) return;
-    const before = shown.current;
-    const prepended =
-      before !== undefined &&
-      before.firstKey !== undefined &&
-      before.firstKey !== firstKey &&
-      items.length > before.count;
-    if (prepended) element.scrollTop += total - before.total;
-    else if (atBottom.current) element.scrollTop = element.scrollHeight;
-    shown.current = { firstKey, count: items.length, total };
-    if (element.scrollTop < kTopSlack && items.length > 0) onNearTop();
+    if (element !== null && element.scrollTop < kTopSlack && items.length > 0) onNearTop();
   });
 
   return (
@@ -87,9 +72,7 @@ export function CorvaneChatHistoryList<T>({
       role="log"
       aria-label="聊天记录"
       onScroll={(event) => {
-        const element = event.currentTarget;
-        atBottom.current = element.scrollHeight - element.scrollTop - element.clientHeight < kBottomSlack;
-        if (element.scrollTop < kTopSlack) onNearTop();
+        if (event.currentTarget.scrollTop < kTopSlack) onNearTop();
       }}
       onClick={onTap}
     >
