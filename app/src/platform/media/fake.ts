@@ -56,7 +56,13 @@ export class FakeMedia implements MediaPort {
     this.sounds.push(url);
     const stopped = new Promise<void>((resolve) => {
       if (signal?.aborted === true) resolve();
-      signal?.addEventListener('abort', () => resolve(), { once: true });
+      signal?.addEventListener(
+        'abort',
+        () => {
+          resolve();
+        },
+        { once: true },
+      );
     });
     await Promise.race([this.soundPlaying, stopped]);
   }
