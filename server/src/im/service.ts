@@ -14,7 +14,15 @@ import {
   kWelcomeText,
 } from './accounts.js';
 import { imageSize, mediaTypeOf } from './media.js';
-import type { ConversationRow, CopyOwner, CopyRow, FileRow, ImStore, NewMessage } from './store.js';
+import {
+  type ConversationRow,
+  type CopyOwner,
+  type CopyRow,
+  type FileRow,
+  type ImStore,
+  isDuplicateKey,
+  type NewMessage,
+} from './store.js';
 import {
   type ImAnswer,
   type ImOp,
@@ -446,10 +454,6 @@ export class ImService {
   }
 
   private send(user: string, request: ImRequest<'send'>): Outcome {
-    if (request.clientMsgKey !== undefined) {
-      const earlier = this.options.store.sentWithKey(user, request.clientMsgKey);
-      if (earlier !== undefined) return ok(this.messageView(earlier));
-    }
     if (request.receiver === user || !this.isKnownAccount(request.receiver)) {
       return failure(ImWireCode.notFound, 'unknown receiver');
     }
@@ -458,13 +462,24 @@ export class ImService {
     if (this.options.store.blocks(request.receiver, user)) {
       return failure(ImWireCode.blacklisted, 'the receiver has blacklisted the sender');
     }
-    const own = this.deliver({
-      ...content,
-      sender: user,
-      receiver: request.receiver,
-      elem_type: request.elemType,
-      client_msg_key: request.clientMsgKey ?? null,
-    });
+    let own: CopyRow | undefined;
+    try {
+      own = this.deliver({
+        ...content,
+        sender: user,
+        receiver: request.receiver,
+        elem_type: request.elemType,
+        client_msg_key: request.clientMsgKey ?? null,
+      });
+    } catch (error) {
+      // A resend is found by its key only once its insert is refused: a new message pays no lookup.
+      const earlier =
+        request.clientMsgKey === undefined || !isDuplicateKey(error)
+          ? undefined
+          : this.options.store.sentWithKey(user, request.clientMsgKey);
+      if (earlier === undefined) throw error;
+      return ok(this.messageView(earlier));
+    }
     if (request.receiver === kServiceAccount) {
       // After the answer, so that the sender sees its own message first; outside any request, so a
       // failure here is only logged.

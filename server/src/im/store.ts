@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 
 import type { Clock } from '../clock.js';
 import type { Size } from './media.js';
@@ -84,6 +84,11 @@ const kCopyColumns = `m.*, c.owner, c.peer, c.seq, c.local_custom_int`;
  * the other's), each copy numbered by its owner's `seq`; a revoke renumbers the copies so that a sync
  * from an older point brings the change.
  */
+/** The error of an insert that a unique index refused. */
+export function isDuplicateKey(error: unknown): boolean {
+  return error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
 export class ImStore {
   /** Statements compiled once: a message's path runs a dozen of them. */
   private readonly statements = new Map<string, Database.Statement>();
