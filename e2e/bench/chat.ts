@@ -21,7 +21,7 @@ const kScrollLimitMs = 90_000;
 
 declare global {
   interface Window {
-    corvaneChatOpenMs?: number;
+    corvaneChatOpened?: Promise<number>;
   }
 }
 
@@ -75,7 +75,7 @@ async function openChat(page: Page): Promise<number> {
         once: true,
       });
       // No named functions inside: tsx would wrap them in a helper the page does not have.
-      void (async () => {
+      window.corvaneChatOpened = (async () => {
         for (;;) {
           const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
           const log = document.querySelector('[role="log"]');
@@ -89,18 +89,16 @@ async function openChat(page: Page): Promise<number> {
               box.top >= view.top
             );
           });
-          if (shown && tapped !== undefined) {
-            window.corvaneChatOpenMs = now - tapped;
-            return;
-          }
+          if (shown && tapped !== undefined) return now - tapped;
         }
       })();
     },
     lineOf(kChatMessages).slice(0, 6),
   );
   await page.getByRole('button', { name: kPartnerName, exact: true }).click();
-  const handle = await page.waitForFunction(() => window.corvaneChatOpenMs);
-  return Number(await handle.jsonValue());
+  // Awaited by a plain evaluation: `waitForFunction` would first compile Playwright's injected script
+  // in the page, some 50 ms of main thread at 4x inside the very window measured.
+  return page.evaluate(() => window.corvaneChatOpened ?? Promise.reject(new Error('no watch')));
 }
 
 /** Scrolls up at a steady speed until the first message is in or the time is up. */
