@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type Key, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type Key, type ReactNode, useEffect, useRef } from 'react';
 
 import styles from './corvane_chat_history_list.module.css';
 
@@ -9,13 +9,15 @@ const kOverscan = 6;
 const kBottomSlack = 48;
 /** Within this many CSS px of the top the next older page is asked for: early enough for a steady scroll. */
 const kTopSlack = 1600;
+/** How long the list stays still before it asks for older rows on its own. */
+const kSettleMs = 100;
 
 export interface CorvaneChatHistoryListProps<T> {
   /** Oldest first. */
   items: readonly T[];
   itemKey: (item: T) => Key;
   /** A row's expected height in CSS px; rows are measured once shown. */
-  estimateHeight: number;
+  estimateHeight: (item: T, index: number) => number;
   renderItem: (item: T, index: number) => ReactNode;
   /** The user has come near the oldest row shown. */
   onNearTop: () => void;
@@ -44,7 +46,10 @@ export function CorvaneChatHistoryList<T>({
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimateHeight,
+    estimateSize: (index) => {
+      const item = items[index];
+      return item === undefined ? 0 : estimateHeight(item, index);
+    },
     getItemKey: (index) => {
       const item = items[index];
       return item === undefined ? index : itemKey(item);
@@ -60,9 +65,15 @@ export function CorvaneChatHistoryList<T>({
 
   const total = virtualizer.getTotalSize();
 
-  useLayoutEffect(() => {
+  // Asked once the rows just put in have been shown: a page arriving now would only hold back the
+  // frame (the opening's latest page above all). A scroll near the top asks at once.
+  useEffect(() => {
     const element = scroller.current;
-    if (element !== null && element.scrollTop < kTopSlack && items.length > 0) onNearTop();
+    if (element === null || element.scrollTop >= kTopSlack || items.length === 0) return;
+    const timer = setTimeout(onNearTop, kSettleMs);
+    return () => {
+      clearTimeout(timer);
+    };
   });
 
   return (

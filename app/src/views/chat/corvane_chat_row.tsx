@@ -23,6 +23,39 @@ export const kRevokedText = '[消息被撤回]';
 
 const messageType = new CorvaneChatMessageType();
 
+/** A row's padding and the text bubble's, its font size and line height, as the style sheets set them. */
+const kRowPadding = 16;
+const kBubblePadding = 20;
+const kBubbleSidePadding = 24;
+const kTextSize = 15;
+const kTextLine = 21;
+const kTimeLine = 30;
+const kOtherRow = 64;
+
+function showsTime(message: ImMessage, previous: ImMessage | undefined): boolean {
+  return previous === undefined || message.timestamp - previous.timestamp >= kTimeGapSeconds;
+}
+
+/**
+ * A row's height guessed from its text, before it is measured: the history opens at its end, and a
+ * guess far off the mark takes the list several frames to settle there.
+ */
+export function estimateRowHeight(
+  message: ImMessage,
+  previous: ImMessage | undefined,
+  maxBubbleWidth: number,
+): number {
+  const time = showsTime(message, previous) ? kTimeLine : 0;
+  if (message.elemType !== ImElemType.text || message.status === ImMessageStatus.revoked) {
+    return time + kOtherRow;
+  }
+  const perLine = Math.max(1, Math.floor((maxBubbleWidth - kBubbleSidePadding) / kTextSize));
+  const lines = (message.text ?? '')
+    .split('\n')
+    .reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / perLine)), 0);
+  return time + kRowPadding + Math.max(kAvatarSize, kBubblePadding + lines * kTextLine);
+}
+
 export interface CorvaneChatRowProps {
   message: ImMessage;
   /** The message above it, when there is one. */
@@ -104,8 +137,9 @@ export function CorvaneChatRow({
   const press = useLongPress(() => {
     onLongPress(message);
   });
-  const showTime = previous === undefined || message.timestamp - previous.timestamp >= kTimeGapSeconds;
-  const time = showTime ? <div className={styles.time}>{chatTimeText(message.timestamp)}</div> : null;
+  const time = showsTime(message, previous) ? (
+    <div className={styles.time}>{chatTimeText(message.timestamp)}</div>
+  ) : null;
   if (message.status === ImMessageStatus.revoked) {
     return (
       <>

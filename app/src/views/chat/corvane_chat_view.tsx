@@ -7,7 +7,7 @@ import { CorvaneAppBar } from '@/views/common/corvane_app_bar';
 
 import { CorvaneChatHistoryList } from './corvane_chat_history_list';
 import { CorvaneChatModel } from './corvane_chat_model';
-import { CorvaneChatRow } from './corvane_chat_row';
+import { CorvaneChatRow, estimateRowHeight } from './corvane_chat_row';
 import styles from './corvane_chat_view.module.css';
 import { showMessageMenu } from './corvane_message_long_press_menu';
 
@@ -15,8 +15,6 @@ import { showMessageMenu } from './corvane_message_long_press_menu';
 export function maxBubbleWidth(): number {
   return screenWidth() - 132;
 }
-
-const kRowEstimate = 64;
 
 function useChatModel(model: CorvaneChatModel): void {
   const subscribe = useCallback((listener: () => void) => model.subscribe(listener), [model]);
@@ -107,7 +105,7 @@ export function CorvaneChatView({
       <CorvaneChatHistoryList
         items={messages}
         itemKey={(message) => model.rowKey(message)}
-        estimateHeight={kRowEstimate}
+        estimateHeight={(message, index) => estimateRowHeight(message, messages[index - 1], bubbleWidth)}
         loadingOlder={model.loadingOlder}
         onNearTop={() => {
           void model.loadOlder();
