@@ -55,6 +55,8 @@ export function CorvaneChatHistoryList<T>({
       return item === undefined ? index : itemKey(item);
     },
     overscan: kOverscan,
+    // Opens at the end: the browser clamps the scroll, and the first rows put in are the latest.
+    initialOffset: Number.MAX_SAFE_INTEGER,
     useFlushSync: false,
     // The virtualizer keeps the rows in view in place when older ones come in above them, holds the
     // end in view while rows there change size, and follows a new row while the user is at the bottom.

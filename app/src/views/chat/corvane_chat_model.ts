@@ -69,6 +69,8 @@ export class CorvaneChatModel extends CorvaneController {
   /** Every older page has been loaded. */
   isFinished = false;
   loadingOlder = false;
+  /** The latest page has been asked for and answered (or refused). */
+  opened = false;
   /** The voice message being played ('' for none). */
   playingMsgId = '';
   private readonly rowKeys = new Map<string, string>();
@@ -97,12 +99,15 @@ export class CorvaneChatModel extends CorvaneController {
     if (this.started) return;
     this.started = true;
     const page = await ports.im.getC2CHistoryMessageList(this.userID, kHistoryPageSize);
+    this.opened = true;
     if (page.code !== ImCode.success) {
       logRecovered('the latest messages', `${String(page.code)} ${page.desc}`);
+      this.update();
       return;
     }
     this.isFinished = page.isFinished;
     this.merge([...page.messages].reverse(), 'end');
+    this.update();
     this.markRead();
   }
 

@@ -103,6 +103,8 @@ export function CorvaneChatView({
       {appBar ?? <CorvaneAppBar title={conversation.showName ?? 'Chat'} />}
       {notice}
       <CorvaneChatHistoryList
+        // Made again once the latest page is in, so that its first rows are the ones at the end.
+        key={model.opened ? 'opened' : 'opening'}
         items={messages}
         itemKey={(message) => model.rowKey(message)}
         estimateHeight={(message, index) => estimateRowHeight(message, messages[index - 1], bubbleWidth)}
