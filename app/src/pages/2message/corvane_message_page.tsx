@@ -1,5 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { bottomBarHeight, screenHeight, statusBarHeight } from '@/common/corvane_config';
 import { useController, usePutController } from '@/core/use_controller';
@@ -69,31 +68,9 @@ interface ConversationRowProps extends CorvaneConversationActions {
   now: number;
 }
 
-/**
- * Re-renders the caller, within the notifying call, on the model's updates under `id`. Not the store
- * hook: its re-render leaves an effect behind, and scheduling that effect costs a new message's row
- * about a fifth of a millisecond before the page shows it.
- */
-function useUpdatesNow(model: CorvaneConversationViewModel, id: string): void {
-  const [, setSeen] = useState(() => model.version(id));
-  const rendered = model.version(id);
-  useLayoutEffect(() => {
-    const follow = (): void => {
-      flushSync(() => {
-        setSeen(model.version(id));
-      });
-    };
-    // An update between this render and the subscription is not missed.
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- catching up with the store, once
-    if (model.version(id) !== rendered) setSeen(model.version(id));
-    return model.subscribe(follow, id);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version only checks the gap once
-  }, [model, id]);
-}
-
 /** One row, following its own conversation: a change that moves no row re-renders this row alone. */
 function ConversationRow({ model, item, index, ...cell }: ConversationRowProps): ReactNode {
-  useUpdatesNow(model, conversationUpdateId(item.conversationID));
+  useController(CorvaneConversationViewModel, { id: conversationUpdateId(item.conversationID) });
   const current = model.conversationList[index];
   const conversation = current?.conversationID === item.conversationID ? current : item;
   return <CorvaneChatConversationCell conversation={conversation} {...cell} />;
