@@ -7,6 +7,7 @@ import { CorvaneBaseDialog, useCloseRoute } from '@/views/dialog/corvane_base_di
 import { CorvaneCloseIcon } from '@/views/dialog/corvane_close_icon';
 
 import styles from './corvane_show_wx_dialog.module.css';
+import card from './corvane_unlock_card.module.css';
 
 const kButtonHeight = 44;
 
@@ -17,8 +18,8 @@ function ContactCard({ maskedId, fullId }: { maskedId: string; fullId: string })
     tantusi((await ports.clipboard.copyText(fullId)) ? '微信号已复制' : '复制失败，请稍后再试');
   };
   return (
-    <div className={styles.card}>
-      <h2 className={styles.title}>联系名片</h2>
+    <div className={card.card}>
+      <h2 className={card.title}>联系名片</h2>
       <p className={styles.row}>
         <span className={styles.label}>微信号</span>
         <span className={styles.id}>{maskedId}</span>

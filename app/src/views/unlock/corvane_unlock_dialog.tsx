@@ -14,6 +14,7 @@ import {
   unlockButtons,
   unlockButtonText,
 } from './corvane_unlock_buttons';
+import card from './corvane_unlock_card.module.css';
 import styles from './corvane_unlock_dialog.module.css';
 
 /** What the dialog needs from the session and the screens above; the binding fills these in at start. */
@@ -96,8 +97,8 @@ function DialogCard({ chat, user, onResult }: CorvaneUnlockDialogOptions): React
   };
 
   return (
-    <div className={styles.card}>
-      <h2 className={styles.title}>{chat ? '解锁私聊' : '获取联系名片'}</h2>
+    <div className={card.card}>
+      <h2 className={card.title}>{chat ? '解锁私聊' : '获取联系名片'}</h2>
       <p className={styles.line}>为避免无效的社交信息，对方设置了免打扰功能。</p>
       {unlockButtons(chat, viewer).map((button) => (
         <CorvaneCommonButton
