@@ -125,7 +125,13 @@ describe('sign-in', () => {
       .catch(() => undefined);
 
     await page.getByText('登录失效').waitFor();
-    await page.getByText('您的登录已失效，请重新登录').first().waitFor();
+    // The ended session reaches the app twice: in the next request's answer, with the server's message,
+    // and from the IM service, which finds the session's signature dead. The first one shows its text;
+    // the other finds the login screen already up.
+    await page
+      .getByText(/您的登录已失效，请重新登录|您的账号签名已失效/)
+      .first()
+      .waitFor();
     await page.getByRole('button', { name: '确认' }).click();
     const phoneField = page.getByRole('textbox', { name: '手机号' });
     await phoneField.waitFor();
