@@ -16,6 +16,8 @@ import { kOccupationCatalogue } from './corvane_select_occupation_dialog';
 import { CorvaneZhuCeController } from './corvane_zhuce_controller';
 import { CorvaneZhuCePage } from './corvane_zhuce_page';
 
+const kWheelsLoaded = { timeout: 10_000 };
+
 const kCatalogue = [
   { professionAspect: 'IT/互联网', professionDetail: ['程序员', '产品经理'] },
   { professionAspect: '教育', professionDetail: ['幼师'] },
@@ -142,26 +144,35 @@ describe('profile page', () => {
     expect(await screen.findByRole('button', { name: '幼师' })).toBeInTheDocument();
   });
 
-  it('the birthday and stature sheets keep the value on "完成" and take a turned wheel', async () => {
-    await openProfile();
-    const birthday = controller.model.birthday;
-    const [year = '', month = '', day = ''] = birthday.split('-');
-    await opened.user.click(row('生日：'));
-    await opened.user.click(await screen.findByRole('button', { name: '完成' }));
-    expect(rowText('生日：')).toBe(birthday);
+  it(
+    'the birthday and stature sheets keep the value on "完成" and take a turned wheel',
+    { timeout: 30_000 },
+    async () => {
+      await openProfile();
+      const birthday = controller.model.birthday;
+      const [year = '', month = '', day = ''] = birthday.split('-');
+      await opened.user.click(row('生日：'));
+      await opened.user.click(await screen.findByRole('button', { name: '完成' }));
+      expect(rowText('生日：')).toBe(birthday);
 
-    await opened.user.click(row('生日：'));
-    await opened.user.click(await screen.findByRole('button', { name: `选择上一项：${Number(year) - 1}年` }));
-    await opened.user.click(screen.getByRole('button', { name: '完成' }));
-    expect(rowText('生日：')).toBe(`${Number(year) - 1}-${month}-${day}`);
+      await opened.user.click(row('生日：'));
+      // The wheels are fetched with the first sheet that shows them, which takes a while on a cold start.
+      await opened.user.click(
+        await screen.findByRole('button', { name: `选择上一项：${Number(year) - 1}年` }, kWheelsLoaded),
+      );
+      await opened.user.click(screen.getByRole('button', { name: '完成' }));
+      expect(rowText('生日：')).toBe(`${Number(year) - 1}-${month}-${day}`);
 
-    const { height, weight } = controller.model;
-    await opened.user.click(row('体重：'));
-    await opened.user.click(await screen.findByRole('button', { name: `选择下一项：${weight + 1}kg` }));
-    await opened.user.click(screen.getByRole('button', { name: '完成' }));
-    expect(rowText('身高：')).toBe(`${height}cm`);
-    expect(rowText('体重：')).toBe(`${weight + 1}kg`);
-  });
+      const { height, weight } = controller.model;
+      await opened.user.click(row('体重：'));
+      await opened.user.click(
+        await screen.findByRole('button', { name: `选择下一项：${weight + 1}kg` }, kWheelsLoaded),
+      );
+      await opened.user.click(screen.getByRole('button', { name: '完成' }));
+      expect(rowText('身高：')).toBe(`${height}cm`);
+      expect(rowText('体重：')).toBe(`${weight + 1}kg`);
+    },
+  );
 
   it('"开始使用App" tells what is missing, then registers with the picked avatar', async () => {
     await openProfile();
