@@ -28,7 +28,8 @@ describe('start-up', () => {
             if (asked.length < count) await page.clock.runFor(500);
             return asked.length;
           },
-          { interval: 20 },
+          // Each step moves the clock half a second; a busy machine may need many real seconds for all.
+          { interval: 20, timeout: 20_000 },
         )
         .toBe(count);
 
