@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
 import Database from 'better-sqlite3';
 
@@ -125,7 +125,8 @@ export class ImStore {
   insertMessage(message: NewMessage, owners: readonly CopyOwner[]): StoredCopy[] {
     return this.db.transaction(() => {
       const fields = {
-        msg_id: randomBytes(12).toString('hex'),
+        // Drawn from a pool the runtime refills in batches: randomBytes cost a message about as much as its insert.
+        msg_id: randomUUID(),
         sender: message.sender,
         receiver: message.receiver,
         elem_type: message.elem_type,
