@@ -93,4 +93,39 @@ describe('message files', () => {
     await t.call('/user/logOut', { token: a.token });
     expect((await upload(a, 'image/png', kTinyPng)).status).toBe(401);
   });
+
+  it('lets a page of another origin upload with its signature and read the files', async () => {
+    const preflight = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/im/files',
+      headers: {
+        origin: 'http://elsewhere.example',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type, x-im-user, x-im-sig',
+      },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('*');
+    expect(preflight.headers['access-control-allow-methods']).toContain('POST');
+    expect(preflight.headers['access-control-allow-headers']).toBe('content-type, x-im-user, x-im-sig');
+    const a = await ImTestClient.signedIn(t, kPhoneA);
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/im/files',
+      headers: {
+        origin: 'http://elsewhere.example',
+        'content-type': 'image/png',
+        'x-im-user': a.userID,
+        'x-im-sig': a.userSig,
+      },
+      payload: kTinyPng,
+    });
+    expect([response.statusCode, response.headers['access-control-allow-origin']]).toEqual([200, '*']);
+    const { fileKey } = response.json<{ fileKey: string }>();
+    const served = await t.app.inject({
+      url: `/im/files/${fileKey}`,
+      headers: { origin: 'http://elsewhere.example' },
+    });
+    expect(served.headers['access-control-allow-origin']).toBe('*');
+  });
 });

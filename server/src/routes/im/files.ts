@@ -5,6 +5,9 @@ import { kImmutableCache, parseRange } from '../../util/send_file.js';
 
 const kFileKey = /^[0-9a-z][0-9a-z-]{0,63}\.[a-z0-9]{2,4}$/;
 const kLargestUpload = Math.max(...[...kMediaTypes.values()].map((type) => type.maxBytes));
+/** The headers of an upload: its type and the sender's IM user id and signature. */
+const kUploadHeaders = 'content-type, x-im-user, x-im-sig';
+const kPreflightMaxAgeSeconds = '86400';
 
 function header(value: string | string[] | undefined): string {
   return typeof value === 'string' ? value : '';
@@ -16,9 +19,22 @@ function refuse(reply: FastifyReply, status: number, desc: string): FastifyReply
 
 /**
  * Files of IM messages: POST /im/files with the sender's IM user id and signature in headers and the
- * file itself as the body; GET /im/files/<fileKey> for anyone who has the key.
+ * file itself as the body; GET /im/files/<fileKey> for anyone who has the key. A client served from
+ * another origin than the IM service's may use both: the signature, not a cookie, is what an upload needs.
  */
 export async function imFileRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onSend', async (_request, reply) => {
+    void reply.header('access-control-allow-origin', '*');
+  });
+  app.options('/im/files', async (_request, reply) =>
+    reply
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-allow-headers', kUploadHeaders)
+      .header('access-control-max-age', kPreflightMaxAgeSeconds)
+      .status(204)
+      .send(),
+  );
+
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: kLargestUpload }, (_request, body, done) => {
     done(null, body);
