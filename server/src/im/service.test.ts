@@ -147,6 +147,35 @@ describe('sign-in', () => {
   });
 });
 
+describe('a deleted account', () => {
+  it('takes what it kept of its messages with it; the other side keeps its copies', async () => {
+    const a = await ImTestClient.signedIn(t, kPhoneA);
+    const b = await ImTestClient.signedIn(t, kPhoneB);
+    const kept = await send(a, b.userID, '你好');
+    await send(b, a.userID, '你好呀');
+    const onlyMine = await send(a, b.userID, '这条对方删了');
+    expect((await b.request('deleteMessages', { msgIDs: [onlyMine.message.msgID] })).code).toBe(0);
+    await t.call('/user/logOff', { token: a.token });
+    await a.push('sigExpired');
+
+    const owned = (table: string, column: string) =>
+      t.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ?`).get(a.userID);
+    for (const [table, column] of [
+      ['im_copies', 'owner'],
+      ['im_conversations', 'owner'],
+      ['im_seqs', 'owner'],
+    ]) {
+      expect([table, owned(table, column)]).toEqual([table, { n: 0 }]);
+    }
+    const texts = t.app.db.prepare('SELECT text FROM im_messages ORDER BY msg_no').all();
+    expect(texts).toContainEqual({ text: '你好' });
+    expect(texts).not.toContainEqual({ text: '这条对方删了' });
+    expect((await history(b, a.userID)).messages.map((message) => message.msgID)).toContain(
+      kept.message.msgID,
+    );
+  });
+});
+
 describe('one-to-one messages', () => {
   it('delivers a message live with its conversation, keeps it for the offline, and counts it unread', async () => {
     const a = await ImTestClient.signedIn(t, kQuietPhone);

@@ -396,10 +396,21 @@ export class ImService {
   checkSessions(): void {
     for (const [userID, connection] of [...this.online]) {
       if (this.options.userSigs.verifyUserSig(userID, connection.userSig) === 'ok') continue;
-      this.signOut(connection);
-      connection.push({ push: 'sigExpired' });
-      connection.socket.close(kSigExpiredCloseCode, 'user signature expired');
+      this.endConnection(connection);
     }
+  }
+
+  /** A deleted account: its socket is ended now and what it kept of its messages goes. */
+  forgetAccount(accountId: string): void {
+    const connection = this.online.get(accountId);
+    if (connection !== undefined) this.endConnection(connection);
+    this.options.store.forgetOwner(accountId);
+  }
+
+  private endConnection(connection: ImConnection): void {
+    this.signOut(connection);
+    connection.push({ push: 'sigExpired' });
+    connection.socket.close(kSigExpiredCloseCode, 'user signature expired');
   }
 
   /** Stops the service's own timers; sockets are closed by the server. */

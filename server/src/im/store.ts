@@ -233,6 +233,31 @@ export class ImStore {
     })();
   }
 
+  /**
+   * Everything the account kept: its copies, conversations, numbering and group places, then the messages
+   * and files of the account's that no one keeps a copy of any more. Other people's copies stay.
+   */
+  forgetOwner(owner: string): void {
+    this.db.transaction(() => {
+      for (const sql of [
+        'DELETE FROM im_copies WHERE owner = ?',
+        'DELETE FROM im_conversations WHERE owner = ?',
+        'DELETE FROM im_seqs WHERE owner = ?',
+        'DELETE FROM im_group_members WHERE member = ?',
+      ]) {
+        this.statement(sql).run(owner);
+      }
+      this.statement(
+        `DELETE FROM im_messages WHERE (sender = @owner OR receiver = @owner)
+           AND NOT EXISTS (SELECT 1 FROM im_copies c WHERE c.msg_no = im_messages.msg_no)`,
+      ).run({ owner });
+      this.statement(
+        `DELETE FROM im_files WHERE owner = ?
+           AND NOT EXISTS (SELECT 1 FROM im_messages m WHERE m.media_src = '/im/files/' || im_files.file_key)`,
+      ).run(owner);
+    })();
+  }
+
   /** False when there is no such conversation. */
   setPinned(owner: string, peer: string, pinned: boolean): boolean {
     return (

@@ -6,7 +6,9 @@ import { currentSession } from '../../api/request_checks.js';
 
 export async function logOffRoute(app: FastifyInstance): Promise<void> {
   app.post('/user/logOff', { schema: { body: kApiBodySchema } }, async (request) => {
-    app.repos.users.delete(currentSession(request).user.user_id);
+    const { user } = currentSession(request);
+    app.repos.users.delete(user.user_id);
+    app.im.forgetAccount(user.account_id);
     return ok();
   });
 }
