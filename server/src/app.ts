@@ -7,7 +7,7 @@ import { kCashierPrefix } from './pay/cashier_page.js';
 import { clientPlugin } from './plugins/client.js';
 import { databasePlugin } from './plugins/database.js';
 import { clientErrorHandler, errorsPlugin, frameworkErrorHandler, kApiPrefix } from './plugins/errors.js';
-import { imPlugin, kDevImSdkAppId } from './plugins/im.js';
+import { imPlugin } from './plugins/im.js';
 import { repositoriesPlugin } from './plugins/repositories.js';
 import { servicesPlugin } from './plugins/services.js';
 import { settingsPlugin } from './plugins/settings.js';
@@ -95,7 +95,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     cosCredentialTtlSeconds: config.cosCredentialTtlSeconds,
   });
 
-  await app.register(imPlugin, { now, sdkAppId: kDevImSdkAppId });
+  await app.register(imPlugin, { now, sdkAppId: app.config.imSdkAppId });
 
   await app.register(apiRoutes, { prefix: kApiPrefix });
   await app.register(imFileRoutes);

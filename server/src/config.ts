@@ -7,6 +7,8 @@ export const kMemoryDataDir = ':memory:';
 const kAppKeyLength = 33;
 const kMinSecretLength = 16;
 const kMaxTokenTtlDays = 3650;
+/** SDKAppIDs are unsigned 32-bit numbers. */
+const kMaxSdkAppId = 4_294_967_295;
 
 export interface AppConfig {
   port: number;
@@ -17,6 +19,8 @@ export interface AppConfig {
   /** Every SMS code is this one when set (tests, demos); random 6-digit codes otherwise. */
   smsFixedCode: string | null;
   imSecret: string;
+  /** The SDKAppID the IM service answers to: the client's VITE_IM_SDK_APP_ID. */
+  imSdkAppId: number;
   /** 0 = membership on sale; any other value hides it in the client. */
   vipCharge: number;
   /** 0 = diamonds on sale; any other value hides them in the client. */
@@ -65,6 +69,7 @@ const kDefaults = {
   DATA_DIR: 'server/data',
   APP_KEY: 'Crv2026DemoKeyForLocalSigning9x7Q',
   IM_SECRET: 'corvane-local-im-secret-for-development-only',
+  IM_SDK_APP_ID: '1600000001',
   VIP_CHARGE: '0',
   DIAMOND_CHARGE: '0',
   CLIENT_DIST: 'app/dist',
@@ -148,6 +153,8 @@ export function loadConfig(env: Env = process.env): AppConfig {
     problems.push(`IM_SECRET 至少需要 ${kMinSecretLength} 个字符`);
   }
 
+  const imSdkAppId = readInteger(problems, 'IM_SDK_APP_ID', present(env, 'IM_SDK_APP_ID'), 1, kMaxSdkAppId);
+
   const vipCharge = readInteger(problems, 'VIP_CHARGE', present(env, 'VIP_CHARGE'), 0, 1);
   const diamondCharge = readInteger(problems, 'DIAMOND_CHARGE', present(env, 'DIAMOND_CHARGE'), 0, 1);
   const tokenTtlDays = readInteger(
@@ -191,6 +198,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     appKey,
     smsFixedCode,
     imSecret,
+    imSdkAppId,
     vipCharge,
     diamondCharge,
     clientDist: resolveFolder(present(env, 'CLIENT_DIST')),

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import { kDevImSdkAppId } from '../plugins/im.js';
 import { kDemoPhone, kUnregisteredPhone, useTestApp } from '../testing.js';
 import { kAdministrator, kServiceAccount, kServiceGreeting, kWelcomeText } from './accounts.js';
 import { ImTestClient } from './test_client.js';
@@ -45,7 +44,7 @@ describe('sign-in', () => {
     const session = await t.login(kPhoneA);
     const client = await ImTestClient.open(t.app);
     const answer = await client.request('login', {
-      sdkAppID: kDevImSdkAppId,
+      sdkAppID: t.app.config.imSdkAppId,
       userID: session.accountId,
       userSig: session.userSig,
     });
@@ -54,13 +53,13 @@ describe('sign-in', () => {
 
   type Session = Awaited<ReturnType<typeof t.login>>;
   const asIssued = (session: Session) => ({
-    sdkAppID: kDevImSdkAppId,
+    sdkAppID: t.app.config.imSdkAppId,
     userID: session.accountId,
     userSig: session.userSig,
   });
 
   it.each<[string, number, (session: Session) => Promise<Record<string, unknown>>]>([
-    ['another SDKAppID', 70014, async (session) => ({ ...asIssued(session), sdkAppID: kDevImSdkAppId + 1 })],
+    ['another SDKAppID', 70014, async (session) => ({ ...asIssued(session), sdkAppID: t.app.config.imSdkAppId + 1 })],
     [
       'a forged signature',
       70014,
@@ -164,7 +163,7 @@ describe('a deleted account', () => {
       ['im_copies', 'owner'],
       ['im_conversations', 'owner'],
       ['im_seqs', 'owner'],
-    ]) {
+    ] as const) {
       expect([table, owned(table, column)]).toEqual([table, { n: 0 }]);
     }
     const texts = t.app.db.prepare('SELECT text FROM im_messages ORDER BY msg_no').all();
@@ -366,7 +365,7 @@ describe('one-to-one messages', () => {
     const session = registered.data as { accountId: string; userSig: string };
     const client = await ImTestClient.open(t.app);
     await client.request('login', {
-      sdkAppID: kDevImSdkAppId,
+      sdkAppID: t.app.config.imSdkAppId,
       userID: session.accountId,
       userSig: session.userSig,
     });

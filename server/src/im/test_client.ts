@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { kDevImSdkAppId } from '../plugins/im.js';
 import type { TestApp } from '../testing.js';
 
 export interface Answer {
@@ -59,7 +58,7 @@ export class ImTestClient {
     const session = await test.login(phone);
     const client = await ImTestClient.open(test.app);
     const answer = await client.request('login', {
-      sdkAppID: kDevImSdkAppId,
+      sdkAppID: test.app.config.imSdkAppId,
       userID: session.accountId,
       userSig: session.userSig,
     });

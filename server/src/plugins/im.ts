@@ -21,8 +21,6 @@ export interface ImPluginOptions {
   sessionCheckMs?: number;
 }
 
-/** The development SDKAppID (the client's VITE_IM_SDK_APP_ID). */
-export const kDevImSdkAppId = 1600000001;
 const kPingMs = 25_000;
 const kSessionCheckMs = 1000;
 /** Frames past the protocol's limit are answered with an error; only far larger ones cost the socket. */
