@@ -59,7 +59,11 @@ describe('sign-in', () => {
   });
 
   it.each<[string, number, (session: Session) => Promise<Record<string, unknown>>]>([
-    ['another SDKAppID', 70014, async (session) => ({ ...asIssued(session), sdkAppID: t.app.config.imSdkAppId + 1 })],
+    [
+      'another SDKAppID',
+      70014,
+      async (session) => ({ ...asIssued(session), sdkAppID: t.app.config.imSdkAppId + 1 }),
+    ],
     [
       'a forged signature',
       70014,
