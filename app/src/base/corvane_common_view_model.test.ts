@@ -6,6 +6,7 @@ import { type CorvaneNetPageModel, CorvaneNetResponse } from '@/utils/http/corva
 import { CorvaneCommonViewModel, kLoadingGuardMs } from './corvane_common_view_model';
 
 interface Row {
+  /** Empty for a row without an id. */
   id: string;
 }
 
@@ -24,6 +25,10 @@ class RowList extends CorvaneCommonViewModel<Row> {
   protected itemFromJson(json: unknown): Row | undefined {
     const id = readText(asRecord(json), 'id');
     return id === undefined ? undefined : { id };
+  }
+
+  protected override itemId(row: Row): string | undefined {
+    return row.id === '' ? undefined : row.id;
   }
 
   protected requestPage(page: CorvaneNetPageModel): Promise<CorvaneNetResponse> {
@@ -138,6 +143,11 @@ describe('refresh', () => {
 });
 
 describe('load-more', () => {
+  it('leaves out the items of a page already shown, as when a new one at the top shifted the pages', async () => {
+    const list = await loaded([ok(['c', 'b', ''], false), ok(['b', '', 'a', 'a'], true)]);
+    expect(list.ids()).toEqual(['c', 'b', '', '', 'a']);
+  });
+
   it('appends the next page and ends the footer as load complete, even on the last page', async () => {
     const list = await loaded([ok(['a'], false)]);
     void list.loadMoreData();

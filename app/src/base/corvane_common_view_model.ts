@@ -1,5 +1,5 @@
 import { CorvaneController } from '@/core/controller';
-import { asRecord } from '@/utils/corvane_json_fields';
+import { asRecord, type AsSent } from '@/utils/corvane_json_fields';
 import { CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 import {
   CorvaneRefreshController,
@@ -37,6 +37,11 @@ export abstract class CorvaneCommonViewModel<T> extends CorvaneController {
   protected abstract itemFromJson(json: unknown): T | undefined;
   /** Sends one page request with the page given (a copy of `pageModel` as it was when asked). */
   protected abstract requestPage(page: CorvaneNetPageModel): Promise<CorvaneNetResponse>;
+  /**
+   * An item's id, for lists whose items have one: pages are counted, not anchored, so an item added to
+   * the top between two loads pushes the last one of a page into the next, which must not show it twice.
+   */
+  protected itemId?(item: T): AsSent | undefined;
 
   private inFlight = 0;
   private guardTimer?: ReturnType<typeof setTimeout>;
@@ -112,7 +117,7 @@ export abstract class CorvaneCommonViewModel<T> extends CorvaneController {
       }
       this.loadingMore = false;
       if (answer.successful) {
-        this.takePage(answer, (items) => [...(this.dataList ?? []), ...items]);
+        this.takePage(answer, (items) => this.appended(items));
         this.refreshController.loadComplete();
       } else {
         this.pageModel.page -= 1;
@@ -141,6 +146,28 @@ export abstract class CorvaneCommonViewModel<T> extends CorvaneController {
   notifyRefresh(): void {
     if (this.isLoading) return;
     if (!this.refreshController.requestRefresh(kNotifyRefreshMs)) void this.refreshData();
+  }
+
+  /** The list with the page's items after it, less those already in it by id. */
+  private appended(items: readonly T[]): readonly T[] {
+    const list = this.dataList ?? [];
+    const idOf = this.itemId?.bind(this);
+    if (idOf === undefined) return [...list, ...items];
+    const seen = new Set<string>();
+    for (const item of list) {
+      const id = idOf(item);
+      if (id !== undefined) seen.add(String(id));
+    }
+    return [
+      ...list,
+      ...items.filter((item) => {
+        const id = idOf(item);
+        if (id === undefined) return true;
+        if (seen.has(String(id))) return false;
+        seen.add(String(id));
+        return true;
+      }),
+    ];
   }
 
   private takePage(answer: CorvaneNetResponse, merge: (items: T[]) => readonly T[]): void {

@@ -3,7 +3,7 @@ import { registry } from '@/core/registry';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { type CorvaneMiniYongHu } from '@/models/user/corvane_mini_yong_hu';
 import { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
-import { isRecord } from '@/utils/corvane_json_fields';
+import { type AsSent,isRecord } from '@/utils/corvane_json_fields';
 import { type CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 
 import { CorvaneUserController } from './corvane_user_controller';
@@ -11,6 +11,10 @@ import { CorvaneUserController } from './corvane_user_controller';
 /** The users the signed-in user likes ("我喜欢的"), and the like itself wherever a user is shown. */
 export class CorvaneLikeController extends CorvaneCommonViewModel<CorvaneYongHu> {
   protected readonly itemsKey = 'userList';
+
+  protected override itemId(user: CorvaneYongHu): AsSent | undefined {
+    return user.userId;
+  }
 
   constructor(private readonly handle = new CorvaneUserHandle()) {
     super({ initialRefresh: false });

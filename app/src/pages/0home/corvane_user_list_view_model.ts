@@ -3,7 +3,7 @@ import { CorvanePermissionController } from '@/controllers/corvane_permission_co
 import { registry } from '@/core/registry';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
-import { isRecord } from '@/utils/corvane_json_fields';
+import { type AsSent,isRecord } from '@/utils/corvane_json_fields';
 import { type CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 
 /** The two home lists, by the type the server knows them under; each model is registered under it. */
@@ -24,6 +24,10 @@ export function locationUsable(): boolean {
 /** A home list of other users, nearby ("AROUND") or newly registered ("NEW"), around the last position. */
 export class CorvaneUserListViewModel extends CorvaneCommonViewModel<CorvaneYongHu> {
   protected readonly itemsKey = 'users';
+
+  protected override itemId(user: CorvaneYongHu): AsSent | undefined {
+    return user.userId;
+  }
 
   constructor(
     readonly type: CorvaneUserListType,

@@ -3,11 +3,16 @@ import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
 import { CorvaneWorldHandle } from '@/handle/corvane_world_handle';
 import { type CorvaneWorldModel, worldPostOf } from '@/models/corvane_world_model';
+import { type AsSent } from '@/utils/corvane_json_fields';
 import { type CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 
 /** The world tab's feed, newest first. */
 export class CorvaneWorldViewModel extends CorvaneCommonViewModel<CorvaneWorldModel> {
   protected readonly itemsKey = 'dynamicsResList';
+
+  protected override itemId(post: CorvaneWorldModel): AsSent | undefined {
+    return post.id;
+  }
 
   constructor(private readonly handle = new CorvaneWorldHandle()) {
     super({ initialRefresh: true });
@@ -25,6 +30,10 @@ export class CorvaneWorldViewModel extends CorvaneCommonViewModel<CorvaneWorldMo
 /** The signed-in user's own posts. */
 export class CorvaneMyWorldViewModel extends CorvaneCommonViewModel<CorvaneWorldModel> {
   protected readonly itemsKey = 'dynamicResList';
+
+  protected override itemId(post: CorvaneWorldModel): AsSent | undefined {
+    return post.id;
+  }
 
   constructor(private readonly handle = new CorvaneWorldHandle()) {
     super({ initialRefresh: true });
