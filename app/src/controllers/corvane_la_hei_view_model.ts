@@ -3,7 +3,7 @@ import { registry } from '@/core/registry';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { type CorvaneMiniYongHu } from '@/models/user/corvane_mini_yong_hu';
 import { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
-import { type AsSent,isRecord } from '@/utils/corvane_json_fields';
+import { type AsSent, isRecord } from '@/utils/corvane_json_fields';
 import { type CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 
 /** The users the signed-in user blacklisted ("黑名单"), and the blacklist toggle wherever a user is shown. */

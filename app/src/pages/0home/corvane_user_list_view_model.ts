@@ -3,7 +3,7 @@ import { CorvanePermissionController } from '@/controllers/corvane_permission_co
 import { registry } from '@/core/registry';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
-import { type AsSent,isRecord } from '@/utils/corvane_json_fields';
+import { type AsSent, isRecord } from '@/utils/corvane_json_fields';
 import { type CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 
 /** The two home lists, by the type the server knows them under; each model is registered under it. */

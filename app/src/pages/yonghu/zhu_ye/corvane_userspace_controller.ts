@@ -11,7 +11,7 @@ import { CorvaneWorldHandle } from '@/handle/corvane_world_handle';
 import { type CorvaneWorldModel, worldPostOf } from '@/models/corvane_world_model';
 import { CorvaneZhuYeModel } from '@/models/corvane_zhuye_model';
 import { ports } from '@/platform';
-import { type AsSent,isRecord } from '@/utils/corvane_json_fields';
+import { type AsSent, isRecord } from '@/utils/corvane_json_fields';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { type CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 import { type CorvaneBrightness } from '@/views/common/corvane_app_bar';
