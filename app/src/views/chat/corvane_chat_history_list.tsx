@@ -1,6 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type Key, type ReactNode, useEffect, useRef } from 'react';
 
+import { CorvaneVirtualRows } from '@/views/container/corvane_virtual_list';
+
 import styles from './corvane_chat_history_list.module.css';
 
 /** Rows kept in the DOM beyond each edge of the viewport. */
@@ -65,8 +67,6 @@ export function CorvaneChatHistoryList<T>({
     scrollEndThreshold: kBottomSlack,
   });
 
-  const total = virtualizer.getTotalSize();
-
   // Asked once the rows just put in have been shown: a page arriving now would only hold back the
   // frame (the opening's latest page above all). A scroll near the top asks at once.
   useEffect(() => {
@@ -90,24 +90,7 @@ export function CorvaneChatHistoryList<T>({
       onClick={onTap}
     >
       {loadingOlder && <div className={styles.loading}>加载中…</div>}
-      <div className={styles.list} style={{ height: total }} role="list">
-        {virtualizer.getVirtualItems().map((row) => {
-          const item = items[row.index];
-          if (item === undefined) return null;
-          return (
-            <div
-              key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={row.index}
-              className={styles.row}
-              style={{ transform: `translateY(${String(row.start)}px)` }}
-              role="listitem"
-            >
-              {renderItem(item, row.index)}
-            </div>
-          );
-        })}
-      </div>
+      <CorvaneVirtualRows virtualizer={virtualizer} items={items} renderItem={renderItem} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type Key, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { type Key, type ReactNode, type Ref, useLayoutEffect, useRef, useState } from 'react';
 
 import { useScrollElement } from './corvane_refresher';
 import styles from './corvane_virtual_list.module.css';
@@ -62,7 +62,35 @@ export function CorvaneVirtualList<T>({
   });
 
   return (
-    <div ref={list} className={styles.list} style={{ height: virtualizer.getTotalSize() }} role="list">
+    <CorvaneVirtualRows
+      listRef={list}
+      virtualizer={virtualizer}
+      items={items}
+      renderItem={renderItem}
+      scrollMargin={scrollMargin}
+    />
+  );
+}
+
+export interface CorvaneVirtualRowsProps<T, S extends Element> {
+  virtualizer: Virtualizer<S, Element>;
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Where the list starts within the scrolling element, in CSS px. */
+  scrollMargin?: number;
+  listRef?: Ref<HTMLDivElement>;
+}
+
+/** The rows a virtualizer has near the viewport, each placed at its offset and measured once shown. */
+export function CorvaneVirtualRows<T, S extends Element>({
+  virtualizer,
+  items,
+  renderItem,
+  scrollMargin = 0,
+  listRef,
+}: CorvaneVirtualRowsProps<T, S>): ReactNode {
+  return (
+    <div ref={listRef} className={styles.list} style={{ height: virtualizer.getTotalSize() }} role="list">
       {virtualizer.getVirtualItems().map((row) => {
         const item = items[row.index];
         if (item === undefined) return null;
