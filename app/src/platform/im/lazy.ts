@@ -172,7 +172,8 @@ export class LazyImClient implements ImClient {
 export function webImClientOnFirstUse(setting: string | undefined, origin: string): ImClient {
   return new LazyImClient(async () => {
     const web = await import('./web');
-    web.setImSignatureSource(() => signatureSource());
-    return new web.WebImClient(web.imEndpointsOf(setting, origin));
+    return new web.WebImClient(web.imEndpointsOf(setting, origin), {
+      signature: () => signatureSource(),
+    });
   });
 }

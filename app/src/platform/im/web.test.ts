@@ -3,11 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ImClient, ImCode, type ImConnectionListener, type ImMessageListener } from './types';
 import {
   imEndpointsOf,
+  type ImSignature,
   type ImSocket,
   type ImSocketFactory,
   type ImSocketHandlers,
   kImRequestTimeoutMs,
-  setImSignatureSource,
   WebImClient,
 } from './web';
 
@@ -136,12 +136,18 @@ describe('web IM client', () => {
   let fetchFile: ReturnType<typeof vi.fn<typeof fetch>>;
   let client: ImClient;
   let heard: ReturnType<typeof listeners>;
+  let newestSignature: ImSignature | undefined;
 
   beforeEach(async () => {
     vi.useFakeTimers();
     service = new StandInService();
     fetchFile = vi.fn<typeof fetch>();
-    client = new WebImClient(kEndpoints, { socketFactory: service.factory, fetch: fetchFile });
+    newestSignature = undefined;
+    client = new WebImClient(kEndpoints, {
+      socketFactory: service.factory,
+      fetch: fetchFile,
+      signature: () => newestSignature,
+    });
     heard = listeners();
     await client.initSDK(kAppId, 1, heard.connection);
     client.addMessageListener(heard.messages);
@@ -335,7 +341,7 @@ describe('web IM client', () => {
     const sending = client.sendTextMessage('B', 'while away');
     await tick();
     first.drop();
-    setImSignatureSource(() => ({ userID: 'A', userSig: 'sig-2' }));
+    newestSignature = { userID: 'A', userSig: 'sig-2' };
     service.on('send', (frame) => ({
       code: 0,
       data: message('m10', 10, { sender: 'A', isSelf: true, text: frame.text }),
@@ -503,7 +509,7 @@ describe('web IM client', () => {
 
   it('uploads a picture with the newest signature, then sends its key', async () => {
     await signIn();
-    setImSignatureSource(() => ({ userID: 'A', userSig: 'sig-2' }));
+    newestSignature = { userID: 'A', userSig: 'sig-2' };
     fetchFile.mockResolvedValue(new Response(JSON.stringify({ code: 0, fileKey: 'f1' }), { status: 200 }));
     service.on('send', (frame) => ({
       code: 0,

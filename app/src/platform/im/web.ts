@@ -1,4 +1,3 @@
-import { onTestReset } from '@/core/resettable';
 import { asRecord, readFilledText, readText, readWholeNumber } from '@/utils/corvane_json_fields';
 
 import {
@@ -126,15 +125,6 @@ export interface ImSignature {
 }
 
 const kNoSignature = (): ImSignature | undefined => undefined;
-let signatureSource = kNoSignature;
-
-export function setImSignatureSource(source: () => ImSignature | undefined): void {
-  signatureSource = source;
-}
-
-onTestReset(() => {
-  signatureSource = kNoSignature;
-});
 
 /** A key the service dedupes a resent message by; random values exist where `randomUUID` does not. */
 function newClientMsgKey(): string {
@@ -169,6 +159,8 @@ export interface WebImClientOptions {
   readonly socketFactory?: ImSocketFactory;
   readonly fetch?: typeof fetch;
   readonly requestTimeoutMs?: number;
+  /** The signature the session holds now: a refreshed one signs the uploads and sign-ins that follow. */
+  readonly signature?: () => ImSignature | undefined;
 }
 
 /**
@@ -180,6 +172,7 @@ export class WebImClient implements ImClient {
   private readonly socketFactory: ImSocketFactory;
   private readonly fetchFile: typeof fetch;
   private readonly timeoutMs: number;
+  private readonly signature: () => ImSignature | undefined;
   private readonly resolveUrl: UrlResolver;
 
   private sdkAppID?: number;
@@ -218,6 +211,7 @@ export class WebImClient implements ImClient {
     this.socketFactory = options.socketFactory ?? browserSocket;
     this.fetchFile = options.fetch ?? ((input, init) => fetch(input, init));
     this.timeoutMs = options.requestTimeoutMs ?? kImRequestTimeoutMs;
+    this.signature = options.signature ?? kNoSignature;
     this.resolveUrl = (url) => {
       try {
         return new URL(url, endpoints.filesUrl).href;
@@ -493,7 +487,7 @@ export class WebImClient implements ImClient {
   }
 
   private newestSignature(session: Session): string {
-    const newest = signatureSource();
+    const newest = this.signature();
     return newest?.userID === session.userID && newest.userSig !== '' ? newest.userSig : session.userSig;
   }
 
