@@ -50,14 +50,20 @@ describe('diamond recharge', () => {
     await page.getByRole('button', { name: '确认支付' }).click();
     await page.getByRole('button', { name: '继续支付' }).click();
 
-    // The cashier opens in the app's browser view, over the pay-result dialog.
+    // The cashier opens in the app's browser view, over the pay-result dialog; its "返回应用" closes it
+    // and leaves the dialog on the diamond page, without reloading the app.
     const cashier = page.getByTitle('支付').contentFrame();
     await cashier.getByRole('heading', { name: '收银台' }).waitFor();
     await cashier.getByRole('button', { name: '确认支付' }).click();
     await cashier.getByRole('heading', { name: '支付成功' }).waitFor();
+    await page.evaluate(() => {
+      (window as { stayedLoaded?: boolean }).stayedLoaded = true;
+    });
 
-    await page.getByRole('button', { name: '返回' }).click();
+    await cashier.getByRole('link', { name: '返回应用' }).click();
+    await page.getByTitle('支付').waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: '支付结果' }).waitFor();
+    expect(await page.evaluate(() => (window as { stayedLoaded?: boolean }).stayedLoaded)).toBe(true);
     await page.getByRole('button', { name: '已付款' }).click();
 
     await expect.poll(() => shownBalance(page), { timeout: 5000 }).toBe(before + credited);
@@ -180,7 +186,8 @@ describe('unlocks and membership', () => {
     await cashier.getByRole('heading', { name: '支付成功' }).waitFor();
     const after = Date.now();
 
-    await page.getByRole('button', { name: '返回' }).click();
+    await cashier.getByRole('link', { name: '返回应用' }).click();
+    await page.getByRole('heading', { name: '支付结果' }).waitFor();
     await page.getByRole('button', { name: '已付款' }).click();
 
     const row = repos().users.findByPhone(phone);

@@ -11,6 +11,7 @@ import { fakePorts } from '@/testing/ports';
 import {
   CorvanePaymentManager,
   CorvaneProductType,
+  kCashierReturnMessage,
   kPayNoticeTitle,
   kReloadDelayMs,
   orderPath,
@@ -132,6 +133,26 @@ describe('payment manager', () => {
     expect(server.paths()).toContain('/user/mine');
     expect(reloads).toEqual(['products', 'home lists']);
     expect(toasts).not.toContain('购买完成');
+  });
+
+  it('closes the cashier when it asks to go back to the app, from its own origin only, leaving the pay-result dialog', async () => {
+    const done = start(() => manager().requestOrder('H5_WECHAT', 600, 3, CorvaneProductType.charge));
+    await screen.findByTitle('支付');
+    const post = (data: unknown, origin: string) => {
+      act(() => {
+        window.dispatchEvent(new MessageEvent('message', { data, origin }));
+      });
+    };
+    post(kCashierReturnMessage, 'http://elsewhere.example');
+    post('something else', 'http://localhost:8080');
+    expect(routeKinds()).toEqual(['page', 'dialog', 'page']);
+    post(kCashierReturnMessage, 'http://localhost:8080');
+    expect(routeKinds()).toEqual(['page', 'dialog']);
+    expect(screen.getByRole('heading', { name: '支付结果' })).toBeInTheDocument();
+    await tap('已付款');
+    await vi.advanceTimersByTimeAsync(kReloadDelayMs);
+    await done;
+    expect(server.paths()).toContain('/user/mine');
   });
 
   it('opens "LETPAY" in the system browser and still asks for the result', async () => {

@@ -1,4 +1,5 @@
 import { hideLoading, showLoading, tantusi } from '@/common/corvane_mothods';
+import { appNavigator } from '@/core/app_navigator';
 import { registry } from '@/core/registry';
 import { onTestReset } from '@/core/resettable';
 import { CorvaneOrderHandle } from '@/handle/corvane_order_handle';
@@ -40,6 +41,8 @@ const kWalletOptions = ['微信', '支付宝'] as const;
 /** The time the server is given to credit a purchase before everything it changed is read again. */
 export const kReloadDelayMs = 1000;
 const kCashierTitle = '支付';
+/** What the cashier page posts to the app when the user taps its "返回应用". */
+export const kCashierReturnMessage = 'corvane:cashier-return';
 const kAliPaid = '9000';
 const kAliCancelled = '6001';
 
@@ -84,6 +87,26 @@ function openExternal(url: string): void {
   } catch (error) {
     logRecovered('opening the cashier', error);
   }
+}
+
+/**
+ * Closes the cashier's page when the cashier, from the address's own origin, asks to go back to the app;
+ * the pay-result dialog under it is then what the user sees. Listens only while that page is open.
+ */
+function closeOnCashierReturn(payUrl: string, routeId: string, closed: Promise<unknown>): void {
+  let origin: string;
+  try {
+    origin = new URL(payUrl, window.location.href).origin;
+  } catch {
+    return;
+  }
+  const onMessage = (event: MessageEvent): void => {
+    if (event.origin === origin && event.data === kCashierReturnMessage) appNavigator.removeRoute(routeId);
+  };
+  window.addEventListener('message', onMessage);
+  void closed.finally(() => {
+    window.removeEventListener('message', onMessage);
+  });
 }
 
 /** The one place money is taken: confirmation, order, the pay type's channel, and the refresh after. */
@@ -182,8 +205,14 @@ export class CorvanePaymentManager {
   private async openCashier(payType: string, payUrl: string | undefined): Promise<void> {
     const result = NewPayResultDialog.show();
     if (payUrl !== undefined) {
-      if (payType === CorvanePayType.letPay) openExternal(payUrl);
-      else void CorvanePageJump.instance.jumpToWebPage(kCashierTitle, payUrl);
+      if (payType === CorvanePayType.letPay) {
+        openExternal(payUrl);
+      } else {
+        const under = appNavigator.current?.id;
+        const closed = CorvanePageJump.instance.jumpToWebPage(kCashierTitle, payUrl);
+        const cashier = appNavigator.current?.id;
+        if (cashier !== undefined && cashier !== under) closeOnCashierReturn(payUrl, cashier, closed);
+      }
     }
     await result;
     await delay(kReloadDelayMs);
