@@ -24,6 +24,8 @@ interface ImportMetaEnv {
   readonly VITE_COS_DOMAIN?: string;
   /** Address of the IM service (http(s), ws(s) or a path on the page's origin); empty: "/im" there. */
   readonly VITE_IM_URL?: string;
+  /** Milliseconds an upload batch may go without a sign from the storage before it fails (default 60000). */
+  readonly VITE_UPLOAD_TIMEOUT_MS?: string;
 }
 
 interface ImportMeta {

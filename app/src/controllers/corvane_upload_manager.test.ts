@@ -21,7 +21,9 @@ import {
   CorvaneUploadManager,
   type CorvaneUploadPrefix,
   kCredentialLifetimeSeconds,
+  kUploadTimeoutMs,
   uploadFolder,
+  uploadTimeoutOf,
 } from './corvane_upload_manager';
 import { CorvaneUserController } from './corvane_user_controller';
 
@@ -229,5 +231,75 @@ describe('credentials', () => {
     await expect(source.credentials()).rejects.toThrow();
     server.on('/upload/tmpSecret', ok(kSecondSecret));
     expect((await source.credentials()).secretId).toBe('AKID-2');
+  });
+});
+
+describe('a registration', () => {
+  const registration = { loginPhone: '13912345678', code: '246810' };
+
+  it('asks for credentials with its number and code, and so does their renewal', async () => {
+    expect(
+      await CorvaneUploadManager.instance.uploadFiles('avatar/', [file('a.png')], { registration }),
+    ).toEqual(['client/avatar/2024-05-01/a.png']);
+    vi.setSystemTime(kNow.getTime() + kCredentialLifetimeSeconds * 1000);
+    await cos.source?.credentials();
+    const asked = server.sent.filter((request) => request.path === '/upload/tmpSecret');
+    expect(asked.map((request) => request.body.data)).toEqual([registration, registration]);
+  });
+});
+
+describe('the time-out', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(kNow);
+    CorvaneGlobal.instance.overlayReady = true;
+  });
+
+  it.each([
+    [undefined, 60_000],
+    ['', 60_000],
+    ['soon', 60_000],
+    ['0', 60_000],
+    ['1500', 1500],
+  ])('is read from the setting %j as %i ms', (setting, ms) => {
+    expect(uploadTimeoutOf(setting)).toBe(ms);
+  });
+
+  it('ends a batch that hears nothing from the storage with an empty list and a message; a late success changes nothing', async () => {
+    const late = held();
+    cos.outcome = () => late.outcome;
+    let answer: string[] | undefined;
+    const batch = upload('world/', ['a.jpg']).then((keys) => (answer = keys));
+    await vi.waitFor(() => {
+      expect(cos.uploads).toHaveLength(1);
+    });
+    // The wait for the upload to start has moved the clock a little already.
+    await vi.advanceTimersByTimeAsync(kUploadTimeoutMs - 200);
+    expect(answer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(200);
+    await batch;
+    expect(answer).toEqual([]);
+    expect(overlay.state.toast?.text).toBe(kNetworkFailedText);
+
+    const [request] = cos.uploads;
+    if (request) late.settle(stored(request));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answer).toEqual([]);
+  });
+
+  it('keeps a slow batch going while the storage reports progress', async () => {
+    const slow = held();
+    cos.outcome = () => slow.outcome;
+    const batch = upload('world/', ['clip.mp4']);
+    await vi.waitFor(() => {
+      expect(cos.uploads).toHaveLength(1);
+    });
+    const [request] = cos.uploads;
+    for (let step = 0; step < 3; step += 1) {
+      await vi.advanceTimersByTimeAsync(kUploadTimeoutMs * 0.8);
+      request?.onProgress?.();
+    }
+    if (request) slow.settle(stored(request));
+    expect(await batch).toEqual(['client/world/2024-05-01/clip.mp4']);
   });
 });

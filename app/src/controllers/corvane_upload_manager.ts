@@ -1,3 +1,4 @@
+import { tantusi } from '@/common/corvane_mothods';
 import { registry } from '@/core/registry';
 import { onTestReset } from '@/core/resettable';
 import { ports } from '@/platform';
@@ -5,7 +6,7 @@ import { type CosCredentials, type CosCredentialSource, type CosUploadFile } fro
 import { isRecord, readFilledText } from '@/utils/corvane_json_fields';
 import { logRecovered } from '@/utils/corvane_log';
 import { CorvaneRiliTool } from '@/utils/corvane_rili_tool';
-import { CorvaneNetTool, noticeUnanswered } from '@/utils/http/corvane_net_tool';
+import { CorvaneNetTool, kNetworkFailedText, noticeUnanswered } from '@/utils/http/corvane_net_tool';
 
 import { CorvaneUserController } from './corvane_user_controller';
 
@@ -18,6 +19,31 @@ const kCredentialLifetimeMs = kCredentialLifetimeSeconds * 1000;
 const kKeyRoot = 'client';
 const kMultipartThresholdBytes = 2_097_152;
 const kPartSizeBytes = 1_048_576;
+const kDefaultUploadTimeoutMs = 60_000;
+
+/** The build's time-out setting in milliseconds; a missing or unusable one gives the default. */
+export function uploadTimeoutOf(setting: string | undefined): number {
+  const text = setting?.trim() ?? '';
+  const value = /^\d+$/.test(text) ? Number(text) : 0;
+  return Number.isSafeInteger(value) && value > 0 ? value : kDefaultUploadTimeoutMs;
+}
+
+/**
+ * A batch fails when this long passes without a sign from the server or the storage client (the
+ * credentials, a progress report, a finished upload), so that no caller's spinner turns for ever.
+ */
+export const kUploadTimeoutMs = uploadTimeoutOf(import.meta.env.VITE_UPLOAD_TIMEOUT_MS);
+
+/** Before sign-in, what a registration asks for storage credentials with: its number and SMS code. */
+export interface CorvaneUploadRegistration {
+  readonly loginPhone: string;
+  readonly code: string;
+}
+
+export interface CorvaneUploadOptions {
+  /** The registration that uploads, when there is no session yet. */
+  readonly registration?: CorvaneUploadRegistration;
+}
 
 /** "/upload/tmpSecret": temporary storage credentials, all text; members the server left out are absent. */
 export interface CorvaneTmpSecret {
@@ -45,10 +71,16 @@ interface FetchedSecret {
   readonly askedAt: number;
 }
 
-async function fetchTmpSecret(): Promise<FetchedSecret | undefined> {
+async function fetchTmpSecret(registration?: CorvaneUploadRegistration): Promise<FetchedSecret | undefined> {
   // Taken before the call: the server's lifetime starts while the request is under way.
   const askedAt = Date.now();
-  const response = await CorvaneNetTool.instance.requestData('/upload/tmpSecret', tmpSecretOf);
+  const response = await CorvaneNetTool.instance.requestData(
+    '/upload/tmpSecret',
+    tmpSecretOf,
+    registration === undefined
+      ? {}
+      : { data: { loginPhone: registration.loginPhone, code: registration.code } },
+  );
   // Every upload starts with a tap: a failure the net tool kept quiet still gets a message.
   noticeUnanswered(response);
   return response.successful && response.data !== undefined ? { secret: response.data, askedAt } : undefined;
@@ -94,7 +126,7 @@ export class CorvaneFetchCredentials implements CosCredentialSource {
 
   constructor(
     private fetched: FetchedSecret,
-    private readonly fetch: () => Promise<FetchedSecret | undefined> = fetchTmpSecret,
+    private readonly fetch: () => Promise<FetchedSecret | undefined> = () => fetchTmpSecret(),
   ) {}
 
   async credentials(): Promise<CosCredentials> {
@@ -121,6 +153,44 @@ export class CorvaneFetchCredentials implements CosCredentialSource {
   }
 }
 
+/** One batch's completion: it completes once, with keys or empty, and empty when it goes quiet too long. */
+class CorvaneUploadBatch {
+  readonly keys: Promise<string[]>;
+  private resolve: (keys: string[]) => void = () => {};
+  private timer?: ReturnType<typeof setTimeout>;
+  private done = false;
+
+  constructor(private readonly timeoutMs: number) {
+    this.keys = new Promise((resolve) => {
+      this.resolve = resolve;
+    });
+    this.stirred();
+  }
+
+  get complete(): boolean {
+    return this.done;
+  }
+
+  /** A sign of life: the time-out starts again. */
+  stirred(): void {
+    if (this.done) return;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      if (this.done) return;
+      logRecovered('upload batch', `no answer within ${this.timeoutMs} ms`);
+      tantusi(kNetworkFailedText);
+      this.finish([]);
+    }, this.timeoutMs);
+  }
+
+  finish(keys: string[]): void {
+    if (this.done) return;
+    this.done = true;
+    clearTimeout(this.timer);
+    this.resolve(keys);
+  }
+}
+
 /** The one way files reach object storage. The server is then sent the keys, never the files. */
 export class CorvaneUploadManager {
   private static current?: CorvaneUploadManager;
@@ -138,17 +208,40 @@ export class CorvaneUploadManager {
 
   /**
    * Stores `files` under `prefix` and answers their object keys in the order of the files (two files
-   * with one name give one key), or an empty list when anything failed: then nothing may be sent on.
+   * with one name give one key), or an empty list when anything failed or the batch went quiet for
+   * `kUploadTimeoutMs`: then nothing may be sent on.
    */
-  async uploadFiles(prefix: CorvaneUploadPrefix, files: readonly CosUploadFile[]): Promise<string[]> {
+  async uploadFiles(
+    prefix: CorvaneUploadPrefix,
+    files: readonly CosUploadFile[],
+    options: CorvaneUploadOptions = {},
+  ): Promise<string[]> {
     if (files.length === 0) return [];
-    const fetched = await fetchTmpSecret();
+    const batch = new CorvaneUploadBatch(kUploadTimeoutMs);
+    void this.startBatch(batch, prefix, files, options.registration);
+    return batch.keys;
+  }
+
+  private async startBatch(
+    batch: CorvaneUploadBatch,
+    prefix: CorvaneUploadPrefix,
+    files: readonly CosUploadFile[],
+    registration: CorvaneUploadRegistration | undefined,
+  ): Promise<void> {
+    const fetchSecret = () => fetchTmpSecret(registration);
+    const fetched = await fetchSecret();
+    // Credentials that come after the batch gave up must not set up the client for a later batch.
+    if (batch.complete) return;
     const { bucket, region } = fetched?.secret ?? {};
-    if (fetched === undefined || bucket === undefined || region === undefined) return [];
+    if (fetched === undefined || bucket === undefined || region === undefined) {
+      batch.finish([]);
+      return;
+    }
+    batch.stirred();
 
     const cos = ports.cos;
     cos.clearCredentials();
-    cos.setCredentialSource(new CorvaneFetchCredentials(fetched));
+    cos.setCredentialSource(new CorvaneFetchCredentials(fetched, fetchSecret));
     cos.registerTransferManager(
       { region, https: true, debug: true },
       {
@@ -158,10 +251,15 @@ export class CorvaneUploadManager {
         partSize: kPartSizeBytes,
       },
     );
-    return this.runBatch(bucket, uploadFolder(prefix, signedInAccountId(), new Date()), files);
+    this.runBatch(batch, bucket, uploadFolder(prefix, signedInAccountId(), new Date()), files);
   }
 
-  private runBatch(bucket: string, folder: string, files: readonly CosUploadFile[]): Promise<string[]> {
+  private runBatch(
+    batch: CorvaneUploadBatch,
+    bucket: string,
+    folder: string,
+    files: readonly CosUploadFile[],
+  ): void {
     // Object key → access URL, in the order of the files; a URL stays empty until its upload succeeds.
     const table = new Map<string, string>();
     const uploads: { key: string; file: CosUploadFile }[] = [];
@@ -172,29 +270,25 @@ export class CorvaneUploadManager {
       table.set(key, '');
       uploads.push({ key, file });
     }
-    return new Promise((resolve) => {
-      let complete = false;
-      const finish = (keys: string[]): void => {
-        if (complete) return;
-        complete = true;
-        resolve(keys);
-      };
-      for (const { key, file } of uploads) {
-        ports.cos.upload({ bucket, key, file }).then(
-          (outcome) => {
-            if (!outcome.stored) {
-              logRecovered(`upload of ${key} failed`, outcome.reason);
-              finish([]);
-              return;
-            }
-            table.set(key, outcome.accessUrl);
-            if ([...table.values()].every((url) => url !== '')) finish([...table.keys()]);
-          },
-          () => {
-            finish([]);
-          },
-        );
-      }
-    });
+    const stirred = (): void => {
+      batch.stirred();
+    };
+    for (const { key, file } of uploads) {
+      ports.cos.upload({ bucket, key, file, onProgress: stirred }).then(
+        (outcome) => {
+          if (!outcome.stored) {
+            logRecovered(`upload of ${key} failed`, outcome.reason);
+            batch.finish([]);
+            return;
+          }
+          table.set(key, outcome.accessUrl);
+          batch.stirred();
+          if ([...table.values()].every((url) => url !== '')) batch.finish([...table.keys()]);
+        },
+        () => {
+          batch.finish([]);
+        },
+      );
+    }
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneGlobal } from '@/common/corvane_global';
+import { kUploadTimeoutMs } from '@/controllers/corvane_upload_manager';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { overlay } from '@/core/overlay';
 import { registry } from '@/core/registry';
@@ -83,6 +84,11 @@ describe('the registration request', () => {
 
     const [upload] = fakePorts().cos.uploads;
     expect(upload?.key).toMatch(/^client\/avatar\/\d{4}-\d{2}-\d{2}\/.+\.png$/);
+    // No account yet: the credentials are asked for with the number and code being registered.
+    expect(server.last('/upload/tmpSecret')?.body.data).toEqual({
+      loginPhone: '13800138000',
+      code: '246810',
+    });
     expect(sentData()).toEqual({
       loginPhone: '13800138000',
       code: '246810',
@@ -122,6 +128,23 @@ describe('the registration request', () => {
     readyToSend();
     arrange();
     await controller.startRegister();
+    expect(sentData()).toMatchObject({ avatar: '' });
+    expect(session.commonLoginSuccessfulHandler).toHaveBeenCalled();
+  });
+
+  it('an avatar upload that never answers ends at the time-out: the spinner stops and the registration goes on', async () => {
+    vi.useFakeTimers();
+    readyToSend();
+    controller.setAvatarFile(FakeMedia.file('image'));
+    fakePorts().cos.outcome = () => new Promise(() => {});
+    const tapped = controller.startRegister();
+    await vi.waitFor(() => {
+      expect(fakePorts().cos.uploads).toHaveLength(1);
+    });
+    expect(overlay.state.loading).toBeTruthy();
+    await vi.advanceTimersByTimeAsync(kUploadTimeoutMs);
+    await tapped;
+    expect(overlay.state.loading).toBeFalsy();
     expect(sentData()).toMatchObject({ avatar: '' });
     expect(session.commonLoginSuccessfulHandler).toHaveBeenCalled();
   });

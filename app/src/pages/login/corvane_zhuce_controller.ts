@@ -174,9 +174,12 @@ export class CorvaneZhuCeController extends CorvaneController {
   private async sendRegistration(): Promise<CorvaneNetResponse<CorvaneSessionAnswer>> {
     const { avatarFile } = this;
     if (avatarFile !== undefined) {
+      // Before the account exists, storage credentials are asked for with the number and code it registers with.
+      const registration = { loginPhone: this.model.loginPhone, code: this.model.code };
       // The upload code is loaded only when a picked avatar needs it; if it cannot load, as for a failed upload.
       const [key] = await import('@/controllers/corvane_upload_manager').then(
-        ({ CorvaneUploadManager }) => CorvaneUploadManager.instance.uploadFiles('avatar/', [avatarFile]),
+        ({ CorvaneUploadManager }) =>
+          CorvaneUploadManager.instance.uploadFiles('avatar/', [avatarFile], { registration }),
         (): string[] => [],
       );
       // A failed upload registers without the new avatar rather than not at all.

@@ -37,6 +37,8 @@ export interface CosUploadRequest {
   readonly bucket: string;
   readonly key: string;
   readonly file: CosUploadFile;
+  /** Told each time the client reports progress of this upload (bytes sent, a step done). */
+  readonly onProgress?: () => void;
 }
 
 /** How one upload ended: stored with the object's access URL, or not, with what went wrong. */

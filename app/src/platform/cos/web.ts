@@ -70,7 +70,7 @@ export class WebCos implements CosPort {
     this.client = undefined;
   }
 
-  async upload({ bucket, key, file }: CosUploadRequest): Promise<CosUploadOutcome> {
+  async upload({ bucket, key, file, onProgress }: CosUploadRequest): Promise<CosUploadOutcome> {
     const { service, transfer } = this;
     if (service === undefined || transfer === undefined) {
       return { stored: false, reason: 'no transfer manager registered' };
@@ -86,7 +86,14 @@ export class WebCos implements CosPort {
     }
     return new Promise((resolve) => {
       client.uploadFile(
-        { Bucket: bucket, Region: service.region, Key: key, Body: file.blob },
+        {
+          Bucket: bucket,
+          Region: service.region,
+          Key: key,
+          Body: file.blob,
+          onProgress: () => onProgress?.(),
+          onHashProgress: () => onProgress?.(),
+        },
         (error: COS.CosError, data: COS.UploadFileResult | undefined) => {
           resolve(outcomeOf(error, data));
         },
