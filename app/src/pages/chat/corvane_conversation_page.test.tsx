@@ -108,6 +108,21 @@ describe('chat screen', () => {
     expect(history().getByRole('img', { name: '发送失败' })).toBeInTheDocument();
   });
 
+  it('marks a message the service refuses because the chat is not unlocked, and shows the service’s text', async () => {
+    const { ports, user } = await openChatWithHistory(0);
+    vi.spyOn(ports.im, 'sendTextMessage').mockResolvedValueOnce({
+      code: 120001,
+      desc: '请先解锁与对方的私聊',
+    });
+    await user.type(screen.getByRole('textbox', { name: '说点什么' }), '你好呀');
+    await user.click(screen.getByRole('button', { name: '发送' }));
+    await settle();
+    expect(screen.getByText('请先解锁与对方的私聊')).toBeInTheDocument();
+    const row = history().getByText('你好呀').closest('[role="listitem"]');
+    expect(row).not.toBeNull();
+    expect(within(row as HTMLElement).getByRole('img', { name: '发送失败' })).toBeInTheDocument();
+  });
+
   it('caps the unread count on the back control and leaves out the WeChat button when the partner shows none', async () => {
     await openChat(ok(homePage({ showWechat: 1 })));
     act(() => {
