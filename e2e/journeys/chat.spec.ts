@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { solidPng } from '../fixtures/tiny_png';
 import { demoPhone, newAppContext, type StoredSession, watchShownTexts } from '../support/app';
 import { journey } from '../support/journey';
+import { Finger, nextFrames } from '../support/touch';
 
 const trip = journey();
 
@@ -122,18 +123,44 @@ describe('chat', () => {
     expect(await browser.locator('img').first().getAttribute('src')).toContain('/im/files/');
   });
 
-  it('a message revoked within two minutes reads as revoked on both sides', async () => {
+  it('a long press by touch opens one menu that stays after the finger lifts: "复制" copies, "撤回" revokes on both sides; text bubbles are 40 to 228 wide', async () => {
     const { a, b } = await pair();
+    await a.page.context().grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
     const historyA = await openChat(a, b.name);
     const historyB = await openChat(b, a.name);
     await send(a.page, '发错了');
     await historyB.getByText('发错了').waitFor({ timeout: kArrivalMs });
 
-    await historyA.getByText('发错了').click({ button: 'right' });
-    await a.page.getByRole('button', { name: '撤回' }).click();
+    const finger = await Finger.on(a.page);
+    const menu = a.page.getByRole('dialog').filter({ has: a.page.getByRole('button', { name: '取消' }) });
+    const bubble = historyA.getByText('发错了', { exact: true });
+    await finger.longPress(bubble, a.page.getByRole('button', { name: '复制' }));
+    // The lifted finger's tap would land on the menu's mask and close it.
+    await nextFrames(a.page);
+    expect(await menu.count()).toBe(1);
+    await a.page.getByRole('button', { name: '复制' }).tap();
+    await a.page.getByText('已复制').waitFor();
+    expect(await a.page.evaluate(() => navigator.clipboard.readText())).toBe('发错了');
+    await expect.poll(() => menu.count()).toBe(0);
+
+    await finger.longPress(bubble, a.page.getByRole('button', { name: '撤回' }));
+    await nextFrames(a.page);
+    expect(await menu.count()).toBe(1);
+    await a.page.getByRole('button', { name: '撤回' }).tap();
     await historyA.getByText(kRevoked).waitFor();
     await historyB.getByText(kRevoked).waitFor({ timeout: kArrivalMs });
     expect(await historyB.getByText('发错了').count()).toBe(0);
+
+    // Text bubbles are 40 to 228 wide, padding included: at 360 wide a design px is a CSS px, and the
+    // widest bubble is the screen less 132.
+    const long = '山'.repeat(40);
+    await send(a.page, '好');
+    await send(a.page, long);
+    const width = async (text: string): Promise<number> =>
+      (await historyA.getByText(text, { exact: true }).boundingBox())?.width ?? 0;
+    await historyA.getByText(long, { exact: true }).waitFor();
+    expect(await width('好')).toBeCloseTo(40, 0);
+    expect(await width(long)).toBeCloseTo(228, 0);
   });
 
   it('a message to a user who blacklisted the sender is refused with the tip and the input is cleared', async () => {

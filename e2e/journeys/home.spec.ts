@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { demoPhone, newAppContext } from '../support/app';
 import { journey } from '../support/journey';
+import { Finger, middleOf } from '../support/touch';
 
 const trip = journey();
 
@@ -201,6 +202,30 @@ describe('home lists', () => {
     expect(users.length).toBeGreaterThan(0);
     await nearby.getByRole('button', { name: users[0]?.name ?? '' }).waitFor();
     expect(await nearby.getByText('点击开启').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a sideways swipe by touch goes from "附近" to "新人" and back', async () => {
+    const context = await newAppContext(trip.browser);
+    await trip.signedIn(context, demoPhone(3));
+    const page = await context.newPage();
+    await page.goto(trip.server.url);
+    const nearby = panel(page, '附近');
+    const fresh = panel(page, '新人');
+    await nearby.getByRole('listitem').first().waitFor();
+    await fresh.getByRole('listitem').first().waitFor({ state: 'attached' });
+    await headerClosed(nearby);
+
+    const selected = page.getByRole('tab', { selected: true });
+    const finger = await Finger.on(page);
+    const { y } = await middleOf(nearby.getByRole('listitem').first());
+    // A finger drifts a little down on its way across, at the top of the list as well.
+    await finger.swipe({ x: 300, y }, { x: 60, y: y + 12 });
+    await expect.poll(() => selected.textContent()).toBe('新人');
+    await fresh.getByRole('listitem').first().waitFor();
+
+    await finger.swipe({ x: 60, y }, { x: 300, y: y + 12 });
+    await expect.poll(() => selected.textContent()).toBe('附近');
     await context.close();
   });
 

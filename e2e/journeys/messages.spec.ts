@@ -47,9 +47,21 @@ async function openMessageTab(
   return { page, session };
 }
 
-/** B on the IM wire from Node, with a session of its own on the server. */
-async function wireUser(phone: string): Promise<{ user: ImWireUser; session: StoredSession }> {
+/** B on the IM wire from Node, with a session of its own on the server and its chat with `writesTo` paid for. */
+async function wireUser(
+  phone: string,
+  writesTo: StoredSession,
+): Promise<{ user: ImWireUser; session: StoredSession }> {
   const session = await signInOnServer(trip.server.app, phone);
+  const { users, unlocks } = trip.server.app.repos;
+  const userIdOf = (account: StoredSession) => users.findByAccountId(account.accountId)?.user_id ?? 0;
+  unlocks.add({
+    userId: userIdOf(session),
+    targetUserId: userIdOf(writesTo),
+    targetType: 1,
+    paidWith: 'diamond',
+    diamondCost: 0,
+  });
   const user = await ImWireUser.signIn(trip.server.url, session);
   wireUsers.push(user);
   return { user, session };
@@ -115,7 +127,7 @@ async function swipeAction(page: Page, row: Locator, action: string): Promise<vo
 describe('messages', () => {
   it("shows B's message in A's list within a second with its preview, time and badge, then its revoke", async () => {
     const a = await openMessageTab(demoPhone(0));
-    const b = await wireUser(demoPhone(4));
+    const b = await wireUser(demoPhone(4), a.session);
     const bName = nameOf(b.session);
     const row = rowOf(a.page, bName);
     const unreadBefore = (await row.count()) === 0 ? 0 : await unreadOf(row);
@@ -135,8 +147,8 @@ describe('messages', () => {
 
   it('pins a row to the top with its pinned look, unpins it, and deletes it for good', async () => {
     const a = await openMessageTab(demoPhone(5));
-    const b = await wireUser(demoPhone(6));
-    const c = await wireUser(demoPhone(7));
+    const b = await wireUser(demoPhone(6), a.session);
+    const c = await wireUser(demoPhone(7), a.session);
     const bName = nameOf(b.session);
     const cName = nameOf(c.session);
     await b.user.sendText(a.session.accountId, '我是B');
@@ -206,7 +218,7 @@ describe('messages', () => {
     const a = await openMessageTab(demoPhone(3), async (context) => {
       socket = await routeImSocket(context);
     });
-    const b = await wireUser(demoPhone(8));
+    const b = await wireUser(demoPhone(8), a.session);
     const bName = nameOf(b.session);
     const row = rowOf(a.page, bName);
     await b.user.sendText(a.session.accountId, '在吗');

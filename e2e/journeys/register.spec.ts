@@ -25,6 +25,25 @@ async function turnWheel(button: Locator): Promise<void> {
   await button.dispatchEvent('click');
 }
 
+/**
+ * The height of the open sheet's wheels and of one entry, in CSS px (a design px at 360 wide), read from
+ * the entry the wheel stands on.
+ */
+async function wheelSizes(page: Page): Promise<{ wheel: number; entry: number }> {
+  const current = page.getByRole('button', { name: /^当前选择的是：/ }).first();
+  await current.waitFor();
+  return current.evaluate((element) => {
+    // The current entry's screen-reader button stands in its column, among the column's entries.
+    const column = element.parentElement?.parentElement;
+    const entry = column?.querySelector('[data-selected="true"]');
+    const wheel = column?.parentElement;
+    return {
+      wheel: Math.round(wheel?.getBoundingClientRect().height ?? 0),
+      entry: Math.round(entry?.getBoundingClientRect().height ?? 0),
+    };
+  });
+}
+
 describe('registration', () => {
   it('takes a new number through gender, profile and avatar to the home tab', async () => {
     const context = await newAppContext(trip.browser);
@@ -56,14 +75,29 @@ describe('registration', () => {
     // The browser's position names the place.
     await expect.poll(() => rowValue(page, '城市')).toBe('北京市-东城区');
 
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '上传你的头像' }).click();
+    const avatarView = page.getByRole('button', { name: '上传你的头像' });
+    // A file that is no picture: a message, no crop screen, and the page as it was.
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    let chooser = page.waitForEvent('filechooser');
+    await avatarView.click();
+    await page.getByRole('button', { name: '从相册获取' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('买菜') });
+    await page.getByText('无法读取该图片，请换一张试试').waitFor();
+    expect(await page.getByRole('button', { name: '确定' }).count()).toBe(0);
+    expect(await avatarView.locator('img[src^="blob:"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+
+    chooser = page.waitForEvent('filechooser');
+    await avatarView.click();
     await page.getByRole('button', { name: '从相册获取' }).click();
     await (
       await chooser
     ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: solidPng(96, 64, [48, 236, 205]) });
     await page.getByRole('button', { name: '确定' }).click();
-    await page.getByRole('button', { name: '上传你的头像' }).locator('img[src^="blob:"]').waitFor();
+    await avatarView.locator('img[src^="blob:"]').waitFor();
 
     await page.getByRole('button', { name: /^昵称：/ }).click();
     await page.getByRole('heading', { name: '编辑昵称' }).waitFor();
@@ -74,6 +108,7 @@ describe('registration', () => {
     const [year, month, day] = (await rowValue(page, '生日：')).split('-');
     await page.getByRole('button', { name: /^生日：/ }).click();
     await page.getByRole('heading', { name: '选择生日' }).waitFor();
+    expect(await wheelSizes(page)).toEqual({ wheel: 260, entry: 44 });
     await turnWheel(page.getByRole('button', { name: /^选择上一项：\d+年$/ }));
     await page.getByRole('button', { name: `当前选择的是：${Number(year) - 1}年` }).waitFor();
     await page.getByRole('button', { name: '完成' }).click();
@@ -88,6 +123,7 @@ describe('registration', () => {
     const weight = await rowValue(page, '体重：');
     await page.getByRole('button', { name: /^身高：/ }).click();
     await page.getByRole('heading', { name: '选择身高体重' }).waitFor();
+    expect(await wheelSizes(page)).toEqual({ wheel: 260, entry: 60 });
     await turnWheel(page.getByRole('button', { name: /^选择下一项：\d+cm$/ }));
     await page.getByRole('button', { name: `当前选择的是：${height + 1}cm` }).waitFor();
     await page.getByRole('button', { name: '完成' }).click();

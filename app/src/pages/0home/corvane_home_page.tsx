@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 
+import { useTapGuard } from '@/core/tap_guard';
 import { useController, useObs, usePutController } from '@/core/use_controller';
 import { CorvaneAppBar, CorvaneAppBarIconButton } from '@/views/common/corvane_app_bar';
 import { CorvaneBaseBackgroundView } from '@/views/common/corvane_base_background_view';
@@ -91,6 +92,7 @@ function CorvaneHomePager(): ReactNode {
 /** The home tab: the nearby and the new users, with search and filter. */
 export function CorvaneHomePage(): ReactNode {
   const controller = usePutController(() => new CorvaneHomeTabController());
+  const guard = useTapGuard();
   return (
     <CorvaneBaseBackgroundView>
       <CorvaneAppBar
@@ -104,16 +106,12 @@ export function CorvaneHomePage(): ReactNode {
             <CorvaneAppBarIconButton
               label="搜索"
               icon={<img className={styles.navIcon} src="/assets/icons/icon_nav_search.png" alt="" />}
-              action={() => {
-                controller.onSearch();
-              }}
+              action={guard.wrap(() => controller.onSearch())}
             />
             <CorvaneAppBarIconButton
               label="筛选"
               icon={<img className={styles.navIcon} src="/assets/icons/icon_nav_filter.png" alt="" />}
-              action={() => {
-                controller.onFilter();
-              }}
+              action={guard.wrap(() => controller.onFilter())}
             />
           </>
         }

@@ -58,33 +58,35 @@ export class CorvaneHomeTabController extends CorvaneController {
     if (this.currentIndex === kNearbyIndex) CorvaneUserListViewModel.toAround.notifyRefresh();
   }
 
-  onTapUser(user: CorvaneYongHu): void {
-    void CorvanePageJump.instance.toSpacePage(user);
+  /** Settles when the home page closes again. */
+  onTapUser(user: CorvaneYongHu): Promise<unknown> {
+    return CorvanePageJump.instance.toSpacePage(user);
   }
 
   /**
    * Opens the album at the tapped entry, over the entries that are not hidden: a hidden picture is
-   * for the user's home page to offer, so tapping one opens that instead.
+   * for the user's home page to offer, so tapping one opens that instead. Settles when what it opened
+   * closes.
    */
-  onTapAlbum(user: CorvaneYongHu, index: number): void {
+  async onTapAlbum(user: CorvaneYongHu, index: number): Promise<void> {
     const albums = user.albumList ?? [];
     const tapped = albums[index];
     if (tapped === undefined) return;
     if (tapped.seeType === kHiddenSeeType) {
-      this.onTapUser(user);
+      await this.onTapUser(user);
       return;
     }
     const shown = albums.filter((album) => album.seeType !== kHiddenSeeType);
-    void CorvaneImagesBrowser.show(shown.indexOf(tapped), shown);
+    await CorvaneImagesBrowser.show(shown.indexOf(tapped), shown);
   }
 
-  onSearch(): void {
+  onSearch(): Promise<unknown> {
     CorvaneGlobal.instance.pauseAllPlayer();
-    void CorvanePageJump.instance.pushPage(createElement(CorvaneNotFoundPage));
+    return CorvanePageJump.instance.pushPage(createElement(CorvaneNotFoundPage));
   }
 
-  onFilter(): void {
+  onFilter(): Promise<unknown> {
     CorvaneGlobal.instance.pauseAllPlayer();
-    void CorvanePageJump.instance.pushPage(createElement(CorvaneNotFoundPage));
+    return CorvanePageJump.instance.pushPage(createElement(CorvaneNotFoundPage));
   }
 }

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect } from 'react';
 
 import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
 import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
+import { useTapGuard } from '@/core/tap_guard';
 import { useController } from '@/core/use_controller';
 import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
 import {
@@ -37,18 +38,20 @@ type EmptyView = Pick<CorvaneEmptyContainerProps, 'emptyTips' | 'buttonName' | '
 function CorvaneHomeUserList({ tag, empty }: { tag: CorvaneUserListType; empty: EmptyView }): ReactNode {
   const model = useController(CorvaneUserListViewModel, { tag });
   const home = useController(CorvaneHomeTabController);
+  // One page or album open at a time, from whichever row.
+  const guard = useTapGuard();
   // Stable across renders, so the memoised rows stay as they are while the list scrolls.
   const onTap = useCallback(
     (user: CorvaneYongHu) => {
-      home.onTapUser(user);
+      void guard.run(() => home.onTapUser(user));
     },
-    [home],
+    [home, guard],
   );
   const onTapAlbum = useCallback(
     (user: CorvaneYongHu, index: number) => {
-      home.onTapAlbum(user, index);
+      void guard.run(() => home.onTapAlbum(user, index));
     },
-    [home],
+    [home, guard],
   );
   return (
     <CorvaneRefreshListenContainer model={model}>
@@ -84,9 +87,9 @@ export function CorvaneNearbyListView(): ReactNode {
     [dingWei, model],
   );
 
-  const startLocation = (): void => {
-    void dingWei.startLocation();
-  };
+  // The permission prompt and its explanation once, however fast the taps come.
+  const guard = useTapGuard();
+  const startLocation = guard.wrap(() => dingWei.startLocation());
   return (
     <div className={styles.page}>
       {!usable && (
@@ -103,7 +106,7 @@ export function CorvaneNearbyListView(): ReactNode {
           empty={{
             emptyTips: '开启定位，才能匹配附近的人',
             buttonName: usable ? '立即刷新' : '立即开启',
-            onTapButton: usable ? () => void model.refreshData() : startLocation,
+            onTapButton: usable ? guard.wrap(() => model.refreshData()) : startLocation,
           }}
         />
       </div>

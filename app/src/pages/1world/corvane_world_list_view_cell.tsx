@@ -6,6 +6,7 @@ import {
   kLikeUpdateId,
   kPostUpdateId,
 } from '@/controllers/corvane_world_actions_controller';
+import { useTapGuard } from '@/core/tap_guard';
 import { useController } from '@/core/use_controller';
 import { type CorvaneWorldModel } from '@/models/corvane_world_model';
 import { ports } from '@/platform';
@@ -43,6 +44,7 @@ export function worldImageTileSize(count: number, width: number): { width: numbe
 
 /** The pictures of a post; a tap opens the browser on all of them at that picture. */
 function CorvaneWorldImageView({ urls, width }: { urls: readonly string[]; width: number }): ReactNode {
+  const guard = useTapGuard();
   if (urls.length === 0) return null;
   const tile = worldImageTileSize(urls.length, width);
   return (
@@ -54,7 +56,7 @@ function CorvaneWorldImageView({ urls, width }: { urls: readonly string[]; width
           className={styles.tile}
           style={{ width: dp(tile.width), height: dp(tile.height) }}
           aria-label={`图片${String(index + 1)}`}
-          onClick={() => void CorvaneImagesBrowser.show(index, urls)}
+          onClick={guard.wrap(() => CorvaneImagesBrowser.show(index, urls))}
         >
           {ImageHelper.networkImageUrl(url, { fit: 'cover' })}
         </button>
@@ -106,13 +108,14 @@ function CorvaneWorldListViewCellHeader({
   onDelete: OnDeletePost;
 }): ReactNode {
   const name = post.name ?? 'Unknown';
+  const guard = useTapGuard();
   return (
     <div className={styles.header}>
       <button
         type="button"
         className={styles.avatar}
         aria-label={`${name}的主页`}
-        onClick={() => void CorvanePageJump.instance.toSpacePage(post.user)}
+        onClick={guard.wrap(() => CorvanePageJump.instance.toSpacePage(post.user))}
       >
         <CorvaneRoundAvatar src={post.avatar} size={40} />
       </button>
@@ -127,7 +130,7 @@ function CorvaneWorldListViewCellHeader({
         type="button"
         className={styles.more}
         aria-label="更多"
-        onClick={() => void CorvaneWorldActionsController.to.onTapMore(post, onDelete)}
+        onClick={guard.wrap(() => CorvaneWorldActionsController.to.onTapMore(post, onDelete))}
       >
         <span />
         <span />
@@ -177,13 +180,14 @@ function CorvaneWorldListViewCellAddr({
 function LikeButton({ post }: { post: CorvaneWorldModel }): ReactNode {
   const actions = useController(CorvaneWorldActionsController, { id: kLikeUpdateId });
   const liked = post.isLike;
+  const guard = useTapGuard();
   return (
     <button
       type="button"
       className={styles.like}
       aria-label={liked ? '取消点赞' : '点赞'}
       aria-pressed={liked}
-      onClick={() => void actions.requestPraise(post)}
+      onClick={guard.wrap(() => actions.requestPraise(post))}
     >
       <img className={styles.likeIcon} src={liked ? kLikedIcon : kNotLikedIcon} alt="" />
       <span>{post.likeNum ?? 0}</span>
@@ -227,6 +231,7 @@ export const CorvaneWorldListViewCell = memo(function CorvaneWorldListViewCell({
 }: CorvaneWorldListViewCellProps): ReactNode {
   useController(CorvaneWorldActionsController, { id: kPostUpdateId });
   const indent = compact ? kCompactIndent : kNormalIndent;
+  const guard = useTapGuard();
   return (
     <article className={compact ? `${styles.cell} ${styles.compact}` : styles.cell}>
       {!compact && (
@@ -234,7 +239,7 @@ export const CorvaneWorldListViewCell = memo(function CorvaneWorldListViewCell({
           type="button"
           className={styles.tapArea}
           aria-label="动态详情"
-          onClick={() => void CorvanePageJump.instance.toWorldDetailsPage(post, onDelete)}
+          onClick={guard.wrap(() => CorvanePageJump.instance.toWorldDetailsPage(post, onDelete))}
         />
       )}
       <div className={styles.body}>

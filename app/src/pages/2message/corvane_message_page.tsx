@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { bottomBarHeight, screenHeight, statusBarHeight } from '@/common/corvane_config';
+import { useTapGuard } from '@/core/tap_guard';
 import { useController, usePutController } from '@/core/use_controller';
 import { type ImConversation } from '@/platform/im/types';
 import { CorvaneChatMessageType } from '@/utils/corvane_chat_message_type';
@@ -120,13 +121,21 @@ export function CorvaneMessagePage(): ReactNode {
   usePutController(() => new CorvaneMessageTabController([model]));
   const [spacingTop] = useState(emptySpacingTop);
 
+  // One chat or home page opening at a time, from whichever row.
+  const guard = useTapGuard();
   // Stable across renders, so the memoised rows stay as they are while the list scrolls.
-  const onTap = useCallback((conversation: ImConversation) => {
-    void CorvanePageJump.instance.toChatPage({ conversation });
-  }, []);
-  const onTapAvatar = useCallback((conversation: ImConversation) => {
-    void CorvanePageJump.instance.toSpacePage({ accountId: conversation.userID ?? '' });
-  }, []);
+  const onTap = useCallback(
+    (conversation: ImConversation) => {
+      void guard.run(() => CorvanePageJump.instance.toChatPage({ conversation }));
+    },
+    [guard],
+  );
+  const onTapAvatar = useCallback(
+    (conversation: ImConversation) => {
+      void guard.run(() => CorvanePageJump.instance.toSpacePage({ accountId: conversation.userID ?? '' }));
+    },
+    [guard],
+  );
   const onDelete = useCallback(
     (conversation: ImConversation) => {
       void model.removeByConversationId(conversation.conversationID);

@@ -7,6 +7,7 @@ import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { appNavigator } from '@/core/app_navigator';
 import { registry } from '@/core/registry';
 import { useRoute } from '@/core/route_context';
+import { useTapGuard } from '@/core/tap_guard';
 import { type CorvaneZhuYeModel } from '@/models/corvane_zhuye_model';
 import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
 import {
@@ -38,6 +39,7 @@ function openIn(manager: CorvaneChatManager, conversation: ImConversation, recor
 }
 
 function ConductNotice(): ReactNode {
+  const guard = useTapGuard();
   return (
     <div className={styles.notice}>
       请文明聊天，严禁<span className={styles.red}>低俗、涉黄、涉政、涉恐及欺诈</span>
@@ -45,9 +47,7 @@ function ConductNotice(): ReactNode {
       <button
         type="button"
         className={styles.report}
-        onClick={() => {
-          void CorvanePageJump.instance.toReportUser();
-        }}
+        onClick={guard.wrap(() => CorvanePageJump.instance.toReportUser())}
       >
         立即举报
       </button>
@@ -70,6 +70,7 @@ export function CorvaneConversationPage({ conversation, record }: CorvaneConvers
     return true;
   });
   const { input } = useConversationInputControllers();
+  const guard = useTapGuard();
 
   useEffect(() => {
     openIn(manager, conversation, record);
@@ -111,9 +112,7 @@ export function CorvaneConversationPage({ conversation, record }: CorvaneConvers
     <CorvaneChatView
       conversation={conversation}
       attach={attach}
-      appBar={conversationAppBar(() => {
-        void manager.onUnlock();
-      })}
+      appBar={conversationAppBar(guard.wrap(() => manager.onUnlock()))}
       notice={<ConductNotice />}
       onTap={() => {
         input.closeAll();

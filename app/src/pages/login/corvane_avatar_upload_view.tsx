@@ -1,5 +1,6 @@
 import { type ReactNode } from 'react';
 
+import { useTapGuard } from '@/core/tap_guard';
 import { type LocalFile } from '@/platform/media/types';
 import { ImageHelper } from '@/utils/media/corvane_image_helper';
 
@@ -21,6 +22,7 @@ function blurActiveField(): void {
 
 /** The round avatar: the picked picture, else the avatar, else an add sign; a tap picks a new one. */
 export function CorvaneAvatarUploadView({ file, avatar, onPicked }: CorvaneAvatarUploadViewProps): ReactNode {
+  const guard = useTapGuard();
   const pick = async (): Promise<void> => {
     blurActiveField();
     const picked = await ImageHelper.selectAvatar();
@@ -31,7 +33,7 @@ export function CorvaneAvatarUploadView({ file, avatar, onPicked }: CorvaneAvata
   else if (avatar !== '') picture = ImageHelper.avatarUrl(avatar);
   else picture = <img className={styles.add} src={kAddIcon} alt="" />;
   return (
-    <button type="button" className={styles.view} onClick={() => void pick()}>
+    <button type="button" className={styles.view} onClick={guard.wrap(pick)}>
       <span className={styles.circle}>{picture}</span>
       <span className={styles.label}>上传你的头像</span>
     </button>

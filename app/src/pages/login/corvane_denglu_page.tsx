@@ -1,6 +1,7 @@
 import { type MouseEvent, type ReactNode, useEffect, useRef } from 'react';
 
 import { screenWidth } from '@/common/corvane_config';
+import { useTapGuard } from '@/core/tap_guard';
 import { useController, useObs, usePutController } from '@/core/use_controller';
 import { CorvaneCommonButton } from '@/views/common/corvane_common_button';
 import { CorvaneNumberTextField } from '@/views/common/corvane_text_field';
@@ -30,6 +31,7 @@ export function CorvaneDengLuPage(): ReactNode {
   const controller = useController(CorvaneLoginController);
   const enableLogin = useObs(controller.enableLogin);
   const codeRef = useRef<HTMLInputElement>(null);
+  const guard = useTapGuard();
 
   useEffect(() => {
     const release = controller.bindFocus({
@@ -74,13 +76,13 @@ export function CorvaneDengLuPage(): ReactNode {
           inputMode="numeric"
           ariaLabel="验证码"
           inputRef={codeRef}
-          trailing={<CorvaneCodeAnNiu onTap={() => void controller.onGetCode()} />}
+          trailing={<CorvaneCodeAnNiu onTap={guard.wrap(() => controller.onGetCode())} />}
         />
         <CorvaneCommonButton
           buttonName="登录 / 注册"
           width={300}
           height={44}
-          onTapButton={enableLogin ? () => void controller.requestLogin() : undefined}
+          onTapButton={enableLogin ? guard.wrap(() => controller.requestLogin()) : undefined}
         />
       </div>
       <div className={styles.consent}>

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { registry } from '@/core/registry';
@@ -64,6 +64,20 @@ describe('gender page', () => {
     expect(controller.model).toMatchObject({ sex: kFemale, career: '自由人', wechat: kPhone });
     expect(controller.model.height).toBeGreaterThanOrEqual(155);
     expect(controller.model.height).toBeLessThanOrEqual(175);
+  });
+
+  it('two taps on "下一步" in one frame open one alert; after it closes the next tap opens it again', async () => {
+    await openGenderPage();
+    await opened.user.click(choice('男生'));
+    const next = screen.getByRole('button', { name: '下一步' });
+    fireEvent.click(next);
+    fireEvent.click(next);
+    expect(await screen.findAllByRole('heading', { name: '已选择男生' })).toHaveLength(1);
+
+    await opened.user.click(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.queryByText(kWarning)).not.toBeInTheDocument();
+    await opened.user.click(next);
+    expect(screen.getAllByRole('heading', { name: '已选择男生' })).toHaveLength(1);
   });
 
   it('a man confirmed as "男生" gets a height of 160 to 180 and no WeChat id', async () => {

@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 
+import { useTapGuard } from '@/core/tap_guard';
 import { useController } from '@/core/use_controller';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneAppBar } from '@/views/common/corvane_app_bar';
@@ -24,6 +25,7 @@ function labelOf(sex: number): string {
 export function CorvaneGenderPage(): ReactNode {
   const controller = useController(CorvaneZhuCeController);
   const { sex } = controller.model;
+  const guard = useTapGuard();
 
   const confirm = async (): Promise<void> => {
     const confirmed = await CorvaneAlertMessage.show('选择性别后将无法修改', {
@@ -31,7 +33,7 @@ export function CorvaneGenderPage(): ReactNode {
     });
     if (confirmed !== true) return;
     controller.autoFillData();
-    void CorvanePageJump.instance.pushPage(createElement(CorvaneZhuCePage));
+    await CorvanePageJump.instance.pushPage(createElement(CorvaneZhuCePage));
   };
 
   return (
@@ -67,7 +69,7 @@ export function CorvaneGenderPage(): ReactNode {
       <CorvaneCommonButton
         className={styles.next}
         buttonName="下一步"
-        onTapButton={sex === kSexNotChosen ? undefined : () => void confirm()}
+        onTapButton={sex === kSexNotChosen ? undefined : guard.wrap(confirm)}
       />
     </div>
   );

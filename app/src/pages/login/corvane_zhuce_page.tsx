@@ -3,6 +3,7 @@ import { type ReactNode, useEffect } from 'react';
 import { bottomBarHeight } from '@/common/corvane_config';
 import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
 import { registry } from '@/core/registry';
+import { useTapGuard } from '@/core/tap_guard';
 import { useController } from '@/core/use_controller';
 import { CorvaneAppBar } from '@/views/common/corvane_app_bar';
 import { CorvaneCellSelectItem, CorvaneDivider } from '@/views/common/corvane_cell_items';
@@ -28,6 +29,8 @@ function withUnit(value: number, unit: string): string {
 export function CorvaneZhuCePage(): ReactNode {
   const controller = useController(CorvaneZhuCeController);
   const { model } = controller;
+  // One editor, sheet or registration at a time, however fast the taps come.
+  const guard = useTapGuard();
 
   // The place follows each fix of the location service, the one known now included.
   useEffect(() => {
@@ -41,19 +44,19 @@ export function CorvaneZhuCePage(): ReactNode {
     };
   }, [controller]);
 
-  const startLocating = (): void => {
+  const startLocating = guard.wrap(async () => {
     if (registry.isRegistered(CorvaneDingWeiController))
-      void registry.find(CorvaneDingWeiController).startLocation();
-  };
-  const openStature = (): void => {
+      await registry.find(CorvaneDingWeiController).startLocation();
+  });
+  const openStature = guard.wrap(() => {
     const { height, weight, sex } = model;
-    void CorvaneSelectStatureSheet.show({ height, weight, sex }, (stature) => {
+    return CorvaneSelectStatureSheet.show({ height, weight, sex }, (stature) => {
       controller.edit((record) => {
         record.height = stature.height;
         record.weight = stature.weight;
       });
     });
-  };
+  });
 
   return (
     <div className={styles.page}>
@@ -70,13 +73,13 @@ export function CorvaneZhuCePage(): ReactNode {
           title="昵称："
           value={model.name}
           hint="输入昵称"
-          onTap={() =>
-            void CorvaneInputTextPage.show('name', model.name, (name) => {
+          onTap={guard.wrap(() =>
+            CorvaneInputTextPage.show('name', model.name, (name) => {
               controller.edit((record) => {
                 record.name = name;
               });
-            })
-          }
+            }),
+          )}
         />
         <CorvaneCellSelectItem
           title="城市"
@@ -88,39 +91,39 @@ export function CorvaneZhuCePage(): ReactNode {
           title="生日："
           value={model.birthday}
           hint="选择生日"
-          onTap={() =>
-            void CorvaneSelectBirthdaySheet.show(model.birthday, (birthday) => {
+          onTap={guard.wrap(() =>
+            CorvaneSelectBirthdaySheet.show(model.birthday, (birthday) => {
               controller.edit((record) => {
                 record.birthday = birthday;
               });
-            })
-          }
+            }),
+          )}
         />
         <CorvaneCellSelectItem
           title="职业："
           value={model.career}
           hint="选择职业"
-          onTap={() =>
-            void CorvaneSelectOccupationDialog.show(model.career).then((career) => {
+          onTap={guard.wrap(() =>
+            CorvaneSelectOccupationDialog.show(model.career).then((career) => {
               if (career === undefined) return;
               controller.edit((record) => {
                 record.career = career;
               });
-            })
-          }
+            }),
+          )}
         />
         <CorvaneDivider />
         <CorvaneCellSelectItem
           title="微信："
           value={model.wechat}
           hint="有效微信号"
-          onTap={() =>
-            void CorvaneInputTextPage.show('wechat', model.wechat, (wechat) => {
+          onTap={guard.wrap(() =>
+            CorvaneInputTextPage.show('wechat', model.wechat, (wechat) => {
               controller.edit((record) => {
                 record.wechat = wechat;
               });
-            })
-          }
+            }),
+          )}
         />
         <p className={styles.note}>请填写真实微信号，虚假微信号将会被封号</p>
         <CorvaneDivider />
@@ -141,13 +144,13 @@ export function CorvaneZhuCePage(): ReactNode {
           title="邀请码："
           value={model.inviteCode}
           hint="输入邀请码（选填）"
-          onTap={() =>
-            void CorvaneInputTextPage.show('invite', model.inviteCode, (inviteCode) => {
+          onTap={guard.wrap(() =>
+            CorvaneInputTextPage.show('invite', model.inviteCode, (inviteCode) => {
               controller.edit((record) => {
                 record.inviteCode = inviteCode;
               });
-            })
-          }
+            }),
+          )}
         />
         <CorvaneDivider />
         <h2 className={styles.signatureTitle}>个性签名：</h2>
@@ -155,13 +158,13 @@ export function CorvaneZhuCePage(): ReactNode {
           type="button"
           className={styles.signature}
           aria-label="个性签名"
-          onClick={() =>
-            void CorvaneInputTextMultiLinePage.show(model.signature, (signature) => {
+          onClick={guard.wrap(() =>
+            CorvaneInputTextMultiLinePage.show(model.signature, (signature) => {
               controller.edit((record) => {
                 record.signature = signature;
               });
-            })
-          }
+            }),
+          )}
         >
           {model.signature !== '' ? (
             model.signature
@@ -174,7 +177,7 @@ export function CorvaneZhuCePage(): ReactNode {
         className={styles.start}
         buttonName="开始使用App"
         margin={[0, 0, kStartButtonBottom + bottomBarHeight(), 0]}
-        onTapButton={() => void controller.startRegister()}
+        onTapButton={guard.wrap(() => controller.startRegister())}
       />
     </div>
   );

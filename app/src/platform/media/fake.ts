@@ -48,8 +48,9 @@ export class FakeMedia implements MediaPort {
     return localFileOf(new Blob([name], { type: 'image/png' }));
   }
 
-  async imageSize(): Promise<PixelSize | undefined> {
-    return this.size;
+  /** `size` for a picture; a file of another type does not decode. */
+  async imageSize(file: LocalFile): Promise<PixelSize | undefined> {
+    return file.blob.type.startsWith('image/') ? this.size : undefined;
   }
 
   async playSound(url: string, signal?: AbortSignal): Promise<void> {

@@ -93,7 +93,7 @@ export class WebMedia implements MediaPort {
       import('cropperjs/dist/cropper.css'),
     ]);
     // The page covers the mask, so only the back key dismisses it that way: as a "取消".
-    const canvas = await overlay.show<HTMLCanvasElement>(
+    const canvas = await overlay.show<HTMLCanvasElement | undefined>(
       createElement(SquareCrop, {
         Cropper,
         url: file.url,
@@ -101,7 +101,7 @@ export class WebMedia implements MediaPort {
       }),
       { tag: kCropTag, align: 'center', animate: false, dismissOnMaskTap: true, maskColor: '#000' },
     );
-    if (canvas === undefined) return undefined;
+    if (!(canvas instanceof HTMLCanvasElement)) return undefined;
     const type = file.blob.type === 'image/png' ? 'image/png' : 'image/jpeg';
     const blob = await canvasToBlob(canvas, type);
     return blob === undefined ? undefined : localFileOf(blob);

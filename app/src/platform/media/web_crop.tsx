@@ -38,7 +38,7 @@ export function SquareCrop({ Cropper, url, onDone }: SquareCropProps): ReactNode
   return (
     <div className={styles.page}>
       <div className={styles.stage}>
-        <img ref={image} className={styles.image} src={url} alt="" />
+        <img ref={image} className={styles.image} src={url} alt="" onError={() => onDone(undefined)} />
       </div>
       <div className={styles.bar}>
         <button type="button" className={styles.button} onClick={() => onDone(undefined)}>
@@ -47,7 +47,8 @@ export function SquareCrop({ Cropper, url, onDone }: SquareCropProps): ReactNode
         <button
           type="button"
           className={`${styles.button} ${styles.confirm}`}
-          onClick={() => onDone(cropper.current?.getCroppedCanvas())}
+          // No canvas while the picture has not loaded into the frame.
+          onClick={() => onDone(cropper.current?.getCroppedCanvas() ?? undefined)}
         >
           确定
         </button>

@@ -3,10 +3,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { overlay } from '@/core/overlay';
 import { FakeMedia } from '@/platform/media/fake';
+import { localFileOf } from '@/platform/media/local_file';
 import { type LocalFile } from '@/platform/media/types';
 import { fakePorts } from '@/testing/ports';
 
-import { ImageHelper, type MediaPermission, setImageHelperSources } from './corvane_image_helper';
+import {
+  ImageHelper,
+  kPictureUnreadableTip,
+  type MediaPermission,
+  setImageHelperSources,
+} from './corvane_image_helper';
 
 let granted: Set<MediaPermission>;
 let asked: MediaPermission[];
@@ -156,6 +162,30 @@ describe('selectAvatar', () => {
     sheetChoice = undefined;
     await expect(ImageHelper.selectAvatar()).resolves.toBeUndefined();
     expect(media.picks).toEqual([{ kind: 'image', multiple: false }]);
+  });
+});
+
+describe('a picked file that is no picture', () => {
+  const notes = () => localFileOf(new Blob(['买菜'], { type: 'text/plain' }), 'notes.txt');
+
+  it.each([
+    ['as the avatar, from the album', 1],
+    ['as the avatar, from the camera', 0],
+  ])('%s is refused with a message before the crop opens', async (_name, choice) => {
+    const media = fakePorts().media;
+    media.queue.push([notes()]);
+    sheetChoice = choice;
+    await expect(ImageHelper.selectAvatar()).resolves.toBeUndefined();
+    expect(media.crops).toEqual([]);
+    expect(overlay.state.toast?.text).toBe(kPictureUnreadableTip);
+  });
+
+  it('is left out of several pictures, which keep their order', async () => {
+    const media = fakePorts().media;
+    const [first, second] = pictures(2);
+    media.queue.push([first, notes(), second].filter((file) => file !== undefined));
+    await expect(ImageHelper.selectPhotos(3)).resolves.toEqual([first, second]);
+    expect(overlay.state.toast?.text).toBe(kPictureUnreadableTip);
   });
 });
 

@@ -56,6 +56,7 @@ export const kVideoMaxSeconds = 60;
 const kMinAspectRatio = 2 / 3;
 const kVideoLengthTip = `请选择${kVideoMinSeconds}-${kVideoMaxSeconds}秒的视频`;
 const kVideoUnreadableTip = '无法读取该视频，请换一个试试';
+export const kPictureUnreadableTip = '无法读取该图片，请换一张试试';
 export const kAvatarOptions = ['拍照', '从相册获取'] as const;
 
 export interface AssetOptions {
@@ -66,6 +67,12 @@ export interface AssetOptions {
 }
 
 async function squared(file: LocalFile, square: boolean): Promise<LocalFile | undefined> {
+  // The picker lets through whatever the device offers: a file that does not decode as a picture could
+  // be neither framed nor shown.
+  if ((await ports.media.imageSize(file)) === undefined) {
+    tantusi(kPictureUnreadableTip);
+    return undefined;
+  }
   const framed = square ? await ports.media.cropSquare(file) : file;
   return framed === undefined ? undefined : ports.media.compress(framed, kCompressSize);
 }

@@ -1,12 +1,13 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { fakeImMessage } from '@/platform/im/fake';
 import { ImElemType, type ImImage, type ImMessage, ImMessageStatus } from '@/platform/im/types';
 import { installFakePorts } from '@/testing/ports';
 
 import { CorvaneChatModel } from './corvane_chat_model';
+import { CorvaneChatRow } from './corvane_chat_row';
 import { CorvaneConversationCustomMessageContainer } from './corvane_conversation_custom_message_container';
 import { CorvaneConversationMessageImage, imageWidthLimit } from './corvane_conversation_message_image';
 import { CorvaneConversationMessageSound, soundSpacerLength } from './corvane_conversation_message_sound';
@@ -173,5 +174,74 @@ describe('long-press menu', () => {
     ],
   ] as const)('offers for %s: %j', (_name, fields, actions) => {
     expect(messageActions(fakeImMessage(fields), now)).toEqual(actions);
+  });
+});
+
+describe('long press on a message', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function pressable() {
+    vi.useFakeTimers();
+    installFakePorts();
+    const onLongPress = vi.fn();
+    render(
+      <CorvaneChatRow
+        message={fakeImMessage({ text: '发错了', isSelf: true })}
+        previous={undefined}
+        model={new CorvaneChatModel('20001')}
+        maxBubbleWidth={228}
+        faceUrlOf={() => undefined}
+        onTapAvatar={() => {}}
+        onLongPress={onLongPress}
+      />,
+    );
+    return { bubble: screen.getByText('发错了'), onLongPress };
+  }
+
+  const at = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }] });
+
+  it('a held finger opens the menu once, whether or not the browser reports a context menu too, and its lifting is no tap', () => {
+    const { bubble, onLongPress } = pressable();
+    fireEvent.touchStart(bubble, at(50, 50));
+    vi.advanceTimersByTime(499);
+    expect(onLongPress).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    fireEvent.contextMenu(bubble);
+    // Cancelled, so the browser makes no click of it on the menu's mask.
+    expect(fireEvent.touchEnd(bubble, { touches: [] })).toBe(false);
+    // A browser that reports the long press only after the finger is up.
+    vi.advanceTimersByTime(300);
+    fireEvent.contextMenu(bubble);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('the browser’s context menu during the hold opens the menu alone; a right click later opens it again', () => {
+    const { bubble, onLongPress } = pressable();
+    fireEvent.touchStart(bubble, at(50, 50));
+    vi.advanceTimersByTime(400);
+    fireEvent.contextMenu(bubble);
+    vi.advanceTimersByTime(1000);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(fireEvent.touchEnd(bubble, { touches: [] })).toBe(false);
+
+    vi.advanceTimersByTime(2000);
+    fireEvent.contextMenu(bubble);
+    expect(onLongPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('a finger that moves, or lifts early, opens nothing and stays a tap', () => {
+    const { bubble, onLongPress } = pressable();
+    fireEvent.touchStart(bubble, at(50, 50));
+    fireEvent.touchMove(bubble, at(50, 70));
+    vi.advanceTimersByTime(1000);
+    fireEvent.touchEnd(bubble, { touches: [] });
+    fireEvent.touchStart(bubble, at(50, 50));
+    vi.advanceTimersByTime(300);
+    expect(fireEvent.touchEnd(bubble, { touches: [] })).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(onLongPress).not.toHaveBeenCalled();
   });
 });

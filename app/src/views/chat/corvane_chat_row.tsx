@@ -1,4 +1,4 @@
-import { type MouseEvent, type ReactNode, type TouchEvent, useRef } from 'react';
+import { type MouseEvent, type ReactNode, type TouchEvent, useEffect, useRef } from 'react';
 
 import { ImElemType, type ImMessage, ImMessageStatus } from '@/platform/im/types';
 import { CorvaneChatMessageType } from '@/utils/corvane_chat_message_type';
@@ -17,6 +17,8 @@ const kAvatarSize = 40;
 const kLongPressMs = 500;
 /** A finger that moves further than this is scrolling, not pressing. */
 const kPressSlop = 10;
+/** Some browsers report a touch long press as a context menu only once the finger is up. */
+const kLateContextMenuMs = 1000;
 /** A time line goes above a message sent this long after the one before it. */
 const kTimeGapSeconds = 300;
 export const kRevokedText = '[消息被撤回]';
@@ -88,38 +90,73 @@ function Cell({
   }
 }
 
-/** Long press by touch, and the context menu (a right click, or a long press the browser saw). */
+interface Press {
+  timer?: ReturnType<typeof setTimeout>;
+  x: number;
+  y: number;
+  /** A finger is down on the message. */
+  touching: boolean;
+  /** The menu of this press has opened. */
+  opened: boolean;
+  /** When the finger of the last press was lifted. */
+  liftedAt: number;
+}
+
+/**
+ * Long press by touch, and the context menu (a right click, or the browser's own long press). One press
+ * opens one menu, whichever of the two reports it first; and the finger lifted after the menu opened
+ * must not reach it as a tap, which would land on the menu's mask and close it again.
+ */
 function useLongPress(run: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const start = useRef({ x: 0, y: 0 });
-  const cancel = (): void => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
+  const press = useRef<Press>({ x: 0, y: 0, touching: false, opened: false, liftedAt: 0 });
+  const cancelTimer = (): void => {
+    clearTimeout(press.current.timer);
+    press.current.timer = undefined;
   };
+  const open = (): void => {
+    cancelTimer();
+    press.current.opened = true;
+    run();
+  };
+  const lift = (event: TouchEvent): void => {
+    cancelTimer();
+    // Cancelling the end of the touch keeps the browser from making a click of it.
+    if (press.current.opened && event.cancelable) event.preventDefault();
+    press.current.touching = false;
+    press.current.liftedAt = Date.now();
+  };
+  useEffect(() => {
+    const state = press.current;
+    return () => {
+      clearTimeout(state.timer);
+    };
+  }, []);
   return {
     onTouchStart: (event: TouchEvent) => {
       const touch = event.touches[0];
-      if (touch === undefined) return;
-      start.current = { x: touch.clientX, y: touch.clientY };
-      cancel();
-      timer.current = setTimeout(() => {
-        timer.current = undefined;
-        run();
-      }, kLongPressMs);
+      cancelTimer();
+      if (touch === undefined || event.touches.length > 1) return;
+      Object.assign(press.current, {
+        x: touch.clientX,
+        y: touch.clientY,
+        touching: true,
+        opened: false,
+        timer: setTimeout(open, kLongPressMs),
+      });
     },
     onTouchMove: (event: TouchEvent) => {
       const touch = event.touches[0];
       if (touch === undefined) return;
-      const moved = Math.hypot(touch.clientX - start.current.x, touch.clientY - start.current.y);
-      if (moved > kPressSlop) cancel();
+      const moved = Math.hypot(touch.clientX - press.current.x, touch.clientY - press.current.y);
+      if (moved > kPressSlop) cancelTimer();
     },
-    onTouchEnd: cancel,
-    onTouchCancel: cancel,
+    onTouchEnd: lift,
+    onTouchCancel: lift,
     onContextMenu: (event: MouseEvent) => {
       event.preventDefault();
-      // The touch timer may not have fired yet: one menu per press.
-      if (timer.current !== undefined) cancel();
-      run();
+      const { touching, opened, liftedAt } = press.current;
+      if (opened && (touching || Date.now() - liftedAt < kLateContextMenuMs)) return;
+      open();
     },
   };
 }

@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { screenWidth } from '@/common/corvane_config';
+import { useTapGuard } from '@/core/tap_guard';
 import { type ImConversation, type ImMessage, type ImResult } from '@/platform/im/types';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneAppBar } from '@/views/common/corvane_app_bar';
@@ -22,8 +23,10 @@ function useChatModel(model: CorvaneChatModel): void {
 }
 
 /** The kit's own input: a text field and "发送". */
-function PlainInput({ onSend }: { onSend: (text: string) => void }): ReactNode {
+function PlainInput({ onSend }: { onSend: (text: string) => Promise<unknown> }): ReactNode {
   const [text, setText] = useState('');
+  // The field empties only at the next render: a second tap before it would send the text again.
+  const guard = useTapGuard();
   return (
     <div className={styles.plainInput}>
       <textarea
@@ -40,10 +43,10 @@ function PlainInput({ onSend }: { onSend: (text: string) => void }): ReactNode {
         <button
           type="button"
           className={styles.plainSend}
-          onClick={() => {
-            onSend(text);
+          onClick={guard.wrap(() => {
             setText('');
-          }}
+            return onSend(text);
+          })}
         >
           发送
         </button>
@@ -84,6 +87,8 @@ export function CorvaneChatView({
   const userID = conversation.userID ?? '';
   const [model] = useState(() => new CorvaneChatModel(userID));
   useChatModel(model);
+  // A home page or a message menu at a time.
+  const guard = useTapGuard();
 
   useEffect(() => {
     attach?.(model);
@@ -120,22 +125,12 @@ export function CorvaneChatView({
             model={model}
             maxBubbleWidth={bubbleWidth}
             faceUrlOf={faceUrlOf}
-            onTapAvatar={() => {
-              void CorvanePageJump.instance.toSpacePage({ accountId: userID });
-            }}
-            onLongPress={(pressed) => {
-              void showMessageMenu(pressed, model, onSendResult);
-            }}
+            onTapAvatar={guard.wrap(() => CorvanePageJump.instance.toSpacePage({ accountId: userID }))}
+            onLongPress={guard.wrap((pressed: ImMessage) => showMessageMenu(pressed, model, onSendResult))}
           />
         )}
       />
-      {input ?? (
-        <PlainInput
-          onSend={(text) => {
-            void model.send({ kind: 'text', text }).then(onSendResult);
-          }}
-        />
-      )}
+      {input ?? <PlainInput onSend={(text) => model.send({ kind: 'text', text }).then(onSendResult)} />}
     </div>
   );
 }

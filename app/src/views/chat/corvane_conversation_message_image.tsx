@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 
 import { dp } from '@/common/corvane_config';
+import { useTapGuard } from '@/core/tap_guard';
 import { type ImImage, type ImMessage } from '@/platform/im/types';
 import { CorvaneNetworkImage } from '@/utils/media/corvane_network_image';
 import { CorvaneImagesBrowser } from '@/views/media/corvane_images_browser';
@@ -55,6 +56,7 @@ function RemotePicture({ url, small }: { url: string; small: ImImage | undefined
 export function CorvaneConversationMessageImage({ message }: { message: ImMessage }): ReactNode {
   const [localMode, setLocalMode] = useState(false);
   const [listLength, setListLength] = useState(message.imageList?.length ?? 0);
+  const guard = useTapGuard();
   const original = entry(message, kOriginal);
   const small = entry(message, kSmall);
   const length = message.imageList?.length ?? 0;
@@ -90,10 +92,10 @@ export function CorvaneConversationMessageImage({ message }: { message: ImMessag
       className={styles.image}
       style={style}
       aria-label="查看图片"
-      onClick={() => {
+      onClick={guard.wrap(async () => {
         const first = message.imageList?.[0]?.url ?? path;
-        if (first !== undefined && first !== '') void CorvaneImagesBrowser.show(0, [first]);
-      }}
+        if (first !== undefined && first !== '') await CorvaneImagesBrowser.show(0, [first]);
+      })}
     >
       {content}
     </button>

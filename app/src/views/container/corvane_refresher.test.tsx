@@ -88,6 +88,27 @@ describe('pull-down', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(onRefresh).not.toHaveBeenCalled();
   });
+
+  const across = [
+    [12, 2],
+    [60, 8],
+    [150, 20],
+  ] as const;
+  const down = across.map(([x, y]) => [y, x] as const);
+  it.each([
+    ['a swipe across, a little downwards', false, across],
+    ['a pull down, a little across', true, down],
+  ] as const)('by touch at the top, the list takes %s: %s', async (_name, taken, moves) => {
+    const { onRefresh, viewport } = open();
+    const at = (x: number, y: number) => ({ touches: [{ clientX: 100 + x, clientY: 100 + y }] });
+    fireEvent.touchStart(viewport, at(0, 0));
+    // A touch move the list takes is cancelled, so neither the page nor the pager around it scrolls.
+    const cancelled = moves.map(([x, y]) => !fireEvent.touchMove(viewport, at(x, y)));
+    fireEvent.touchEnd(viewport, { touches: [] });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(cancelled).toEqual(moves.map(() => taken));
+    expect(onRefresh).toHaveBeenCalledTimes(taken ? 1 : 0);
+  });
 });
 
 describe('first show', () => {

@@ -24,6 +24,8 @@ import styles from './corvane_refresher.module.css';
 
 /** How long the list takes to spring back after a pull. */
 const kSettleMs = 200;
+/** A finger this far from where it went down has shown whether it goes across or along the list. */
+const kDirectionSlop = 8;
 /** The list moves half as far as the finger. */
 const kPullFriction = 0.5;
 /** Footer states that take their place below the list; the others show only while pulled up. */
@@ -62,8 +64,12 @@ function distances(config: CorvaneRefreshConfig): Distances {
 }
 
 interface Drag {
+  startX: number;
   startY: number;
-  mode: 'none' | 'down' | 'up';
+  /** `sideways`: the finger went more across than down or up, and the gesture is not the list's. */
+  mode: 'none' | 'down' | 'up' | 'sideways';
+  /** Whether the finger has gone far enough to tell across from along. */
+  directed: boolean;
   footerBefore: CorvaneFooterStatus;
   moved: boolean;
 }
@@ -211,27 +217,49 @@ export function CorvaneRefresher({
     if (left <= cssPx(config.footerHeight) + d.footerTrigger) box.scrollTop = box.scrollHeight;
   }, [footerInLayout, config]);
 
-  const begin = useEffectEvent((y: number) => {
-    drag.current = { startY: y, mode: 'none', footerBefore: controller.footer.value, moved: false };
+  const begin = useEffectEvent((x: number, y: number) => {
+    drag.current = {
+      startX: x,
+      startY: y,
+      mode: 'none',
+      directed: false,
+      footerBefore: controller.footer.value,
+      moved: false,
+    };
   });
 
   /** Answers whether the move was taken by the pull (so the page must not scroll). */
-  const move = useEffectEvent((y: number): boolean => {
+  const move = useEffectEvent((x: number, y: number): boolean => {
     const current = drag.current;
     const box = viewport.current;
-    if (current === undefined || box === null) return false;
+    if (current === undefined || box === null || current.mode === 'sideways') return false;
     const d = distances(config);
     const dy = y - current.startY;
     const idle = controller.header.value === 'idle' && controller.footer.value !== 'loading';
+    // The first move that tells the direction pulls from where the finger went down.
+    let fromStart = false;
+    if (current.mode === 'none' && !current.directed) {
+      const dx = x - current.startX;
+      if (Math.hypot(dx, dy) < cssPx(kDirectionSlop)) return false;
+      current.directed = true;
+      if (Math.abs(dx) > Math.abs(dy)) {
+        current.mode = 'sideways';
+        return false;
+      }
+      fromStart = true;
+    }
     if (current.mode === 'none' && idle) {
       const atTop = box.scrollTop <= 0;
       const atEnd = box.scrollHeight - box.scrollTop - box.clientHeight <= 1;
       if (dy > 0 && atTop && enablePullDown) current.mode = 'down';
       else if (dy < 0 && atEnd && footerShown && controller.footer.value !== 'noMore') current.mode = 'up';
       if (current.mode === 'none') return false;
-      current.startY = y;
       setSettleMs(undefined);
-      return true;
+      // Reached the edge on the way: the pull starts here.
+      if (!fromStart) {
+        current.startY = y;
+        return true;
+      }
     }
     if (current.mode === 'down') {
       const distance = Math.min(Math.max(dy * kPullFriction, 0), d.maxOver);
@@ -254,7 +282,7 @@ export function CorvaneRefresher({
   const end = useEffectEvent((): boolean => {
     const current = drag.current;
     drag.current = undefined;
-    if (current === undefined || current.mode === 'none') return false;
+    if (current === undefined || current.mode === 'none' || current.mode === 'sideways') return false;
     if (current.mode === 'down' && controller.header.value === 'canRefresh') {
       startRefresh(kSettleMs, 0);
       return true;
@@ -284,17 +312,17 @@ export function CorvaneRefresher({
     };
     const onTouchStart = (event: TouchEvent): void => {
       const touch = event.touches[0];
-      if (touch && event.touches.length === 1) begin(touch.clientY);
+      if (touch && event.touches.length === 1) begin(touch.clientX, touch.clientY);
     };
     const onTouchMove = (event: TouchEvent): void => {
       const touch = event.touches[0];
-      if (touch && move(touch.clientY) && event.cancelable) event.preventDefault();
+      if (touch && move(touch.clientX, touch.clientY) && event.cancelable) event.preventDefault();
     };
     const onTouchEnd = (): void => {
       end();
     };
     const onPointerMove = (event: PointerEvent): void => {
-      if (move(event.clientY)) event.preventDefault();
+      if (move(event.clientX, event.clientY)) event.preventDefault();
     };
     const onPointerUp = (): void => {
       window.removeEventListener('pointermove', onPointerMove);
@@ -310,7 +338,7 @@ export function CorvaneRefresher({
     // Touch has its own events above (they can stop the page from scrolling); the mouse and pens come here.
     const onPointerDown = (event: PointerEvent): void => {
       if (event.pointerType === 'touch' || event.button !== 0) return;
-      begin(event.clientY);
+      begin(event.clientX, event.clientY);
       window.addEventListener('pointermove', onPointerMove);
       window.addEventListener('pointerup', onPointerUp);
       window.addEventListener('pointercancel', onPointerUp);

@@ -1,5 +1,6 @@
 import { type ReactNode } from 'react';
 
+import { useTapGuard } from '@/core/tap_guard';
 import { useController, usePutController } from '@/core/use_controller';
 import { type CorvaneSelectFileModel } from '@/utils/media/corvane_image_helper';
 
@@ -39,12 +40,14 @@ export interface CorvaneMediaAddContainerProps extends CorvaneMediaAddOptions {
 export function CorvaneMediaAddContainer({ tag, ...options }: CorvaneMediaAddContainerProps): ReactNode {
   usePutController(() => new CorvaneMediaAddController(options), { tag });
   const controller = useController(CorvaneMediaAddController, { tag });
+  // The sheet or picker of one tap at a time.
+  const guard = useTapGuard();
   return (
     <CorvaneImageGridView
       items={controller.files}
       crossAxisCount={3}
       maxCount={controller.maxCount}
-      onAdd={controller.canAdd ? () => void controller.onTapAddition() : undefined}
+      onAdd={controller.canAdd ? guard.wrap(() => controller.onTapAddition()) : undefined}
       itemBuilder={(model, index) => (
         <CorvaneMediaAddPreview
           model={model}

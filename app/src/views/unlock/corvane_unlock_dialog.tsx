@@ -1,7 +1,8 @@
-import { type ReactNode, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { onTestReset } from '@/core/resettable';
+import { useTapGuard } from '@/core/tap_guard';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneCommonButton } from '@/views/common/corvane_common_button';
@@ -64,33 +65,27 @@ function DialogCard({ chat, user, onResult }: CorvaneUnlockDialogOptions): React
   const viewer = useSyncExternalStore(watchOwnUser, ownUser);
   const { unLockCost } = CorvaneGlobal.instance;
   // One unlock at a time: a second tap while the first is on its way must not pay twice.
-  const busy = useRef(false);
+  const guard = useTapGuard();
 
   const unlock = async (byTimes: boolean): Promise<void> => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const handle = new CorvaneUserHandle();
-      // A refusal (too few diamonds opens the charge sheet by itself) leaves the dialog open.
-      if (!(await handle.unlock(chat, byTimes, user.accountId))) return;
-      const wechat = chat ? undefined : await handle.getContact(user.accountId);
-      close(true);
-      onResult?.(wechat);
-    } finally {
-      busy.current = false;
-    }
+    const handle = new CorvaneUserHandle();
+    // A refusal (too few diamonds opens the charge sheet by itself) leaves the dialog open.
+    if (!(await handle.unlock(chat, byTimes, user.accountId))) return;
+    const wechat = chat ? undefined : await handle.getContact(user.accountId);
+    close(true);
+    onResult?.(wechat);
   };
 
   const actionOf = (button: CorvaneUnlockButton): (() => void) | undefined => {
     switch (button.kind) {
       case 'member':
-        return () => void CorvanePageJump.instance.toMemberPage();
+        return guard.wrap(() => CorvanePageJump.instance.toMemberPage());
       case 'auth':
         return () => sources.openAuthPage();
       case 'allowance':
-        return () => void unlock(true);
+        return guard.wrap(() => unlock(true));
       case 'diamond':
-        return () => void unlock(false);
+        return guard.wrap(() => unlock(false));
       case 'usedUp':
         return undefined;
     }

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
+import { useTapGuard } from '@/core/tap_guard';
 import { useController } from '@/core/use_controller';
 import { type CorvaneLocationModel } from '@/models/corvane_location_model';
 import { type CorvanePoi } from '@/platform/location/types';
@@ -77,6 +78,7 @@ export function CorvaneWorldFaBuDiZhiPage({ place, onAnswer }: CorvaneWorldFaBuD
   const [selection, setSelection] = useState<CorvanePlaceSelection>({ id: 0, text: place });
   const location = useController(CorvaneDingWeiController);
   const close = useCloseRoute();
+  const guard = useTapGuard();
   useEffect(() => {
     void location.startLocation();
   }, [location]);
@@ -95,7 +97,7 @@ export function CorvaneWorldFaBuDiZhiPage({ place, onAnswer }: CorvaneWorldFaBuD
         }
       />
       {/* Asking again after a refusal leads to the settings; once allowed, a fix brings the places. */}
-      <button type="button" className={styles.strip} onClick={() => void location.startLocation()}>
+      <button type="button" className={styles.strip} onClick={guard.wrap(() => location.startLocation())}>
         开启位置定位功能，以获取的附近地址信息
       </button>
       {location.pois.length > 0 && (

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -148,6 +148,31 @@ describe('publish screen', () => {
     expect(opened.ports.cos.uploads).toHaveLength(3);
     expect(refresh).toHaveBeenCalled();
     expect(overlay.state.toast?.text).toBe('发布成功');
+  });
+
+  it('two taps in one frame open one add sheet, and send one post', async () => {
+    const { closed } = await openOver(<CorvaneWorldPublishPage />);
+    registry.lazyPut(CorvanePermissionController, () => new CorvanePermissionController());
+    opened.ports.permissions.statuses.set('photos', 'granted');
+    opened.server.on('/upload/tmpSecret', ok(kTestCosCredentials));
+    opened.server.on('/dynamic/postDynamic', { code: 0, msg: '发布成功', data: null });
+    await opened.user.type(screen.getByPlaceholderText(kPublishHint), '晚霞');
+
+    const add = screen.getByRole('button', { name: '添加' });
+    fireEvent.click(add);
+    fireEvent.click(add);
+    expect(await screen.findAllByRole('button', { name: '照片' })).toHaveLength(1);
+    opened.ports.media.queue.push([FakeMedia.file('image')]);
+    await opened.user.click(screen.getByRole('button', { name: '照片' }));
+    await screen.findByRole('img', { name: '图片1' });
+    expect(screen.queryByRole('button', { name: '照片' })).not.toBeInTheDocument();
+
+    const publish = screen.getByRole('button', { name: '发布' });
+    fireEvent.click(publish);
+    fireEvent.click(publish);
+    expect(await closed).toBe(true);
+    expect(opened.server.paths().filter((path) => path === '/dynamic/postDynamic')).toHaveLength(1);
+    expect(opened.ports.cos.uploads).toHaveLength(1);
   });
 
   it('choosing "不显示位置" clears the place', async () => {

@@ -3,6 +3,7 @@ import { type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
 import { bottomBarHeight, dp, screenHeight } from '@/common/corvane_config';
 import { passesMemberGate } from '@/controllers/corvane_member_gate';
 import { registry } from '@/core/registry';
+import { useTapGuard } from '@/core/tap_guard';
 import { useController, usePutController } from '@/core/use_controller';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneAppBar } from '@/views/common/corvane_app_bar';
@@ -41,14 +42,15 @@ function fitHeight(area: HTMLTextAreaElement): void {
 function PlaceRow(): ReactNode {
   const controller = useController(CorvaneWorldPublishController);
   const position = controller.publishModel.position;
-  const openPicker = (): void => {
-    void CorvanePageJump.instance.pushPage(
+  const guard = useTapGuard();
+  const openPicker = guard.wrap(() =>
+    CorvanePageJump.instance.pushPage(
       <CorvaneWorldFaBuDiZhiPage
         place={position}
         onAnswer={({ id, text }) => controller.takePlace(id, text)}
       />,
-    );
-  };
+    ),
+  );
   return (
     <button type="button" className={styles.row} onClick={openPicker}>
       <span className={styles.rowTitle}>所在城市</span>
@@ -85,6 +87,7 @@ export function CorvaneWorldPublishPage(): ReactNode {
   const controller = usePutController(() => new CorvaneWorldPublishController());
   const close = useCloseRoute();
   const gap = bottomGap();
+  const guard = useTapGuard();
   const publish = async (): Promise<void> => {
     if (!(await controller.authorityEnablePublish())) return;
     refreshWorldFeed();
@@ -125,7 +128,7 @@ export function CorvaneWorldPublishPage(): ReactNode {
         buttonName="发布"
         height={kButtonHeight}
         textStyle={{ bottom: dp(gap) }}
-        onTapButton={() => void publish()}
+        onTapButton={guard.wrap(publish)}
       />
     </div>
   );

@@ -4,6 +4,7 @@ import { bottomBarHeight, dp } from '@/common/corvane_config';
 import { tantusi } from '@/common/corvane_mothods';
 import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
 import { registry } from '@/core/registry';
+import { useTapGuard } from '@/core/tap_guard';
 import { useController } from '@/core/use_controller';
 import { type LocalFile } from '@/platform/media/types';
 import { ImageHelper } from '@/utils/media/corvane_image_helper';
@@ -48,6 +49,7 @@ function CorvaneConversationInputButtonModel({
 function ModeButton(): ReactNode {
   const input = useController(CorvaneConversationInputController);
   const keyboard = useController(CorvaneConversationKeyBoardController);
+  const guard = useTapGuard();
   const toggle = async (): Promise<void> => {
     input.closeAll();
     const granted = await registry.find(CorvanePermissionController).checkPermission('microphone');
@@ -62,7 +64,7 @@ function ModeButton(): ReactNode {
       type="button"
       className={styles.mode}
       aria-label={keyboard.show ? '切换语音' : '切换键盘'}
-      onClick={() => void toggle()}
+      onClick={guard.wrap(toggle)}
     >
       {ImageHelper.asset(
         keyboard.show ? 'assets/liao_tian/CHAT_VOICE.png' : 'assets/liao_tian/CHAT_KEYBOARD.png',
@@ -84,6 +86,7 @@ export function CorvaneConversationInputView({
   onSendVoice,
 }: CorvaneConversationInputViewProps): ReactNode {
   const { input } = useConversationInputControllers();
+  const guard = useTapGuard();
 
   const takePhoto = async (): Promise<void> => {
     input.closeAll();
@@ -107,12 +110,12 @@ export function CorvaneConversationInputView({
         <CorvaneConversationInputButtonModel
           label="拍照"
           icon="assets/liao_tian/CHAT_CAMERA.png"
-          onTap={() => void takePhoto()}
+          onTap={guard.wrap(takePhoto)}
         />
         <CorvaneConversationInputButtonModel
           label="相册"
           icon="assets/liao_tian/CHAT_ALBUM.png"
-          onTap={() => void pickPhoto()}
+          onTap={guard.wrap(pickPhoto)}
         />
       </div>
       <EmojiPanelSlot />

@@ -56,12 +56,11 @@ export function CorvaneUserspaceAppBar({ onEditProfile }: { onEditProfile: () =>
             type="button"
             className={styles.more}
             aria-label="更多"
-            onClick={() => {
-              void CorvaneOptionsSheet.showAwait(['举报', zhuYe.laHeiText]).then((choice) => {
-                if (choice === kReport) controller.jumpToReport();
-                if (choice === kLaHei) void controller.requestLaHei();
-              });
-            }}
+            onClick={controller.taps.wrap(async () => {
+              const choice = await CorvaneOptionsSheet.showAwait(['举报', zhuYe.laHeiText]);
+              if (choice === kReport) await controller.jumpToReport();
+              if (choice === kLaHei) await controller.requestLaHei();
+            })}
           >
             <MoreIcon color={color} />
           </button>
@@ -78,9 +77,7 @@ export function CorvaneUserspaceToolBar(): ReactNode {
       <button
         type="button"
         className={styles.chat}
-        onClick={() => {
-          controller.jumpToChat();
-        }}
+        onClick={controller.taps.wrap(() => controller.jumpToChat())}
       >
         <img src={kIconChat} alt="" />
         私聊

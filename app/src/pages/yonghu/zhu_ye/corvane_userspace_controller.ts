@@ -6,6 +6,7 @@ import { CorvaneLikeController } from '@/controllers/corvane_like_controller';
 import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
+import { TapGuard } from '@/core/tap_guard';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { CorvaneWorldHandle } from '@/handle/corvane_world_handle';
 import { type CorvaneWorldModel, worldPostOf } from '@/models/corvane_world_model';
@@ -43,6 +44,8 @@ export class CorvaneUserspaceController extends CorvaneCommonViewModel<CorvaneWo
   /** Absent until the record has loaded. */
   zhuYe?: CorvaneZhuYeModel;
   readonly screenWidth = screenWidth();
+  /** Every tap of the page that opens something or asks the server, one at a time. */
+  readonly taps = new TapGuard();
   appBarAlpha = 0;
   /** White app-bar icons over the photo; dark ones once the bar is opaque. */
   lightIcons = true;
@@ -161,13 +164,13 @@ export class CorvaneUserspaceController extends CorvaneCommonViewModel<CorvaneWo
     if (await ports.clipboard.copyText(this.showId)) tantusi(kCopiedTip);
   }
 
-  jumpToReport(): void {
-    void CorvanePageJump.instance.toReportUser();
+  jumpToReport(): Promise<unknown> {
+    return CorvanePageJump.instance.toReportUser();
   }
 
-  jumpToChat(): void {
+  jumpToChat(): Promise<unknown> {
     const { zhuYe } = this;
-    void CorvanePageJump.instance.toChatPage({ user: zhuYe?.user, space: zhuYe });
+    return CorvanePageJump.instance.toChatPage({ user: zhuYe?.user, space: zhuYe });
   }
 
   protected itemFromJson(json: unknown): CorvaneWorldModel | undefined {

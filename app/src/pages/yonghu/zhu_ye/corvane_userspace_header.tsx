@@ -53,9 +53,7 @@ export function CorvaneUserspaceHeader(): ReactNode {
             <button
               type="button"
               className={styles.follow}
-              onClick={() => {
-                void controller.requestLike();
-              }}
+              onClick={controller.taps.wrap(() => controller.requestLike())}
             >
               <img src={zhuYe.isFollow ? kIconFollowing : kIconFollow} alt="" />
               {zhuYe.followText}

@@ -64,9 +64,7 @@ export function CorvaneUserspaceContact(): ReactNode {
         <button
           type="button"
           className={styles.get}
-          onClick={() => {
-            void controller.requestContact();
-          }}
+          onClick={controller.taps.wrap(() => controller.requestContact())}
         >
           获取
         </button>
@@ -100,7 +98,8 @@ function AlbumVideoTile({ album }: { album: CorvaneUserAlbum }): ReactNode {
 
 /** The album in a grid of four; a tile opens the image browser there. Another user's empty album is left out. */
 export function CorvaneUserspaceXiangCe({ onEdit }: { onEdit: () => void }): ReactNode {
-  const zhuYe = useUserspace().zhuYe;
+  const controller = useUserspace();
+  const zhuYe = controller.zhuYe;
   const albums = zhuYe?.user?.albumList ?? [];
   if (zhuYe === undefined || (!zhuYe.isSelf && albums.length === 0)) return null;
   return (
@@ -114,9 +113,7 @@ export function CorvaneUserspaceXiangCe({ onEdit }: { onEdit: () => void }): Rea
               type="button"
               className={styles.tile}
               aria-label={`相册第${String(index + 1)}张`}
-              onClick={() => {
-                void CorvaneImagesBrowser.show(index, albums);
-              }}
+              onClick={controller.taps.wrap(() => CorvaneImagesBrowser.show(index, albums))}
             >
               {album.type === kVideo ? (
                 <AlbumVideoTile album={album} />

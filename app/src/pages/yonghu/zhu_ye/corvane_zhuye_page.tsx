@@ -60,7 +60,7 @@ function ZhuYeBody(): ReactNode {
         <div className={styles.loading}>
           <img src="/assets/pic/logo.png" alt="" />
         </div>
-        <CorvaneUserspaceAppBar onEditProfile={() => void openEditor()} />
+        <CorvaneUserspaceAppBar onEditProfile={controller.taps.wrap(openEditor)} />
       </>
     );
   }
@@ -75,7 +75,7 @@ function ZhuYeBody(): ReactNode {
       <div className={styles.scroll} onScroll={onScroll} data-testid="zhuye-scroll">
         <CorvaneUserspaceHeader />
         <CorvaneUserspaceContact />
-        <CorvaneUserspaceXiangCe onEdit={() => void openEditor()} />
+        <CorvaneUserspaceXiangCe onEdit={controller.taps.wrap(openEditor)} />
         <CorvaneUserspaceZiLiao />
         <CorvaneZhuYeTitleRongQi title="动态墙">
           <CorvaneEmptyContainer items={controller.dataList} containSliver>
@@ -88,7 +88,7 @@ function ZhuYeBody(): ReactNode {
         </CorvaneZhuYeTitleRongQi>
         <div style={{ height: dp(controller.bottomSpace) }} />
       </div>
-      <CorvaneUserspaceAppBar onEditProfile={() => void openEditor()} />
+      <CorvaneUserspaceAppBar onEditProfile={controller.taps.wrap(openEditor)} />
       {!zhuYe.isSelf && <CorvaneUserspaceToolBar />}
     </>
   );
