@@ -1,4 +1,6 @@
-// Measures the first screen and the sign-in in headless Chromium with 4x CPU throttling.
+// The bench: the first screen, sign-in, lists, chat and IM in headless Chromium, and IM under load.
+import { availableParallelism, loadavg } from 'node:os';
+import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -8,7 +10,8 @@ import { launchChromium } from '../support/chromium';
 import { kTestSmsCode, type RunningServer, startServer } from '../support/server';
 import { chatStep } from './chat';
 import { conversationListStep } from './conversation_list';
-import { kImLatencyBudgetRatio, measureImLatency } from './im_latency';
+import { type ImLatency, kImLatencyBudgetRatio, measureImLatency } from './im_latency';
+import { imSoakStep, kSoakDefaultSeconds } from './im_soak';
 import { scrollHomeList, startListServer } from './list_scrolling';
 import { worldFeedStep } from './world_feed';
 
@@ -137,59 +140,50 @@ async function signIn(browser: Browser, server: RunningServer, phone: string): P
   return shownAfter;
 }
 
-async function main(): Promise<void> {
-  const server = await startServer();
-  const browser = await launchChromium();
-  try {
-    const results: Record<string, number[]> = { bytes: [], later: [], fcp: [], login: [], signIn: [] };
-    for (let run = 0; run < kRuns; run++) {
-      const bytes = await screenBytes(browser, server);
-      results.bytes.push(bytes.firstScreen);
-      results.later.push(bytes.afterwards);
-      results.fcp.push(await firstRender(browser, server));
-      results.login.push(await loginInteractive(browser, server));
-      results.signIn.push(await signIn(browser, server, demoPhone(run)));
-    }
-    const listServer = await startListServer();
-    const list: Record<string, number[]> = { frameMs: [], flingMs: [], top: [], bottom: [] };
-    try {
-      for (let run = 0; run < kListRuns; run++) {
-        const scrolled = await scrollHomeList(browser, listServer, kCpuThrottling);
-        list.frameMs.push(scrolled.medianFrameMs);
-        list.flingMs.push(scrolled.flingMedianFrameMs);
-        list.top.push(scrolled.nodesAtTop);
-        list.bottom.push(scrolled.nodesAtBottom);
-      }
-    } finally {
-      await listServer.stop();
-    }
-    const conversations = await conversationListStep(browser, {
-      runs: kListRuns,
-      cpuThrottling: kCpuThrottling,
-      minFps: kListMinFps,
-      nodeGrowth: kListNodeGrowth,
-      median,
-    });
-    const world = await worldFeedStep(browser, {
-      runs: kListRuns,
-      cpuThrottling: kCpuThrottling,
-      minFps: kListMinFps,
-      nodeGrowth: kListNodeGrowth,
-      median,
-    });
-    const chat = await chatStep(browser, {
-      runs: kListRuns,
-      cpuThrottling: kCpuThrottling,
-      minFps: kListMinFps,
-      openBudgetMs: kChatOpenBudgetMs,
-      nodeGrowth: kListNodeGrowth,
-      median,
-    });
-    const im = await measureImLatency(browser, server);
-    const kb = median(results.bytes) / 1024;
-    const fcp = median(results.fcp);
-    const signedIn = median(results.signIn);
-    const rows: [string, string, string][] = [
+type Row = [string, string, string];
+
+interface StepResult {
+  rows: Row[];
+  over: boolean;
+}
+
+const kSteps = ['screen', 'home', 'conversations', 'world', 'chat', 'im', 'soak'] as const;
+type Step = (typeof kSteps)[number];
+
+function isStep(name: string): name is Step {
+  return (kSteps as readonly string[]).includes(name);
+}
+
+/** `--only im,soak` runs those steps alone; `--seconds 10` shortens the load while developing. */
+function readOptions(): { steps: Set<Step>; seconds: number } {
+  const { values } = parseArgs({ options: { only: { type: 'string' }, seconds: { type: 'string' } } });
+  const names = values.only === undefined ? [...kSteps] : values.only.split(',').map((name) => name.trim());
+  const unknown = names.filter((name) => !isStep(name));
+  if (unknown.length > 0)
+    throw new Error(`unknown steps ${unknown.join(', ')}; the steps: ${kSteps.join(', ')}`);
+  const steps = new Set(names.filter(isStep));
+  // The load's budget is relative to the one message of the same run.
+  if (steps.has('soak')) steps.add('im');
+  const seconds = values.seconds === undefined ? kSoakDefaultSeconds : Number(values.seconds);
+  if (!(seconds > 0)) throw new Error(`--seconds must be a positive number, not "${String(values.seconds)}"`);
+  return { steps, seconds };
+}
+
+async function screenStep(browser: Browser, server: RunningServer): Promise<StepResult> {
+  const results: Record<string, number[]> = { bytes: [], later: [], fcp: [], login: [], signIn: [] };
+  for (let run = 0; run < kRuns; run++) {
+    const bytes = await screenBytes(browser, server);
+    results.bytes.push(bytes.firstScreen);
+    results.later.push(bytes.afterwards);
+    results.fcp.push(await firstRender(browser, server));
+    results.login.push(await loginInteractive(browser, server));
+    results.signIn.push(await signIn(browser, server, demoPhone(run)));
+  }
+  const kb = median(results.bytes) / 1024;
+  const fcp = median(results.fcp);
+  const signedIn = median(results.signIn);
+  return {
+    rows: [
       ['first screen JS + CSS (gzip)', `${kb.toFixed(1)} KB`, `budget ${kBytesBudgetKb} KB`],
       ['  then fetched while the login screen waits', `${(median(results.later) / 1024).toFixed(1)} KB`, ''],
       ['first render (FCP, 4x CPU)', `${fcp.toFixed(0)} ms`, `budget ${kFirstRenderBudgetMs} ms`],
@@ -199,6 +193,27 @@ async function main(): Promise<void> {
         `${signedIn.toFixed(0)} ms`,
         `budget ${kSignInBudgetMs} ms`,
       ],
+    ],
+    over: kb > kBytesBudgetKb || fcp > kFirstRenderBudgetMs || signedIn > kSignInBudgetMs,
+  };
+}
+
+async function homeListStep(browser: Browser): Promise<StepResult> {
+  const listServer = await startListServer();
+  const list: Record<string, number[]> = { frameMs: [], flingMs: [], top: [], bottom: [] };
+  try {
+    for (let run = 0; run < kListRuns; run++) {
+      const scrolled = await scrollHomeList(browser, listServer, kCpuThrottling);
+      list.frameMs.push(scrolled.medianFrameMs);
+      list.flingMs.push(scrolled.flingMedianFrameMs);
+      list.top.push(scrolled.nodesAtTop);
+      list.bottom.push(scrolled.nodesAtBottom);
+    }
+  } finally {
+    await listServer.stop();
+  }
+  return {
+    rows: [
       [
         'list of 1,000 users: median frame (4x CPU)',
         `${median(list.frameMs).toFixed(1)} ms`,
@@ -214,37 +229,71 @@ async function main(): Promise<void> {
         `${median(list.top).toFixed(0)} / ${median(list.bottom).toFixed(0)}`,
         `bottom at most ${kListNodeGrowth}x top`,
       ],
-      ...conversations.rows,
-      ...world.rows,
-      ...chat.rows,
+    ],
+    over:
+      1000 / median(list.frameMs) < kListMinFps || median(list.bottom) > median(list.top) * kListNodeGrowth,
+  };
+}
+
+function imRows(im: ImLatency): StepResult {
+  return {
+    rows: [
       [
         'IM message: send to the list update',
         `${im.messageMs.toFixed(1)} ms`,
-        `${im.ratio.toFixed(1)}x a loopback echo (${im.echoMs.toFixed(1)} ms), budget ${kImLatencyBudgetRatio}x`,
+        `${im.ratio.toFixed(2)}x a loopback echo (${im.echoMs.toFixed(1)} ms), budget ${kImLatencyBudgetRatio}x`,
       ],
-    ];
-    console.log(`\nMedians of ${kRuns} runs (the list: ${kListRuns}):`);
-    for (const [name, value, budget] of rows)
-      console.log(`  ${name.padEnd(46)} ${value.padStart(9)}  ${budget}`);
-    const listTooSlow = 1000 / median(list.frameMs) < kListMinFps;
-    const listGrows = median(list.bottom) > median(list.top) * kListNodeGrowth;
-    const over =
-      kb > kBytesBudgetKb ||
-      fcp > kFirstRenderBudgetMs ||
-      signedIn > kSignInBudgetMs ||
-      listTooSlow ||
-      listGrows ||
-      conversations.over ||
-      world.over ||
-      chat.over ||
-      im.ratio > kImLatencyBudgetRatio;
-    if (over) {
-      console.error('Over budget.');
-      process.exitCode = 1;
+    ],
+    over: im.ratio > kImLatencyBudgetRatio,
+  };
+}
+
+/** The 1-minute load average, for telling a quiet machine from a busy one. */
+function machineLoad(): string {
+  return `${loadavg()[0].toFixed(2)} on ${availableParallelism()} cores`;
+}
+
+async function main(): Promise<void> {
+  const { steps, seconds } = readOptions();
+  const loadBefore = machineLoad();
+  const server = await startServer();
+  const browser = await launchChromium();
+  const results: StepResult[] = [];
+  const add = (result: StepResult): void => {
+    results.push(result);
+  };
+  const listOptions = {
+    runs: kListRuns,
+    cpuThrottling: kCpuThrottling,
+    minFps: kListMinFps,
+    nodeGrowth: kListNodeGrowth,
+    median,
+  };
+  try {
+    if (steps.has('screen')) add(await screenStep(browser, server));
+    if (steps.has('home')) add(await homeListStep(browser));
+    if (steps.has('conversations')) add(await conversationListStep(browser, listOptions));
+    if (steps.has('world')) add(await worldFeedStep(browser, listOptions));
+    if (steps.has('chat')) add(await chatStep(browser, { ...listOptions, openBudgetMs: kChatOpenBudgetMs }));
+    if (steps.has('im')) {
+      const im = await measureImLatency(browser, server);
+      add(imRows(im));
+      // Last, so that its load is over before anything else is timed.
+      if (steps.has('soak')) add(await imSoakStep({ seconds, singleMessageMs: im.messageMs }));
     }
   } finally {
     await browser.close();
     await server.stop();
+  }
+  console.log(
+    `\nMedians of ${kRuns} runs (the lists: ${kListRuns}); the load's figures are over all its messages.`,
+  );
+  console.log(`Machine load (1-minute average): ${loadBefore} before, ${machineLoad()} after.`);
+  for (const [name, value, budget] of results.flatMap((result) => result.rows))
+    console.log(`  ${name.padEnd(46)} ${value.padStart(9)}  ${budget}`);
+  if (results.some((result) => result.over)) {
+    console.error('Over budget.');
+    process.exitCode = 1;
   }
 }
 

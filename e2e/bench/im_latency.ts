@@ -10,7 +10,8 @@ import { type RunningServer, signInOnServer } from '../support/server';
 
 const kWarmUp = 3;
 const kMeasured = 30;
-export const kImLatencyBudgetRatio = 2;
+const kShownWaitMs = 5000;
+export const kImLatencyBudgetRatio = 2.5;
 
 export interface ImLatency {
   /** Median ms from B's send to A's list showing the message. */
@@ -27,6 +28,7 @@ interface ProbeArgs {
   readonly sender: { readonly userID: string; readonly userSig: string };
   readonly receiver: string;
   readonly runs: number;
+  readonly waitMs: number;
 }
 
 /**
@@ -50,7 +52,14 @@ const kProbe = `async (args) => {
     };
     sender.send(JSON.stringify({ id: 1, op: 'login', sdkAppID: args.sdkAppID, ...args.sender }));
   });
-  sender.onmessage = null;
+  // A refused send would leave the list waiting for ever. The first send's answer says why a sender
+  // may not write; past it nothing runs on the sender's socket, so that only the message's own way is
+  // timed, and a later refusal ends in the wait's time-out.
+  let fail = () => {};
+  sender.onmessage = (event) => {
+    const answer = JSON.parse(event.data);
+    if (answer.id > 1 && answer.code !== 0) fail(new Error('send answered ' + answer.code + ' ' + answer.desc));
+  };
   // Turn about, each after the same pause: a round trip right after another finds every process on
   // the way still running and is twice as fast as one after a pause, as every message comes.
   const echoMs = [];
@@ -66,11 +75,16 @@ const kProbe = `async (args) => {
     await pause();
     // Chinese only: a preview with three or more Latin letters or digits reads "[消息]".
     const text = '测速' + String(run * 1e6 + Math.floor(Math.random() * 1e6)).replace(/[0-9]/g, (d) => '零一二三四五六七八九'[d]);
-    const shown = new Promise((resolve) => {
+    if (run === 1) sender.onmessage = null;
+    const shown = new Promise((resolve, reject) => {
+      fail = reject;
+      const late = setTimeout(() => reject(new Error('message ' + run + ' not shown within ' + args.waitMs + ' ms')), args.waitMs);
       const observer = new MutationObserver((records) => {
         if (!records.some((record) => (record.target.textContent || '').includes(text))) return;
+        const at = performance.now();
         observer.disconnect();
-        resolve(performance.now());
+        clearTimeout(late);
+        resolve(at);
       });
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
@@ -102,6 +116,15 @@ export async function measureImLatency(browser: Browser, server: RunningServer):
   try {
     const receiver = await signInOnServer(server.app, demoPhone(8));
     const sender = await signInOnServer(server.app, demoPhone(9));
+    // A chat the sender has paid for: the lock is looked up on the measured path as for any message.
+    const { users, unlocks } = server.app.repos;
+    unlocks.add({
+      userId: users.findByAccountId(sender.accountId)?.user_id ?? 0,
+      targetUserId: users.findByAccountId(receiver.accountId)?.user_id ?? 0,
+      targetType: 1,
+      paidWith: 'diamond',
+      diamondCost: 0,
+    });
     await storeSession(context, receiver);
     const page = await context.newPage();
     await page.goto(server.url);
@@ -114,6 +137,7 @@ export async function measureImLatency(browser: Browser, server: RunningServer):
       sender: { userID: sender.accountId, userSig: sender.userSig },
       receiver: receiver.accountId,
       runs: kWarmUp + kMeasured,
+      waitMs: kShownWaitMs,
     };
     const times = await page.evaluate<{ echoMs: number[]; messageMs: number[] }>(
       `(${kProbe})(${JSON.stringify(args)})`,

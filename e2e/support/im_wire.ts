@@ -21,14 +21,18 @@ export interface ImWireAnswer {
 export class ImWireUser {
   private nextId = 1;
   private readonly waiting = new Map<number, (answer: ImWireAnswer) => void>();
+  private readonly pushListeners = new Set<(push: Record<string, unknown>) => void>();
 
   private constructor(
     private readonly socket: WebSocket,
     readonly userID: string,
   ) {
     socket.on('message', (data: Buffer) => {
-      const frame = JSON.parse(data.toString('utf8')) as Partial<ImWireAnswer>;
-      if (typeof frame.id !== 'number') return;
+      const frame = JSON.parse(data.toString('utf8')) as Partial<ImWireAnswer> & Record<string, unknown>;
+      if (typeof frame.id !== 'number') {
+        for (const listener of this.pushListeners) listener(frame);
+        return;
+      }
       this.waiting.get(frame.id)?.({
         id: frame.id,
         code: Number(frame.code),
@@ -90,6 +94,15 @@ export class ImWireUser {
     const msgID = readText(asRecord(data), 'msgID');
     if (msgID === undefined) throw new Error('the sent message has no id');
     return msgID;
+  }
+
+  /** Calls `listener` with every frame the service pushes (those that answer no request). */
+  onPush(listener: (push: Record<string, unknown>) => void): void {
+    this.pushListeners.add(listener);
+  }
+
+  get isOpen(): boolean {
+    return this.socket.readyState === WebSocket.OPEN;
   }
 
   close(): void {

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { asRecord, readText } from '../../app/src/utils/corvane_json_fields';
 import { buildApp } from '../../server/src/app';
-import { kRepoRoot } from '../../server/src/config';
+import { type AppConfig, kRepoRoot } from '../../server/src/config';
 import { signedBody } from '../../server/src/testing';
 import { type StoredSession } from './app';
 
@@ -68,13 +68,17 @@ export async function signInOnServer(app: TestServer, phone: string): Promise<St
 
 /**
  * A fresh local server on its own port and data folder, serving the built client; with `seed` false
- * its database starts empty.
+ * its database starts empty. `settings` replace the development defaults (not the port, folder or address).
  */
-export async function startServer({ seed = true }: { seed?: boolean } = {}): Promise<RunningServer> {
+export async function startServer({
+  seed = true,
+  settings = {},
+}: { seed?: boolean; settings?: Partial<AppConfig> } = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'corvane-e2e-'));
   const url = `http://127.0.0.1:${port}`;
   const app = await buildApp({
+    ...settings,
     port,
     host: '127.0.0.1',
     dataDir,
