@@ -39,8 +39,10 @@ export interface CosCredentials {
 }
 
 export interface CosPutOptions {
-  /** Credentials to sign with (default: fresh ones from "/upload/tmpSecret"). */
+  /** Credentials to sign with (default: fresh ones from "/upload/tmpSecret", asked for with `token`). */
   credentials?: CosCredentials;
+  /** The session token the default credentials are asked for with. */
+  token?: string;
   /** "start;end" in seconds (default: from the server's clock, 15 minutes long). */
   signTime?: string;
   bucket?: string;
@@ -108,8 +110,11 @@ export interface TestApp {
   login(phone: string): Promise<{ accountId: string; token: string; userSig: string }>;
   /** The last code "sent" to the number. */
   lastCode(phone: string): string;
-  /** Fresh temporary storage credentials. */
-  cosCredentials(): Promise<CosCredentials>;
+  /**
+   * Fresh temporary storage credentials, asked for with `extra` (a session `token`, or before sign-in
+   * the `data` of a registration: its `loginPhone` and `code`).
+   */
+  cosCredentials(extra?: Record<string, unknown>): Promise<CosCredentials>;
   /** Uploads a file as the storage SDK does: PUT /cos/{bucket}/{key}, signed, with the security token. */
   cosPut(key: string, body: Buffer, options?: CosPutOptions): Promise<LightMyRequestResponse>;
 }
@@ -117,8 +122,8 @@ export interface TestApp {
 export const kDemoPhone = '13800000001';
 export const kUnregisteredPhone = '13900000000';
 
-/** A server on a fresh in-memory database with a hand-driven clock. */
-async function testApp(options: BuildAppOptions = {}): Promise<TestApp> {
+/** A server on a fresh in-memory database (or the given `dataDir`) with a hand-driven clock; close it after use. */
+export async function testApp(options: BuildAppOptions = {}): Promise<TestApp> {
   let time = options.now?.() ?? Date.UTC(2026, 2, 14, 4, 0, 0);
   const outbox: SmsMessage[] = options.smsOutbox ?? [];
   const app = await buildApp({ dataDir: kMemoryDataDir, ...options, now: () => time, smsOutbox: outbox });
@@ -156,14 +161,16 @@ async function testApp(options: BuildAppOptions = {}): Promise<TestApp> {
     return result.data as { accountId: string; token: string; userSig: string };
   };
 
-  const cosCredentials = async (): Promise<CosCredentials> => {
-    const result = await call('/upload/tmpSecret');
+  const cosCredentials = async (extra: Record<string, unknown> = {}): Promise<CosCredentials> => {
+    const result = await call('/upload/tmpSecret', extra);
     if (result.code !== 0) throw new Error(`no storage credentials: ${result.code} ${result.msg}`);
     return result.data as CosCredentials;
   };
 
   const cosPut = async (key: string, body: Buffer, options: CosPutOptions = {}) => {
-    const credentials = options.credentials ?? (await cosCredentials());
+    const credentials =
+      options.credentials ??
+      (await cosCredentials(options.token === undefined ? {} : { token: options.token }));
     const start = Math.floor(time / 1000);
     const headers = {
       host: 'localhost:8080',
@@ -240,7 +247,7 @@ export function useTestApp(options: BuildAppOptions = {}): TestApp {
     call: (path, extra) => live().call(path, extra),
     login: (phone) => live().login(phone),
     lastCode: (phone) => live().lastCode(phone),
-    cosCredentials: () => live().cosCredentials(),
+    cosCredentials: (extra) => live().cosCredentials(extra),
     cosPut: (key, body, options) => live().cosPut(key, body, options),
   };
 }

@@ -34,6 +34,9 @@ export const CosErrors = {
   badKey: (message: string) => new CosError(400, 'InvalidObjectName', message),
   outsideScope: () =>
     new CosError(403, 'AccessDenied', 'The credentials do not allow writing under this key.'),
+  keyTaken: () => new CosError(403, 'AccessDenied', 'Access Denied.'),
+  quotaExceeded: () =>
+    new CosError(403, 'QuotaExceeded', 'The uploads of these credentials have reached their daily quota.'),
   noSuchBucket: () => new CosError(404, 'NoSuchBucket', 'The specified bucket does not exist.'),
   noSuchKey: () => new CosError(404, 'NoSuchKey', 'The specified key does not exist.'),
   tooLarge: () =>

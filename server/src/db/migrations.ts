@@ -329,6 +329,67 @@ export const kMigrations: readonly Migration[] = [
       ALTER TABLE cos_objects ADD COLUMN user_id INTEGER;
     `,
   },
+  {
+    version: 8,
+    name: 'orders: the cashier page secret, and expired orders',
+    sql: `
+      -- page_secret is part of the cashier page's address (the old form token becomes it); an order
+      -- pushed out by newer pending ones of its account is 'expired'
+      CREATE TABLE orders_next (
+        order_id INTEGER PRIMARY KEY,
+        order_no TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+        product_id INTEGER REFERENCES products(product_id),
+        product_type TEXT NOT NULL CHECK (product_type IN ('CHARGE', 'VIP')),
+        product_name TEXT NOT NULL,
+        pay_type TEXT NOT NULL,
+        price INTEGER NOT NULL CHECK (price > 0),
+        diamond INTEGER NOT NULL DEFAULT 0,
+        month INTEGER NOT NULL DEFAULT 0,
+        vip_type INTEGER,
+        state TEXT NOT NULL DEFAULT 'pending' CHECK (state IN ('pending', 'paid', 'cancelled', 'expired')),
+        page_secret TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        closed_at INTEGER
+      );
+      INSERT INTO orders_next (order_id, order_no, user_id, product_id, product_type, product_name, pay_type,
+          price, diamond, month, vip_type, state, page_secret, created_at, closed_at)
+        SELECT order_id, order_no, user_id, product_id, product_type, product_name, pay_type,
+          price, diamond, month, vip_type, state, confirm_token, created_at, closed_at
+        FROM orders;
+      DROP TABLE orders;
+      ALTER TABLE orders_next RENAME TO orders;
+      CREATE INDEX orders_by_user ON orders(user_id, created_at);
+      CREATE INDEX orders_pending ON orders(user_id, created_at, order_id) WHERE state = 'pending';
+    `,
+  },
+  {
+    version: 9,
+    name: 'stored objects: the registration that wrote them, and their daily counts',
+    sql: `
+      -- credentials asked for before sign-in belong to the registration of this number; what they
+      -- write carries it, so that only that registration may name it (and the account it makes owns it)
+      ALTER TABLE cos_credentials ADD COLUMN registration_phone TEXT;
+      ALTER TABLE cos_objects ADD COLUMN registration_phone TEXT;
+      CREATE INDEX cos_objects_by_user ON cos_objects(user_id, created_at) WHERE user_id IS NOT NULL;
+      CREATE INDEX cos_objects_by_registration ON cos_objects(registration_phone, created_at)
+        WHERE registration_phone IS NOT NULL;
+    `,
+  },
+  {
+    version: 10,
+    name: 'im files: whether a message names them, daily counts',
+    sql: `
+      -- attached: 1 once a message names the file; uploads that stay 0 are swept after a while
+      CREATE INDEX im_messages_by_media ON im_messages(media_src) WHERE media_src IS NOT NULL;
+      ALTER TABLE im_files ADD COLUMN attached INTEGER NOT NULL DEFAULT 0;
+      UPDATE im_files SET attached = 1
+        WHERE EXISTS (SELECT 1 FROM im_messages m WHERE m.media_src = '/im/files/' || im_files.file_key);
+      CREATE INDEX im_files_by_owner ON im_files(owner, created_at, size);
+      CREATE INDEX im_files_unattached ON im_files(created_at) WHERE attached = 0;
+      CREATE INDEX im_groups_by_owner ON im_groups(owner);
+    `,
+  },
 ];
 
 export interface MigrationResult {

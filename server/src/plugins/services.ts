@@ -21,6 +21,7 @@ export interface ServicesPluginOptions {
   smsFixedCode: string | null;
   smsOutbox: SmsMessage[];
   onSms: (text: string) => void;
+  smsLimitPerPhone: number;
   imSecret: string;
   userSigTtlMs: number;
   dataDir: string;
@@ -37,6 +38,7 @@ async function services(app: FastifyInstance, options: ServicesPluginOptions): P
       fixedCode: options.smsFixedCode,
       outbox: options.smsOutbox,
       deliver: options.onSms,
+      limitPerPhone: options.smsLimitPerPhone,
     }),
   );
   app.decorate(
@@ -45,7 +47,7 @@ async function services(app: FastifyInstance, options: ServicesPluginOptions): P
       secret: options.imSecret,
       ttlMs: options.userSigTtlMs,
       now: options.now,
-      isSessionLive: (sessionId) => app.repos.sessions.isLive(sessionId),
+      sessionOf: (sessionId) => app.repos.sessions.ownerOf(sessionId),
     }),
   );
   app.decorate(

@@ -5,9 +5,12 @@ import type { Clock } from '../clock.js';
 import type { AppConfig } from '../config.js';
 import type { RecordContext } from '../records/user_records.js';
 
+/** The settings as the running server holds them: the secret is always known by then. */
+export type ServerConfig = Omit<AppConfig, 'imSecret'> & { imSecret: string };
+
 declare module 'fastify' {
   interface FastifyInstance {
-    config: AppConfig;
+    config: ServerConfig;
     now: Clock;
     /** Time and addresses for turning rows into the client's records. */
     recordContext(): RecordContext;
@@ -15,7 +18,7 @@ declare module 'fastify' {
 }
 
 export interface SettingsPluginOptions {
-  config: AppConfig;
+  config: ServerConfig;
   now: Clock;
 }
 

@@ -2,6 +2,7 @@ import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import type { Clock } from '../clock.js';
 import type { CosCredentialRow, CosCredentialsRepository } from '../repositories/cos_credentials.js';
+import { type ObjectOwner, ownerColumns } from '../repositories/cos_objects.js';
 
 /** Every key the app writes begins with this folder; credentials allow nothing else. */
 export const kClientKeyPrefix = 'client/';
@@ -17,7 +18,8 @@ export interface IssuedCosCredentials {
 }
 
 export type CredentialCheck =
-  { status: 'ok'; credential: CosCredentialRow } | { status: 'unknown' | 'badToken' | 'expired' };
+  | { status: 'ok'; credential: CosCredentialRow; owner: ObjectOwner }
+  | { status: 'unknown' | 'badToken' | 'expired' | 'ownerless' };
 
 export interface CosCredentialServiceOptions {
   credentials: CosCredentialsRepository;
@@ -35,8 +37,8 @@ function sha256Hex(text: string): string {
 export class CosCredentialService {
   constructor(private readonly options: CosCredentialServiceOptions) {}
 
-  /** `userId`: the signed-in account asking, whose uploads the objects become; null before registration. */
-  issue(userId: number | null): IssuedCosCredentials {
+  /** `owner`: the signed-in account asking, or the registration of a number; what they write is theirs. */
+  issue(owner: ObjectOwner): IssuedCosCredentials {
     const now = this.options.now();
     // Kept a day past expiry so that a late upload hears "expired" rather than "unknown".
     this.options.credentials.purgeExpired(now - kKeepExpiredMs);
@@ -51,7 +53,7 @@ export class CosCredentialService {
       key_prefix: kClientKeyPrefix,
       created_at: now,
       expires_at: expiredTime * 1000,
-      user_id: userId,
+      ...ownerColumns(owner),
     });
     return { secretId, secretKey: this.secretKeyOf(secretId), sessionToken, startTime, expiredTime };
   }
@@ -70,6 +72,16 @@ export class CosCredentialService {
       return { status: 'badToken' };
     }
     if (credential.expires_at <= this.options.now()) return { status: 'expired' };
-    return { status: 'ok', credential };
+    const owner = ownerOf(credential);
+    // Issued before credentials named whom they serve: nobody could name what they wrote.
+    if (owner === null) return { status: 'ownerless' };
+    return { status: 'ok', credential, owner };
   }
+}
+
+function ownerOf(credential: CosCredentialRow): ObjectOwner | null {
+  if (credential.user_id !== null) return { kind: 'account', userId: credential.user_id };
+  if (credential.registration_phone !== null)
+    return { kind: 'registration', phone: credential.registration_phone };
+  return null;
 }

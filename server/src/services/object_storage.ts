@@ -4,13 +4,45 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { Clock } from '../clock.js';
-import { kMemoryDataDir } from '../config.js';
-import type { CosObjectRow, CosObjectsRepository } from '../repositories/cos_objects.js';
+import { type AppConfig, kMemoryDataDir } from '../config.js';
+import {
+  type CosObjectRow,
+  type CosObjectsRepository,
+  type ObjectOwner,
+  ownerColumns,
+  type StorageQuota,
+  type WriteRefusal,
+} from '../repositories/cos_objects.js';
 
 export interface StoredObject {
   row: CosObjectRow;
   /** Where the bytes are on disk. */
   path: string;
+}
+
+export type PutResult = { status: 'saved'; row: CosObjectRow } | { status: WriteRefusal };
+
+/** Daily quotas count what was stored in the last 24 hours. */
+export const kQuotaWindowMs = 24 * 60 * 60 * 1000;
+
+type QuotaSettings = Pick<
+  AppConfig,
+  | 'cosDailyObjectsPerAccount'
+  | 'cosDailyBytesPerAccount'
+  | 'cosDailyObjectsPerRegistration'
+  | 'cosDailyBytesPerRegistration'
+>;
+
+/** What `owner` may store in the 24 hours up to `now`. */
+export function storageQuota(settings: QuotaSettings, owner: ObjectOwner, now: number): StorageQuota {
+  const since = now - kQuotaWindowMs;
+  return owner.kind === 'account'
+    ? { objects: settings.cosDailyObjectsPerAccount, bytes: settings.cosDailyBytesPerAccount, since }
+    : {
+        objects: settings.cosDailyObjectsPerRegistration,
+        bytes: settings.cosDailyBytesPerRegistration,
+        since,
+      };
 }
 
 export interface ObjectStorageOptions {
@@ -41,8 +73,30 @@ export class ObjectStorage {
     return row === undefined ? null : { row, path: path.join(this.folder, row.file) };
   }
 
-  /** Writes the bytes whole before the key points at them; a replaced object's file is removed. */
-  put(bucket: string, key: string, body: Buffer, contentType: string, userId: number | null): CosObjectRow {
+  /** Why `owner` may not write `size` bytes under the key now (under `quota`), or null. */
+  refusal(
+    bucket: string,
+    key: string,
+    owner: ObjectOwner,
+    size: number,
+    quota: StorageQuota,
+  ): WriteRefusal | null {
+    return this.options.objects.refusal(bucket, key, owner, size, quota);
+  }
+
+  /**
+   * Writes the bytes whole before the key points at them; a replaced object's file is removed. The
+   * owner's right to the key and its quota are checked again as the record is written, so that two
+   * uploads racing for one key cannot both win.
+   */
+  put(
+    bucket: string,
+    key: string,
+    body: Buffer,
+    contentType: string,
+    owner: ObjectOwner,
+    quota: StorageQuota,
+  ): PutResult {
     const file = randomBytes(16).toString('hex');
     const target = path.join(this.folder, file);
     fs.writeFileSync(`${target}.part`, body);
@@ -55,11 +109,15 @@ export class ObjectStorage {
       size: body.length,
       etag: `"${createHash('md5').update(body).digest('hex')}"`,
       created_at: this.options.now(),
-      user_id: userId,
+      ...ownerColumns(owner),
     };
-    const replaced = this.options.objects.save(row);
-    if (replaced !== null) fs.rmSync(path.join(this.folder, replaced), { force: true });
-    return row;
+    const saved = this.options.objects.save(row, owner, quota);
+    if (saved.status !== 'saved') {
+      fs.rmSync(target, { force: true });
+      return saved;
+    }
+    if (saved.replacedFile !== null) fs.rmSync(path.join(this.folder, saved.replacedFile), { force: true });
+    return { status: 'saved', row };
   }
 
   close(): void {

@@ -1,13 +1,22 @@
 import { createHash, createHmac } from 'node:crypto';
 import http from 'node:http';
 
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { cosSignature } from '../../cos/signature.js';
-import { cosAuthorization, kTinyPng, useTestApp } from '../../testing.js';
+import { cosAuthorization, type CosPutOptions, kDemoPhone, kTinyPng, useTestApp } from '../../testing.js';
 
 const t = useTestApp({ cosMaxObjectBytes: 1024 });
 const kKey = 'client/avatar/2026-03-14/a1b2c3.png';
+
+/** A signed-in demo account uploads, unless a test says otherwise. */
+let token = '';
+beforeEach(async () => {
+  token = (await t.login(kDemoPhone)).token;
+});
+const upload = (key: string, body: Buffer, options: CosPutOptions = {}) =>
+  t.cosPut(key, body, { token, ...options });
+const myCredentials = () => t.cosCredentials({ token });
 
 function errorCode(body: string): string | undefined {
   return /<Code>([^<]+)<\/Code>/.exec(body)?.[1];
@@ -43,13 +52,13 @@ describe('the COS request signature', () => {
 
 describe('PUT Object', () => {
   it('stores a signed upload and serves it with its type, ETag and long caching', async () => {
-    const put = await t.cosPut(kKey, kTinyPng);
+    const put = await upload(kKey, kTinyPng);
     expect(put.statusCode).toBe(200);
     const etag = `"${createHash('md5').update(kTinyPng).digest('hex')}"`;
     expect(put.headers.etag).toBe(etag);
     expect(put.headers['access-control-expose-headers']).toContain('ETag');
 
-    const { bucket } = await t.cosCredentials();
+    const { bucket } = await myCredentials();
     const get = await t.app.inject({ method: 'GET', url: `/cos/${bucket}/${kKey}` });
     expect(get.statusCode).toBe(200);
     expect(get.headers['content-type']).toBe('image/png');
@@ -75,8 +84,8 @@ describe('PUT Object', () => {
 
   it('keeps keys with spaces and Chinese names as the client sent them', async () => {
     const key = 'client/album/88100001/小 鹿.png';
-    expect((await t.cosPut(key, kTinyPng)).statusCode).toBe(200);
-    const { bucket } = await t.cosCredentials();
+    expect((await upload(key, kTinyPng)).statusCode).toBe(200);
+    const { bucket } = await myCredentials();
     const get = await t.app.inject({
       method: 'GET',
       url: `/cos/${bucket}/client/album/88100001/${encodeURIComponent('小 鹿.png')}`,
@@ -124,8 +133,8 @@ describe('PUT Object', () => {
     },
     { name: 'another bucket', options: { bucket: 'other-1250000000' }, status: 404, code: 'NoSuchBucket' },
   ])('refuses $name with $status $code', async ({ options: { secretKey, ...options }, status, code }) => {
-    const credentials = await t.cosCredentials();
-    const response = await t.cosPut(kKey, kTinyPng, {
+    const credentials = await myCredentials();
+    const response = await upload(kKey, kTinyPng, {
       ...options,
       credentials: { ...credentials, secretKey: secretKey ?? credentials.secretKey },
     });
@@ -137,21 +146,21 @@ describe('PUT Object', () => {
   });
 
   it('refuses credentials once they have expired, and a security token that is not theirs', async () => {
-    const credentials = await t.cosCredentials();
-    const other = await t.cosCredentials();
-    const wrongToken = await t.cosPut(kKey, kTinyPng, {
+    const credentials = await myCredentials();
+    const other = await myCredentials();
+    const wrongToken = await upload(kKey, kTinyPng, {
       credentials: { ...credentials, sessionToken: other.sessionToken },
     });
     expect([wrongToken.statusCode, errorCode(wrongToken.body)]).toEqual([403, 'InvalidToken']);
-    const unknown = await t.cosPut(kKey, kTinyPng, {
+    const unknown = await upload(kKey, kTinyPng, {
       credentials: { ...credentials, secretId: 'AKIDnot-ours' },
     });
     expect([unknown.statusCode, errorCode(unknown.body)]).toEqual([403, 'InvalidAccessKeyId']);
 
     t.advance(t.app.config.cosCredentialTtlSeconds * 1000 - 1000);
-    expect((await t.cosPut(kKey, kTinyPng, { credentials })).statusCode).toBe(200);
+    expect((await upload(kKey, kTinyPng, { credentials })).statusCode).toBe(200);
     t.advance(1000);
-    const expired = await t.cosPut(kKey, kTinyPng, { credentials });
+    const expired = await upload(kKey, kTinyPng, { credentials });
     expect([expired.statusCode, errorCode(expired.body)]).toEqual([400, 'ExpiredToken']);
   });
 
@@ -163,14 +172,14 @@ describe('PUT Object', () => {
     ['a key with a backslash', 'client/a\\b.png', 400, 'InvalidObjectName'],
     ['a key without a known file type', 'client/avatar/a.exe', 400, 'InvalidObjectName'],
   ])('refuses %s', async (_name, key, status, code) => {
-    const response = await t.cosPut(key, kTinyPng);
+    const response = await upload(key, kTinyPng);
     expect([response.statusCode, errorCode(response.body)]).toEqual([status, code]);
   });
 
   it('refuses a key with "../" sent as it is over the wire', async () => {
     // URL parsers resolve dot segments (even escaped ones), so this one goes over a real socket.
     const address = await t.app.listen({ host: '127.0.0.1', port: 0 });
-    const credentials = await t.cosCredentials();
+    const credentials = await myCredentials();
     const key = 'client/avatar/../../../etc/passwd.png';
     const start = Math.floor(t.now() / 1000);
     const headers = { 'content-length': String(kTinyPng.length), host: new URL(address).host };
@@ -211,21 +220,21 @@ describe('PUT Object', () => {
     ['a PNG named .mp4', 'client/a.mp4', kTinyPng],
     ['an empty file', 'client/a.png', Buffer.alloc(0)],
   ])('refuses %s as wrong content', async (_name, key, body) => {
-    const response = await t.cosPut(key, body);
+    const response = await upload(key, body);
     expect(response.statusCode).toBe(400);
     expect(errorCode(response.body)).toBe('InvalidArgument');
-    const { bucket } = await t.cosCredentials();
+    const { bucket } = await myCredentials();
     expect((await t.app.inject({ method: 'GET', url: `/cos/${bucket}/${key}` })).statusCode).toBe(404);
   });
 
   it('refuses a file over the size limit', async () => {
     const big = Buffer.concat([kTinyPng, Buffer.alloc(2048)]);
-    const response = await t.cosPut('client/a.png', big);
+    const response = await upload('client/a.png', big);
     expect([response.statusCode, errorCode(response.body)]).toEqual([400, 'EntityTooLarge']);
   });
 
   it('refuses a body whose Content-MD5 does not match', async () => {
-    const response = await t.cosPut(kKey, kTinyPng, {
+    const response = await upload(kKey, kTinyPng, {
       headers: { 'content-md5': createHash('md5').update('x').digest('base64') },
     });
     expect([response.statusCode, errorCode(response.body)]).toEqual([400, 'BadDigest']);
@@ -238,5 +247,62 @@ describe('PUT Object', () => {
     });
     expect([response.statusCode, errorCode(response.body)]).toEqual([404, 'NoSuchKey']);
     expect(response.body).toContain('<RequestId>');
+  });
+});
+
+describe('who may write a key', () => {
+  const kOtherPhone = '13800000002';
+  const kNewPhone = '13900000000';
+  const bigger = Buffer.concat([kTinyPng, Buffer.from('more')]);
+
+  async function registrationCredentials() {
+    await t.call('/validCode/send', { data: { loginPhone: kNewPhone } });
+    return t.cosCredentials({ data: { loginPhone: kNewPhone, code: t.lastCode(kNewPhone) } });
+  }
+
+  const row = (key: string) => t.app.repos.cosObjects.find(t.app.config.cosBucket, key);
+  const served = async (key: string) =>
+    (await t.app.inject({ method: 'GET', url: `/cos/${t.app.config.cosBucket}/${key}` })).rawPayload;
+  const demoUserId = () => t.app.repos.users.findByPhone(kDemoPhone)?.user_id;
+
+  it("refuses another account's PUT onto a stored key with 403 AccessDenied; the object stays the first owner's", async () => {
+    expect((await upload(kKey, kTinyPng)).statusCode).toBe(200);
+    const { token: theirs } = await t.login(kOtherPhone);
+    const refused = await t.cosPut(kKey, bigger, { token: theirs });
+    expect([refused.statusCode, errorCode(refused.body)]).toEqual([403, 'AccessDenied']);
+    expect(row(kKey)).toMatchObject({ user_id: demoUserId(), size: kTinyPng.length });
+    expect((await served(kKey)).equals(kTinyPng)).toBe(true);
+
+    // The owner may replace it; it stays theirs.
+    expect((await upload(kKey, bigger)).statusCode).toBe(200);
+    expect(row(kKey)).toMatchObject({ user_id: demoUserId(), size: bigger.length });
+  });
+
+  it("lets a registration's credentials make new keys only, never write onto a stored one", async () => {
+    const credentials = await registrationCredentials();
+    const key = 'client/avatar/2026-03-14/new.png';
+    expect((await t.cosPut(key, kTinyPng, { credentials })).statusCode).toBe(200);
+    expect(row(key)).toMatchObject({ user_id: null, registration_phone: kNewPhone });
+
+    const again = await t.cosPut(key, bigger, { credentials });
+    expect([again.statusCode, errorCode(again.body)]).toEqual([403, 'AccessDenied']);
+    expect((await upload(kKey, kTinyPng)).statusCode).toBe(200);
+    const onto = await t.cosPut(kKey, bigger, { credentials });
+    expect([onto.statusCode, errorCode(onto.body)]).toEqual([403, 'AccessDenied']);
+    expect(row(kKey)).toMatchObject({ user_id: demoUserId(), size: kTinyPng.length });
+    expect((await served(kKey)).equals(kTinyPng)).toBe(true);
+  });
+
+  it('gives a new key to one of two accounts that upload to it at once', async () => {
+    const mine = await myCredentials();
+    const theirs = await t.cosCredentials({ token: (await t.login(kOtherPhone)).token });
+    const [first, second] = await Promise.all([
+      t.cosPut(kKey, kTinyPng, { credentials: mine }),
+      t.cosPut(kKey, bigger, { credentials: theirs }),
+    ]);
+    expect([first.statusCode, second.statusCode].sort()).toEqual([200, 403]);
+    const winner = first.statusCode === 200 ? kTinyPng : bigger;
+    expect((await served(kKey)).equals(winner)).toBe(true);
+    expect(row(kKey)?.size).toBe(winner.length);
   });
 });

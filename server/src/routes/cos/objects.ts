@@ -6,6 +6,8 @@ import { CosError, CosErrors, cosErrorXml, newRequestId } from '../../cos/cos_er
 import { fileKindOf, kFileHeadBytes } from '../../cos/file_types.js';
 import { objectKeyProblem } from '../../cos/paths.js';
 import { cosSignature, parseCosAuthorization, parseTimeRange, sameSignature } from '../../cos/signature.js';
+import type { ObjectOwner, WriteRefusal } from '../../repositories/cos_objects.js';
+import { storageQuota } from '../../services/object_storage.js';
 import { kImmutableCache, sendFile } from '../../util/send_file.js';
 
 interface ObjectParams {
@@ -17,8 +19,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Sent back as x-cos-request-id and named in error answers. */
     cosRequestId: string;
-    /** The account an upload's credentials were issued to, set once they are checked. */
-    cosUploaderId: number | null;
+    /** Whom an upload's credentials were issued to, set once they are checked. */
+    cosOwner: ObjectOwner | null;
   }
 }
 
@@ -30,7 +32,12 @@ const kCredentialErrors = {
   unknown: CosErrors.unknownKeyId,
   badToken: CosErrors.badToken,
   expired: CosErrors.expiredToken,
+  ownerless: CosErrors.outsideScope,
 } as const;
+const kWriteRefusals: Record<WriteRefusal, () => CosError> = {
+  taken: CosErrors.keyTaken,
+  overQuota: CosErrors.quotaExceeded,
+};
 const kHeaderNames = /^[A-Za-z0-9-]+(\s*,\s*[A-Za-z0-9-]+)*$/;
 
 function header(request: FastifyRequest, name: string): string | undefined {
@@ -67,7 +74,7 @@ export async function cosObjectRoutes(app: FastifyInstance): Promise<void> {
   const { cosBucket, cosMaxObjectBytes } = app.config;
 
   app.decorateRequest('cosRequestId', '');
-  app.decorateRequest('cosUploaderId', null);
+  app.decorateRequest('cosOwner', null);
   app.addHook('onRequest', async (request, reply) => {
     request.cosRequestId = newRequestId();
     void reply
@@ -162,10 +169,19 @@ export async function cosObjectRoutes(app: FastifyInstance): Promise<void> {
     if (checked.credential.bucket !== bucket || !key.startsWith(checked.credential.key_prefix)) {
       throw CosErrors.outsideScope();
     }
-    request.cosUploaderId = checked.credential.user_id;
+    request.cosOwner = checked.owner;
 
     const length = Number(header(request, 'content-length') ?? '0');
     if (length > cosMaxObjectBytes) throw CosErrors.tooLarge();
+    // Refused before the body is read; the write checks again with the bytes that came.
+    const refusal = app.objects.refusal(
+      bucket,
+      key,
+      checked.owner,
+      Number.isFinite(length) ? length : 0,
+      storageQuota(app.config, checked.owner, app.now()),
+    );
+    if (refusal !== null) throw kWriteRefusals[refusal]();
     // A file without a type comes with an empty Content-Type (the SDK sends one), which no parser would take.
     if ((header(request, 'content-type') ?? '').trim() === '') {
       request.headers['content-type'] = 'application/octet-stream';
@@ -184,8 +200,18 @@ export async function cosObjectRoutes(app: FastifyInstance): Promise<void> {
       const md5 = header(request, 'content-md5');
       if (md5 !== undefined && md5 !== createHash('md5').update(body).digest('base64'))
         throw CosErrors.badDigest();
-      const row = app.objects.put(cosBucket, key, body, kind.contentType, request.cosUploaderId);
-      return reply.status(200).header('etag', row.etag).send();
+      const owner = request.cosOwner;
+      if (owner === null) throw CosErrors.outsideScope();
+      const saved = app.objects.put(
+        cosBucket,
+        key,
+        body,
+        kind.contentType,
+        owner,
+        storageQuota(app.config, owner, app.now()),
+      );
+      if (saved.status !== 'saved') throw kWriteRefusals[saved.status]();
+      return reply.status(200).header('etag', saved.row.etag).send();
     },
   );
 }

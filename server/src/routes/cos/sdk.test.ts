@@ -3,7 +3,7 @@ import http from 'node:http';
 import COS from 'cos-js-sdk-v5';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { kTinyPng, useTestApp } from '../../testing.js';
+import { kDemoPhone, kTinyPng, useTestApp } from '../../testing.js';
 
 // The SDK signs with the real clock.
 const t = useTestApp({ now: () => Date.now() });
@@ -98,7 +98,8 @@ afterEach(() => {
 /** The SDK pointed at this server, as the client configures it, with credentials from "/upload/tmpSecret". */
 async function sdk() {
   const address = await t.app.listen({ host: '127.0.0.1', port: 0 });
-  const credentials = await t.cosCredentials();
+  const { token } = await t.login(kDemoPhone);
+  const credentials = await t.cosCredentials({ token });
   const cos = new COS({
     Domain: `${address}/cos/{Bucket}`,
     Protocol: 'http:',

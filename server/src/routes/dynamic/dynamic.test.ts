@@ -177,7 +177,7 @@ describe('/dynamic/postDynamic', () => {
       '图片或视频上传失败，请重新选择',
     ],
     [
-      'an upload made without a session',
+      "a registration's upload, made before sign-in",
       { resourceUrls: [{ src: 'anonymous.png', type: 0 }] },
       '图片或视频上传失败，请重新选择',
     ],
@@ -188,7 +188,14 @@ describe('/dynamic/postDynamic', () => {
     await upload(token, `${folder}/clip.mp4`, kVideo);
     const { token: hers } = await t.login('13800000002');
     await upload(hers, `${folder}/foreign.png`, kTinyPng);
-    await upload('', `${folder}/anonymous.png`, kTinyPng);
+    const registering = '13900000009';
+    await t.call('/validCode/send', { data: { loginPhone: registering } });
+    const before = await t.cosCredentials({
+      data: { loginPhone: registering, code: t.lastCode(registering) },
+    });
+    expect((await t.cosPut(`${folder}/anonymous.png`, kTinyPng, { credentials: before })).statusCode).toBe(
+      200,
+    );
     const data = {
       content: '你好',
       position: '',

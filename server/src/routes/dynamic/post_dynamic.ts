@@ -7,10 +7,9 @@ import { apiBodySchema, typedRoutes } from '../../api/body_schema.js';
 import { badParams, ok } from '../../api/envelope.js';
 import { currentSession } from '../../api/request_checks.js';
 import { fileKindOf, isPicture } from '../../cos/file_types.js';
-import { objectKeyProblem, objectPath } from '../../cos/paths.js';
 import { imageSize } from '../../im/media.js';
 import type { NewPostMedia } from '../../repositories/post_media.js';
-import { kClientKeyPrefix } from '../../services/cos_credentials.js';
+import { assertOwnedObject } from '../../services/owned_objects.js';
 
 const kPicture = 0;
 const kVideo = 1;
@@ -71,23 +70,18 @@ function isPictureKey(key: string): boolean {
 
 /** Publishes a post whose media are objects the caller uploaded to storage. */
 export async function postDynamicRoute(app: FastifyInstance): Promise<void> {
-  const { cosBucket } = app.config;
-
   /** The stored entry of an object the caller uploaded, with a picture's size when its header tells it. */
   const ownMedia = (userId: number, resource: Resource, sort: number): NewPostMedia => {
-    const key = resource.src;
-    const stored =
-      key.startsWith(kClientKeyPrefix) && objectKeyProblem(key) === null
-        ? app.objects.find(cosBucket, key)
-        : null;
-    // Someone else's object, or none: the same answer either way, so keys cannot be probed.
-    if (stored === null || stored.row.user_id !== userId) throw badParams('图片或视频上传失败，请重新选择');
+    // The shape check has told pictures from videos already (a video post's cover comes as type 1 too).
+    const stored = assertOwnedObject(app, userId, resource.src, {
+      message: '图片或视频上传失败，请重新选择',
+    });
     const size = stored.row.content_type.startsWith('image/')
       ? imageSize(stored.row.content_type, fs.readFileSync(stored.path))
       : null;
     return {
       type: resource.type,
-      src: objectPath(cosBucket, key),
+      src: stored.src,
       width: size?.width,
       height: size?.height,
       sort,

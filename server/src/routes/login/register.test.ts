@@ -39,15 +39,25 @@ async function codeFor(phone: string): Promise<void> {
 
 const register = (extra: Record<string, unknown> = {}) => t.call('/login/register', { data: record(extra) });
 
+/** Uploads as the registration of `phone` does: credentials asked for with its number and code. */
+async function registrationPut(key: string, body: Buffer, phone = kUnregisteredPhone): Promise<void> {
+  const credentials = await t.cosCredentials({ data: { loginPhone: phone, code: kCode } });
+  expect((await t.cosPut(key, body, { credentials })).statusCode).toBe(200);
+}
+
 describe('/login/register', () => {
   it('creates the account with its avatar and answers the session triple, which opens it', async () => {
     await codeFor(kUnregisteredPhone);
     const key = 'client/avatar/2026-03-14/rain-1.png';
-    expect((await t.cosPut(key, kTinyPng)).statusCode).toBe(200);
+    await registrationPut(key, kTinyPng);
 
     const result = await register({ avatar: key });
     expect(result.code).toBe(0);
     const data = result.data as { accountId: string; token: string; userSig: string };
+    // What the registration stored is the new account's.
+    expect(t.app.repos.cosObjects.find(t.app.config.cosBucket, key)?.user_id).toBe(
+      t.app.repos.users.findByPhone(kUnregisteredPhone)?.user_id,
+    );
     expect(t.app.userSigs.verifyUserSig(data.accountId, data.userSig)).toBe('ok');
 
     const mine = await t.call('/user/mine', { token: data.token });
@@ -130,11 +140,27 @@ describe('/login/register', () => {
     await codeFor(kUnregisteredPhone);
     const key = 'client/avatar/2026-03-14/clip.webm';
     const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.from('\x42\x82\x84webm')]);
-    expect((await t.cosPut(key, webm)).statusCode).toBe(200);
+    await registrationPut(key, webm);
     expect(await register({ avatar: key })).toMatchObject({
       code: 10001,
       msg: '头像上传失败，请重新选择头像',
     });
+  });
+
+  it("refuses an avatar this registration did not store: an account's, or another registration's", async () => {
+    const { token } = await t.login(kDemoPhone);
+    const accountKey = 'client/avatar/2026-03-14/theirs.png';
+    expect((await t.cosPut(accountKey, kTinyPng, { token })).statusCode).toBe(200);
+    const otherPhone = '13911112222';
+    await codeFor(otherPhone);
+    const otherKey = 'client/avatar/2026-03-14/other-registration.png';
+    await registrationPut(otherKey, kTinyPng, otherPhone);
+
+    await codeFor(kUnregisteredPhone);
+    for (const avatar of [accountKey, otherKey]) {
+      expect(await register({ avatar })).toMatchObject({ code: 10001, msg: '头像上传失败，请重新选择头像' });
+    }
+    expect(t.app.repos.users.findByPhone(kUnregisteredPhone)).toBeUndefined();
   });
 
   it.each([

@@ -5,11 +5,9 @@ import { apiBodySchema, typedRoutes } from '../../api/body_schema.js';
 import { ApiCode } from '../../api/codes.js';
 import { ApiError, badParams, ok } from '../../api/envelope.js';
 import { assertMobilePhone, isWechatId } from '../../api/phone.js';
-import { fileKindOf, isPicture } from '../../cos/file_types.js';
-import { objectKeyProblem, objectPath } from '../../cos/paths.js';
 import { ageOn } from '../../records/user_records.js';
-import { kClientKeyPrefix } from '../../services/cos_credentials.js';
 import { beginSession } from '../../services/login_session.js';
+import { assertOwnedObject } from '../../services/owned_objects.js';
 import { assertCodeAccepted } from '../../services/sms.js';
 
 const kMale = 0;
@@ -76,18 +74,16 @@ function stature(
 }
 
 export async function registerRoute(app: FastifyInstance): Promise<void> {
-  /** The avatar is the object key of an uploaded picture; it is stored as the address it is served at. */
-  const avatarPath = (key: string): string => {
+  /**
+   * The avatar is the object key of a picture this registration uploaded (with the credentials it asked
+   * for with its number); it is stored as the address it is served at.
+   */
+  const avatarPath = (phone: string, key: string): string => {
     if (key === '') return '';
-    const kind = fileKindOf(key);
-    const usable =
-      key.startsWith(kClientKeyPrefix) &&
-      objectKeyProblem(key) === null &&
-      kind !== null &&
-      isPicture(kind) &&
-      app.objects.find(app.config.cosBucket, key) !== null;
-    if (!usable) throw badParams('头像上传失败，请重新选择头像');
-    return objectPath(app.config.cosBucket, key);
+    return assertOwnedObject(app, { kind: 'registration', phone }, key, {
+      kind: 'picture',
+      message: '头像上传失败，请重新选择头像',
+    }).src;
   };
 
   /** An invitation code is the inviter's user id; one that names nobody is dropped, never a reason to refuse. */
@@ -114,14 +110,14 @@ export async function registerRoute(app: FastifyInstance): Promise<void> {
       if (record.sex === kFemale && !isWechatId(wechat)) throw badParams('微信号格式不符合');
       const height = stature(record.height, kHeights, '请选择正确的身高');
       const weight = stature(record.weight, kWeights, '请选择正确的体重');
-      const avatar = avatarPath(record.avatar ?? '');
+      const avatar = avatarPath(record.loginPhone, record.avatar ?? '');
 
       assertCodeAccepted(app.sms.verify(record.loginPhone, record.code));
       if (app.repos.users.findByPhone(record.loginPhone) !== undefined) {
         throw new ApiError(ApiCode.alreadyRegistered, '该手机号已注册，请直接登录');
       }
-      const session = beginSession(app, record.loginPhone, () =>
-        app.repos.users.create({
+      const session = beginSession(app, record.loginPhone, () => {
+        const user = app.repos.users.create({
           phone: record.loginPhone,
           name,
           sex: record.sex,
@@ -137,8 +133,11 @@ export async function registerRoute(app: FastifyInstance): Promise<void> {
           district: record.district?.trim() ?? '',
           invite_code: inviter(record.inviteCode ?? ''),
           app_source: record.appSource?.trim() ?? '',
-        }),
-      );
+        });
+        // What the registration uploaded is the new account's from now on.
+        app.repos.cosObjects.claimRegistration(record.loginPhone, user.user_id);
+        return user;
+      });
       app.im.welcome(session.accountId);
       return ok(session);
     },
