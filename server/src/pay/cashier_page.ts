@@ -4,18 +4,20 @@ import type { FastifyReply } from 'fastify';
 
 import { htmlPage } from '../h5/page_shell.js';
 import type { OrderRow } from '../repositories/orders.js';
-import type { UserRow } from '../repositories/users.js';
 import { escapeHtml } from '../util/html.js';
 import { yuanText } from './money.js';
 
 export const kCashierPrefix = '/pay';
 
-export function cashierPath(orderNo: string): string {
-  return `${kCashierPrefix}/${encodeURIComponent(orderNo)}`;
+type PageOrder = Pick<OrderRow, 'order_no' | 'page_secret'>;
+
+/** The page of an order: its number, and its secret, without which the page is not found. */
+export function cashierPath(order: PageOrder): string {
+  return `${kCashierPrefix}/${encodeURIComponent(order.order_no)}/${encodeURIComponent(order.page_secret)}`;
 }
 
-export function cashierUrl(publicUrl: string, orderNo: string): string {
-  return `${publicUrl}${cashierPath(orderNo)}`;
+export function cashierUrl(publicUrl: string, order: PageOrder): string {
+  return `${publicUrl}${cashierPath(order)}`;
 }
 
 const kPayTypeNames: Record<string, string> = {
@@ -53,9 +55,15 @@ const kStyle = `
   .result p { text-align: center; color: #666; }
 `;
 
-/** Closes a tab the app opened for the payment; anywhere else the link goes back to the app. */
-const kBackScript =
-  'document.getElementById("back").addEventListener("click",function(e){if(window.opener){e.preventDefault();window.close();}});';
+/** What the cashier tells the app's web view when the user asks to go back; the client listens for it. */
+const kCashierReturnMessage = 'corvane:cashier-return';
+
+/**
+ * "返回应用" leads back to the screen the purchase began on. Inside the app's web view the app is asked
+ * to close the cashier (a frame that nobody answers falls back to the link after a moment); a tab the
+ * app opened closes itself; elsewhere the link opens the app.
+ */
+const kBackScript = `(function(){var back=document.getElementById("back");back.addEventListener("click",function(e){if(window.parent!==window){e.preventDefault();window.parent.postMessage("${kCashierReturnMessage}","*");setTimeout(function(){window.open(back.href,"_top");},1500);return;}window.close();if(window.closed)e.preventDefault();});})();`;
 const kBackScriptHash = createHash('sha256').update(kBackScript).digest('base64');
 
 /** Runs only the back script; the form posts only here; the address (with the order) is not passed on. */
@@ -82,8 +90,8 @@ function amount(order: OrderRow): string {
 const kBackLink = `<a class="button primary" id="back" href="/" target="_top">返回应用</a>
 <script>${kBackScript}</script>`;
 
-/** The page of a pending order: what is bought, by whom, for how much, with "确认支付" and "取消". */
-export function cashierHtml(order: OrderRow, payer: UserRow): string {
+/** The page of a pending order: what is bought and for how much, with "确认支付" and "取消". */
+export function cashierHtml(order: OrderRow): string {
   return htmlPage(
     '收银台',
     `<main>
@@ -91,13 +99,11 @@ export function cashierHtml(order: OrderRow, payer: UserRow): string {
 <div class="card">${amount(order)}</div>
 <div class="card">${facts([
       ['商品', order.product_name],
-      ['付款账号', `${payer.name}（ID ${payer.account_id}）`],
       ['支付方式', kPayTypeNames[order.pay_type] ?? order.pay_type],
       ['订单号', order.order_no],
       ['下单时间', chinaTime(order.created_at)],
     ])}</div>
-<form method="post" action="${escapeHtml(cashierPath(order.order_no))}">
-<input type="hidden" name="token" value="${escapeHtml(order.confirm_token)}">
+<form method="post" action="${escapeHtml(cashierPath(order))}">
 <button class="button primary" type="submit" name="action" value="pay">确认支付</button>
 <button class="button secondary" type="submit" name="action" value="cancel">取消</button>
 </form>
@@ -123,30 +129,26 @@ ${kBackLink}
   );
 }
 
-/** What a closed order shows: the result, what it brought, and the way back. */
-export function closedOrderHtml(order: OrderRow, payer: UserRow): string {
+/** What a closed order shows: the result, what it brought, and the way back; nothing of the payer. */
+export function closedOrderHtml(order: OrderRow): string {
   const details = `<div class="card">${facts([
     ['商品', order.product_name],
     ['金额', `¥${yuanText(order.price)}`],
     ['订单号', order.order_no],
   ])}</div>`;
   if (order.state === 'cancelled') return resultHtml('订单已取消', 'off', ['本次未扣款'], details);
-  const credit =
-    order.product_type === 'CHARGE'
-      ? [`${order.diamond}钻石已到账`, `当前余额：${payer.diamond}钻石`]
-      : ['会员已开通', `有效期至：${chinaTime(payer.vip_end_time)}`];
-  return resultHtml('支付成功', 'ok', credit, details);
+  if (order.state === 'expired') {
+    return resultHtml('订单已失效', 'off', ['本次未扣款，请返回应用重新下单'], details);
+  }
+  const credit = order.product_type === 'CHARGE' ? `${order.diamond}钻石已到账` : '会员已开通';
+  return resultHtml('支付成功', 'ok', [credit], details);
 }
 
 export function missingOrderHtml(): string {
   return resultHtml('订单不存在', 'off', ['请返回应用重新下单'], '');
 }
 
-export function expiredPageHtml(): string {
-  return resultHtml('支付页面已失效', 'off', ['请返回应用重新打开支付页面'], '');
-}
-
-/** Sends a cashier page: never cached (it holds the order's token), never named in a referrer. */
+/** Sends a cashier page: never cached, and its address (which holds the secret) never sent as a referrer. */
 export function sendCashierPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
   return reply
     .status(status)

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -69,7 +69,14 @@ function goodsFor(app: FastifyInstance, request: OrderRequest, productType: Prod
   };
 }
 
-/** Places an order for the user (one row per request), with the pay types its endpoint takes. */
+/** 256 random bits: the cashier page's address cannot be guessed from anything else about the order. */
+const kPageSecretBytes = 32;
+
+/**
+ * Places an order for the user (one row per request), with the pay types its endpoint takes. Past the
+ * account's pending-order limit its oldest pending order expires: a cashier left open must never keep
+ * the user from buying.
+ */
 export function placeOrder(
   app: FastifyInstance,
   userId: number,
@@ -79,49 +86,57 @@ export function placeOrder(
   if (!payTypes.includes(request.payType)) throw badParams('不支持的支付方式');
   if (!isProductType(request.productType)) throw badParams('商品类型无效');
   const goods = goodsFor(app, request, request.productType);
-  return app.repos.orders.create({
-    ...goods,
-    order_no: newOrderNo(app.now()),
-    user_id: userId,
-    product_type: request.productType,
-    pay_type: request.payType,
-    confirm_token: randomBytes(24).toString('base64url'),
-  });
+  return app.repos.orders.create(
+    {
+      ...goods,
+      order_no: newOrderNo(app.now()),
+      user_id: userId,
+      product_type: request.productType,
+      pay_type: request.payType,
+      page_secret: randomBytes(kPageSecretBytes).toString('base64url'),
+    },
+    app.config.pendingOrdersPerAccount,
+  );
 }
 
 export type CashierAction = 'pay' | 'cancel';
 
-export type SettleResult =
-  { kind: 'missing' } | { kind: 'forbidden' } | { kind: 'settled'; order: OrderRow; credited: boolean };
+const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
 
-function sameToken(expected: string, given: string): boolean {
-  const a = Buffer.from(expected);
-  const b = Buffer.from(given);
-  return a.length === b.length && timingSafeEqual(a, b);
+/** Stands in for the secret of an order that does not exist, so that both take the same comparison. */
+const kNoSecret = randomBytes(kPageSecretBytes).toString('base64url');
+
+/**
+ * The order a cashier page address names: an order of the cashier's own channels whose secret is the
+ * address's. Anything else is as unknown as an order that never was.
+ */
+export function cashierOrder(app: FastifyInstance, orderNo: string, secret: string): OrderRow | undefined {
+  const order = app.repos.orders.findByOrderNo(orderNo);
+  const same = timingSafeEqual(digest(order?.page_secret ?? kNoSecret), digest(secret));
+  if (order === undefined || !same || !kH5PayTypes.includes(order.pay_type)) return undefined;
+  return order;
 }
 
 /**
  * The cashier's answer for a pending order: paid (its diamonds or membership credited) or cancelled.
  * The state change and the credit are one transaction, and only a pending order moves, so an order is
- * credited once however often and however concurrently it is confirmed.
+ * credited once however often and however concurrently it is confirmed. Answers the order as it now
+ * stands, or nothing when the address names none.
  */
 export function settleOrder(
   app: FastifyInstance,
   orderNo: string,
-  token: string,
+  secret: string,
   action: CashierAction,
-): SettleResult {
+): OrderRow | undefined {
   const { orders, users } = app.repos;
   return app.db
-    .transaction((): SettleResult => {
-      const order = orders.findByOrderNo(orderNo);
-      if (order === undefined) return { kind: 'missing' };
-      if (!sameToken(order.confirm_token, token)) return { kind: 'forbidden' };
-      let credited = false;
+    .transaction((): OrderRow | undefined => {
+      const order = cashierOrder(app, orderNo, secret);
+      if (order === undefined) return undefined;
       if (action === 'cancel') {
         orders.close(order.order_id, 'cancelled');
       } else if (orders.close(order.order_id, 'paid')) {
-        credited = true;
         if (order.product_type === 'CHARGE') {
           users.addDiamonds(order.user_id, order.diamond);
         } else {
@@ -132,7 +147,7 @@ export function settleOrder(
           );
         }
       }
-      return { kind: 'settled', order: orders.findByOrderNo(orderNo) ?? order, credited };
+      return orders.findByOrderNo(orderNo) ?? order;
     })
     .immediate();
 }

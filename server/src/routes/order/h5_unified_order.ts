@@ -14,7 +14,7 @@ export async function h5UnifiedOrderRoute(app: FastifyInstance): Promise<void> {
     const order = placeOrder(app, user.user_id, request.body.data, kH5PayTypes);
     return ok({
       orderNo: order.order_no,
-      payUrl: cashierUrl(app.config.publicUrl, order.order_no),
+      payUrl: cashierUrl(app.config.publicUrl, order),
       price: order.price,
       productName: order.product_name,
     });

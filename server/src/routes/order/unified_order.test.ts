@@ -29,7 +29,7 @@ describe('/order/h5/unifiedOrder', () => {
     });
     expect(result.data).toEqual({
       orderNo: order?.order_no,
-      payUrl: `http://localhost:8080/pay/${order?.order_no}`,
+      payUrl: `http://localhost:8080/pay/${order?.order_no}/${order?.page_secret}`,
       price: 3000,
       productName: '300钻石',
     });

@@ -1,19 +1,19 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   cashierHtml,
   cashierPath,
   closedOrderHtml,
-  expiredPageHtml,
   missingOrderHtml,
   sendCashierPage,
 } from '../../pay/cashier_page.js';
-import { type CashierAction, settleOrder } from '../../services/payments.js';
+import { type CashierAction, cashierOrder, settleOrder } from '../../services/payments.js';
 
 const kFormBodyLimit = 4096;
 
-interface OrderParams {
+interface PageParams {
   orderNo: string;
+  secret: string;
 }
 
 function formField(body: unknown, name: string): string {
@@ -27,8 +27,10 @@ function cashierAction(text: string): CashierAction | undefined {
 }
 
 /**
- * The H5 cashier that stands in for the wallets: GET shows the order, the form POSTs the user's answer
- * with the order's token and is answered by a redirect to the page, which then shows the result.
+ * The H5 cashier that stands in for the wallets. A page's address is its order's number and secret:
+ * GET shows the order, the form POSTs the user's answer to the same address and is answered by a
+ * redirect to it, which then shows the result. Every address that does not name an order of this
+ * cashier with its secret, whatever the method, gets the one page of an unknown order.
  */
 export async function cashierRoutes(app: FastifyInstance): Promise<void> {
   // Forms are read here only; the API itself takes nothing but JSON.
@@ -41,23 +43,24 @@ export async function cashierRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: OrderParams }>('/:orderNo', async (request, reply) => {
-    const order = app.repos.orders.findByOrderNo(request.params.orderNo);
-    const payer = order === undefined ? undefined : app.repos.users.findById(order.user_id);
-    if (order === undefined || payer === undefined) return sendCashierPage(reply, missingOrderHtml(), 404);
-    const html = order.state === 'pending' ? cashierHtml(order, payer) : closedOrderHtml(order, payer);
-    return sendCashierPage(reply, html);
+  // Routes, not a not-found handler: the client's files answer every unknown path before one is asked.
+  const unknown = async (_request: FastifyRequest, reply: FastifyReply) =>
+    sendCashierPage(reply, missingOrderHtml(), 404);
+  app.all('/', unknown);
+  app.all('/*', unknown);
+
+  app.get<{ Params: PageParams }>('/:orderNo/:secret', async (request, reply) => {
+    const order = cashierOrder(app, request.params.orderNo, request.params.secret);
+    if (order === undefined) return sendCashierPage(reply, missingOrderHtml(), 404);
+    return sendCashierPage(reply, order.state === 'pending' ? cashierHtml(order) : closedOrderHtml(order));
   });
 
-  app.post<{ Params: OrderParams }>('/:orderNo', async (request, reply) => {
+  app.post<{ Params: PageParams }>('/:orderNo/:secret', async (request, reply) => {
+    const { orderNo, secret } = request.params;
     const action = cashierAction(formField(request.body, 'action'));
-    const token = formField(request.body, 'token');
-    const result =
-      action === undefined || token === ''
-        ? { kind: 'forbidden' as const }
-        : settleOrder(app, request.params.orderNo, token, action);
-    if (result.kind === 'missing') return sendCashierPage(reply, missingOrderHtml(), 404);
-    if (result.kind === 'forbidden') return sendCashierPage(reply, expiredPageHtml(), 403);
-    return reply.redirect(cashierPath(request.params.orderNo), 303);
+    const order =
+      action === undefined ? cashierOrder(app, orderNo, secret) : settleOrder(app, orderNo, secret, action);
+    if (order === undefined) return sendCashierPage(reply, missingOrderHtml(), 404);
+    return reply.redirect(cashierPath(order), 303);
   });
 }
