@@ -61,7 +61,10 @@ export interface ListedUserJson extends MiniYongHuJson {
   height: number | null;
   weight: number | null;
   career: string;
-  /** Metres from the position the list was asked for; null when either position is unknown. */
+  /**
+   * Whole kilometres between the grid cells of the user and of the asking position (`snappedDistanceKm`);
+   * null when either position is unknown. Nothing finer ever leaves the server.
+   */
   distance: number | null;
   albumList: UserAlbumJson[];
 }
@@ -161,7 +164,7 @@ export function showAreaOf(row: Pick<UserRow, 'city' | 'district'>): string {
 
 export function toListedUser(
   row: UserRow,
-  distance: number | null,
+  distanceKm: number | null,
   album: readonly AlbumRow[],
   context: RecordContext,
   viewerUserId: number,
@@ -176,7 +179,7 @@ export function toListedUser(
     height: row.height,
     weight: row.weight,
     career: row.career,
-    distance: distance === null ? null : Math.round(distance),
+    distance: distanceKm,
     albumList: album.map((entry) => toUserAlbum(entry, context, viewerUserId)),
   };
 }

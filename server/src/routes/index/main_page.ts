@@ -23,7 +23,10 @@ function sentPosition(latitude: number | undefined, longitude: number | undefine
   return { lat: latitude, lng: longitude };
 }
 
-/** The home lists: "AROUND" nearest first from the sent BD-09 position, "NEW" newest registration first. */
+/**
+ * The home lists: "AROUND" nearest first from the sent BD-09 position, "NEW" newest registration first.
+ * Distances and the nearby order come from grid cells, never from exact positions (see `snapToGrid`).
+ */
 export async function mainPageRoute(app: FastifyInstance): Promise<void> {
   typedRoutes(app).post('/index/mainPage', { schema: { body: kSchema } }, async (request) => {
     const { user } = currentSession(request);
