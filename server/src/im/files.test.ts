@@ -1,14 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { kTinyPng, useTestApp } from '../testing.js';
 import { humWav } from './media.js';
-import { ImTestClient } from './test_client.js';
+import { ImTestClient, unlockChats } from './test_client.js';
 import type { ImWireMessage } from './wire.js';
 
 const t = useTestApp();
 
 const kPhoneA = '13800000001';
 const kPhoneB = '13800000002';
+
+beforeEach(() => {
+  unlockChats(t, [kPhoneA, kPhoneB]);
+});
 
 async function upload(sender: { userID: string; userSig: string } | null, contentType: string, body: Buffer) {
   const response = await t.app.inject({

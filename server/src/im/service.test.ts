@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { kDemoPhone, kUnregisteredPhone, useTestApp } from '../testing.js';
 import { kAdministrator, kServiceAccount, kServiceGreeting, kWelcomeText } from './accounts.js';
-import { ImTestClient } from './test_client.js';
+import { ImTestClient, unlockChats } from './test_client.js';
 import {
   type ImWireConversation,
   type ImWireMessage,
@@ -17,6 +17,15 @@ const kPhoneB = '13800000002';
 /** A demo account whose only conversation is the administrator's welcome. */
 const kQuietPhone = '13800000009';
 const kDayMs = 24 * 60 * 60 * 1000;
+const kDemoPhones = Array.from(
+  { length: 10 },
+  (_, index) => `138000000${String(index + 1).padStart(2, '0')}`,
+);
+
+// The messages here are about delivery, not about who has paid to chat with whom.
+beforeEach(() => {
+  unlockChats(t, kDemoPhones);
+});
 
 type Signed = Awaited<ReturnType<typeof ImTestClient.signedIn>>;
 
@@ -256,7 +265,6 @@ describe('one-to-one messages', () => {
     ['oneself', { receiver: 'self' }, 6017],
     ['a text message without text', { text: undefined }, 400],
     ['an image of a file that does not exist', { elemType: 3, image: { fileKey: 'nothing.png' } }, 400],
-    ['custom data over 8 KiB in UTF-8', { elemType: 2, customData: '好'.repeat(3000) }, 400],
   ])('refuses a message to %s', async (_case, change, code) => {
     const a = await ImTestClient.signedIn(t, kPhoneA);
     const params: Record<string, unknown> = { receiver: '1000', elemType: 1, text: '你好', ...change };
@@ -346,6 +354,8 @@ describe('one-to-one messages', () => {
     expect(sent.code).toBe(0);
     expect((await a.push('message')).message).toMatchObject({ sender: b, text: '从服务端发来' });
     expect(t.app.im.sendAs(b, { receiver: a.userID, elemType: 1 }).code).toBe(400);
+    const tooLong = { receiver: a.userID, elemType: 2 as const, customData: '好'.repeat(3000) };
+    expect(t.app.im.sendAs(b, tooLong).code, 'custom data over 8 KiB in UTF-8').toBe(400);
   });
 
   it('answers a message to customer service with the greeting', async () => {

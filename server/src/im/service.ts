@@ -4,7 +4,9 @@ import type { Clock } from '../clock.js';
 import { kFileHeadBytes } from '../cos/file_types.js';
 import { avatarPath } from '../media/svg_pictures.js';
 import { mediaUrl } from '../records/user_records.js';
+import type { ChatLocks } from '../services/unlocking.js';
 import type { UserSigService } from '../services/user_sig.js';
+import { WindowLimit } from '../util/rate_limits.js';
 import {
   isSystemAccount,
   kAdministrator,
@@ -22,6 +24,7 @@ import {
   type ImStore,
   isDuplicateKey,
   type NewMessage,
+  type StoredCopy,
 } from './store.js';
 import {
   type ImAnswer,
@@ -54,12 +57,27 @@ export interface ImSocket {
   close(code: number, reason: string): void;
 }
 
+/** The service's limits; each counts per account or per client address. */
+export interface ImLimits {
+  signInDeadlineMs: number;
+  sendsPerMinutePerAccount: number;
+  sendsPerMinutePerReceiver: number;
+  signInsPerMinutePerAccount: number;
+  signInsPerMinutePerAddress: number;
+  dailyFilesPerAccount: number;
+  dailyBytesPerAccount: number;
+  unsentFileTtlMs: number;
+  groupsPerAccount: number;
+}
+
 export interface ImServiceOptions {
   store: ImStore;
   userSigs: UserSigService;
+  chatLocks: ChatLocks;
   now: Clock;
   sdkAppId: number;
   publicUrl: string;
+  limits: ImLimits;
 }
 
 /** A frame that cannot be answered counts against its socket; this many within the window closes it. */
@@ -69,7 +87,11 @@ const kBadFrameWindowMs = 10_000;
 const kFrameBurst = 200;
 const kFramesPerSecond = 50;
 const kFloodCloseCode = 1008;
+const kSignInDeadlineCloseCode = 1008;
 const kRevokeWindowMs = 120_000;
+const kMinuteMs = 60_000;
+const kDayMs = 24 * 60 * kMinuteMs;
+const kChatLockedText = '请先解锁与对方的私聊';
 
 export interface Outcome {
   code: number;
@@ -82,7 +104,11 @@ interface Profile {
 }
 type Profiles = (userID: string) => Profile;
 
-type Handler<Op extends ImOp> = (connection: ImConnection, request: ImRequest<Op>, user: string) => Outcome;
+type Handler<Op extends ImOp> = (
+  connection: ImConnection,
+  request: ImRequest<Op>,
+  user: string,
+) => Outcome | Promise<Outcome>;
 
 const kCheckers = Object.fromEntries(
   Object.entries(kRequests).map(([op, schema]) => [op, Compile(schema)]),
@@ -112,6 +138,9 @@ export class ImConnection {
   userID: string | null = null;
   userSig = '';
   background = false;
+  /** When the socket opened or last signed out: it must sign in within the deadline after. */
+  unsignedSince: number;
+  closed = false;
   private badFrames: number[] = [];
   private frameAllowance = kFrameBurst;
   private allowanceAt = Date.now();
@@ -119,7 +148,12 @@ export class ImConnection {
   constructor(
     readonly socket: ImSocket,
     private readonly service: ImService,
-  ) {}
+    /** The client's address, which the sign-in attempts are counted by. */
+    readonly address: string,
+    openedAt: number,
+  ) {
+    this.unsignedSince = openedAt;
+  }
 
   /** A text frame from the client; nothing it holds may throw out of here. */
   receive(data: Buffer | string, isBinary: boolean): void {
@@ -182,10 +216,21 @@ export class ImConnection {
  */
 export class ImService {
   private readonly online = new Map<string, ImConnection>();
+  /** Open sockets that are not signed in. */
+  private readonly unsigned = new Set<ImConnection>();
   private closed = false;
   private readonly handlers: { [Op in Exclude<ImOp, 'login'>]: Handler<Op> };
+  private readonly sends: WindowLimit;
+  private readonly sendsToOne: WindowLimit;
+  private readonly signIns: WindowLimit;
+  private readonly signInAttempts: WindowLimit;
 
   constructor(private readonly options: ImServiceOptions) {
+    const { limits } = options;
+    this.sends = new WindowLimit(limits.sendsPerMinutePerAccount, kMinuteMs);
+    this.sendsToOne = new WindowLimit(limits.sendsPerMinutePerReceiver, kMinuteMs);
+    this.signIns = new WindowLimit(limits.signInsPerMinutePerAccount, kMinuteMs);
+    this.signInAttempts = new WindowLimit(limits.signInsPerMinutePerAddress, kMinuteMs);
     this.handlers = {
       logout: (connection) => {
         this.signOut(connection);
@@ -266,7 +311,7 @@ export class ImService {
           maxSeq,
         });
       },
-      send: (_connection, request, user) => this.send(user, request),
+      send: (connection, request, user) => this.sendFromSocket(connection, request, user),
       revoke: (_connection, request, user) => {
         const copy = this.options.store.copy(user, request.msgID);
         if (copy === undefined || copy.sender !== user)
@@ -305,14 +350,35 @@ export class ImService {
         }
         return ok({ url: mediaUrl(copy.media_src, this.options.publicUrl), duration: copy.duration ?? 0 });
       },
-      createGroup: (_connection, request, user) =>
-        this.options.store.createGroup(request.groupID, request.groupName, request.groupType, user)
+      createGroup: (_connection, request, user) => {
+        const { store } = this.options;
+        if (store.group(request.groupID) !== undefined) {
+          return failure(ImWireCode.groupTaken, 'group ID is taken');
+        }
+        if (store.groupsOwnedBy(user) >= this.options.limits.groupsPerAccount) {
+          return failure(ImWireCode.groupLimit, 'the account owns as many groups as it may');
+        }
+        return store.createGroup(request.groupID, request.groupName, request.groupType, user)
           ? ok()
-          : failure(ImWireCode.groupTaken, 'group ID is taken'),
+          : failure(ImWireCode.groupTaken, 'group ID is taken');
+      },
       joinGroup: (_connection, request, user) => {
         const joined = this.options.store.joinGroup(request.groupID, user);
         if (joined === 'missing') return failure(ImWireCode.noSuchGroup, 'no such group');
         if (joined === 'member') return failure(ImWireCode.alreadyMember, 'already a group member');
+        if (joined === 'invitation') {
+          return failure(ImWireCode.groupPermission, "a private group is joined by its owner's invitation");
+        }
+        return ok();
+      },
+      inviteToGroup: (_connection, request, user) => {
+        const group = this.options.store.group(request.groupID);
+        if (group === undefined) return failure(ImWireCode.noSuchGroup, 'no such group');
+        if (group.owner !== user) return failure(ImWireCode.groupPermission, 'only the owner invites');
+        if (!request.userIDs.every((member) => this.options.store.person(member) !== undefined)) {
+          return failure(ImWireCode.notFound, 'unknown account');
+        }
+        this.options.store.addMembers(request.groupID, request.userIDs);
         return ok();
       },
       quitGroup: (_connection, request, user) => {
@@ -326,12 +392,16 @@ export class ImService {
     };
   }
 
-  connect(socket: ImSocket): ImConnection {
-    return new ImConnection(socket, this);
+  connect(socket: ImSocket, address: string): ImConnection {
+    const connection = new ImConnection(socket, this, address, this.options.now());
+    this.unsigned.add(connection);
+    return connection;
   }
 
   disconnect(connection: ImConnection): void {
+    connection.closed = true;
     this.signOut(connection);
+    this.unsigned.delete(connection);
   }
 
   /** The socket signed in as the user, if any. */
@@ -342,7 +412,11 @@ export class ImService {
   /** Answers a request whose op is known; the frame is checked against the op's schema first. */
   answer(connection: ImConnection, op: ImOp, id: number, frame: unknown): void {
     if (!kCheckers[op].Check(frame)) return connection.refuse(id, `bad parameters for ${op}`);
-    let outcome: Outcome;
+    const failed = (error: unknown): Outcome => {
+      console.error('IM request failed', op, error);
+      return failure(ImWireCode.internal, 'internal error');
+    };
+    let outcome: Outcome | Promise<Outcome>;
     try {
       if (frame.op === 'login') {
         outcome = this.login(connection, frame);
@@ -354,13 +428,28 @@ export class ImService {
         outcome = handler(connection, frame, connection.userID);
       }
     } catch (error) {
-      console.error('IM request failed', op, error);
-      outcome = failure(ImWireCode.internal, 'internal error');
+      outcome = failed(error);
     }
-    connection.reply({ id, ...outcome });
+    if (outcome instanceof Promise) {
+      const reply = (settled: Outcome) => {
+        if (!connection.closed) connection.reply({ id, ...settled });
+      };
+      void outcome.then(reply, (error: unknown) => {
+        reply(failed(error));
+      });
+    } else {
+      connection.reply({ id, ...outcome });
+    }
   }
 
-  private login(connection: ImConnection, request: ImRequest<'login'>): Outcome {
+  /**
+   * Every attempt counts against the client's address; only sign-ins with a valid signature count against
+   * the account, so that nobody can use up another account's sign-ins by naming it.
+   */
+  private async login(connection: ImConnection, request: ImRequest<'login'>): Promise<Outcome> {
+    if (!(await this.signInAttempts.take(`address:${connection.address}`))) {
+      return failure(ImWireCode.tooFrequent, 'too many sign-in attempts from this address');
+    }
     if (request.sdkAppID !== this.options.sdkAppId) {
       return failure(ImWireCode.sigMismatch, 'SDKAppID does not match the UserSig');
     }
@@ -370,6 +459,10 @@ export class ImService {
     if (this.options.store.person(request.userID) === undefined) {
       return failure(ImWireCode.notFound, 'unknown account');
     }
+    if (!(await this.signIns.take(`account:${request.userID}`))) {
+      return failure(ImWireCode.tooFrequent, 'too many sign-ins of this account');
+    }
+    if (connection.closed) return failure(ImWireCode.notLoggedIn, 'the socket is closed');
     if (connection.userID !== request.userID) this.signOut(connection);
     const previous = this.online.get(request.userID);
     if (previous !== undefined && previous !== connection) {
@@ -380,23 +473,35 @@ export class ImService {
     connection.userID = request.userID;
     connection.userSig = request.userSig;
     this.online.set(request.userID, connection);
+    this.unsigned.delete(connection);
     return ok({ serverTime: Math.floor(this.options.now() / 1000) });
   }
 
   private signOut(connection: ImConnection): void {
-    if (connection.userID !== null && this.online.get(connection.userID) === connection) {
-      this.online.delete(connection.userID);
+    if (connection.userID !== null) {
+      if (this.online.get(connection.userID) === connection) this.online.delete(connection.userID);
+      connection.unsignedSince = this.options.now();
+      if (!connection.closed) this.unsigned.add(connection);
     }
     connection.userID = null;
     connection.userSig = '';
     connection.background = false;
   }
 
-  /** Ends the sockets whose signature has expired or whose session has ended since they signed in. */
+  /**
+   * Ends the sockets whose signature has expired or whose session has ended since they signed in, and
+   * closes those that have not signed in within the deadline, so that idle sockets hold no connections.
+   */
   checkSessions(): void {
     for (const [userID, connection] of [...this.online]) {
       if (this.options.userSigs.verifyUserSig(userID, connection.userSig) === 'ok') continue;
       this.endConnection(connection);
+    }
+    const deadline = this.options.now() - this.options.limits.signInDeadlineMs;
+    for (const connection of [...this.unsigned]) {
+      if (connection.unsignedSince > deadline) continue;
+      this.unsigned.delete(connection);
+      connection.socket.close(kSignInDeadlineCloseCode, 'not signed in in time');
     }
   }
 
@@ -442,6 +547,14 @@ export class ImService {
     }
     const size = type.kind === 'image' ? imageSize(type.contentType, data) : null;
     if (type.kind === 'image' && size === null) return { status: 415, desc: 'unreadable picture' };
+    const { limits, store } = this.options;
+    const today = store.uploadsSince(owner, this.options.now() - kDayMs);
+    if (
+      today.files + 1 > limits.dailyFilesPerAccount ||
+      today.bytes + data.length > limits.dailyBytesPerAccount
+    ) {
+      return { status: 429, desc: 'daily upload limit reached' };
+    }
     return {
       status: 200,
       fileKey: this.options.store.putFile(owner, type.extension, type.contentType, data, size ?? {}),
@@ -452,19 +565,46 @@ export class ImService {
     return this.options.store.file(fileKey);
   }
 
+  /** Removes the uploads that no message has named within their time; run now and then. */
+  sweepFiles(): void {
+    const now = this.options.now();
+    this.options.store.sweepUnattached(now - this.options.limits.unsentFileTtlMs, now - kDayMs);
+  }
+
   private isKnownAccount(userID: string): boolean {
     return isSystemAccount(userID) || this.options.store.person(userID) !== undefined;
   }
 
   /**
-   * Sends as the given account under the rules of the `send` op, for the server's own callers (tests,
-   * benchmarks); no request reaches it.
+   * Sends as the given account for the server's own callers (its notices, tests, benchmarks): the rules
+   * of a message (receiver, content, blacklist) hold, but not those of a user's socket (limits, the chat
+   * lock, no custom elements). No request reaches it.
    */
   sendAs(sender: string, params: Omit<ImRequest<'send'>, 'id' | 'op'>): Outcome {
-    return this.send(sender, { id: 0, op: 'send', ...params });
+    return this.send(sender, { id: 0, op: 'send', ...params }, false);
   }
 
-  private send(user: string, request: ImRequest<'send'>): Outcome {
+  /** A user's message: custom elements are the server's own, and sends count per account and receiver. */
+  private async sendFromSocket(
+    connection: ImConnection,
+    request: ImRequest<'send'>,
+    user: string,
+  ): Promise<Outcome> {
+    if (request.elemType === kElemCustom) {
+      return failure(ImWireCode.forbidden, 'custom messages come from the service only');
+    }
+    // The receiver's allowance is spent only within the account's.
+    if (
+      !(await this.sends.take(`account:${user}`)) ||
+      !(await this.sendsToOne.take(`account:${user}>${request.receiver}`))
+    ) {
+      return failure(ImWireCode.tooFrequent, 'too many messages');
+    }
+    if (connection.userID !== user) return failure(ImWireCode.notLoggedIn, 'not logged in');
+    return this.send(user, request, true);
+  }
+
+  private send(user: string, request: ImRequest<'send'>, lockApplies: boolean): Outcome {
     if (request.receiver === user || !this.isKnownAccount(request.receiver)) {
       return failure(ImWireCode.notFound, 'unknown receiver');
     }
@@ -473,9 +613,12 @@ export class ImService {
     if (this.options.store.blocks(request.receiver, user)) {
       return failure(ImWireCode.blacklisted, 'the receiver has blacklisted the sender');
     }
-    let own: CopyRow | undefined;
+    if (lockApplies && this.options.chatLocks.isLockedBetween(user, request.receiver)) {
+      return failure(ImWireCode.chatLocked, kChatLockedText);
+    }
+    let copies: StoredCopy[];
     try {
-      own = this.deliver({
+      copies = this.deliver({
         ...content,
         sender: user,
         receiver: request.receiver,
@@ -508,7 +651,11 @@ export class ImService {
         }
       });
     }
-    return own === undefined ? failure(ImWireCode.internal, 'message not stored') : ok(this.messageView(own));
+    // The server's own accounts keep no copies: their sends answer the receiver's.
+    const own = copies.find((each) => each.copy.owner === user) ?? copies[0];
+    return own === undefined
+      ? failure(ImWireCode.internal, 'message not stored')
+      : ok(this.messageView(own.copy));
   }
 
   /** The columns the message's element fills, or the reason it cannot be sent. */
@@ -548,9 +695,9 @@ export class ImService {
 
   /**
    * Stores a message with a copy for each person of it and pushes it to whoever of them is online; answers
-   * the sender's copy when the sender keeps one.
+   * the copies, the receiver's first.
    */
-  private deliver(message: NewMessage): CopyRow | undefined {
+  private deliver(message: NewMessage): StoredCopy[] {
     const owners: CopyOwner[] = [];
     // The receiver first: the pushes follow this order.
     if (!isSystemAccount(message.receiver)) {
@@ -572,7 +719,7 @@ export class ImService {
       });
       if (copy.owner === message.receiver) connection.push({ push: 'message', message: view });
     }
-    return copies.find((each) => each.copy.owner === message.sender)?.copy;
+    return copies;
   }
 
   private pushConversations(

@@ -14,6 +14,27 @@ export interface Frame extends Record<string, unknown> {
 }
 
 const kWaitMs = 2000;
+const kLoopback = '127.0.0.1';
+const kChatTarget = 1;
+
+/**
+ * Unlocks the private chats among the accounts of these numbers, each way, as a paid unlock would: for
+ * tests whose messages are about something other than the chat lock.
+ */
+export function unlockChats(test: TestApp, phones: readonly string[]): void {
+  const { users, unlocks } = test.app.repos;
+  const ids = phones.map((phone) => {
+    const user = users.findByPhone(phone);
+    if (user === undefined) throw new Error(`no account for ${phone}`);
+    return user.user_id;
+  });
+  for (const userId of ids) {
+    for (const targetUserId of ids) {
+      if (userId === targetUserId) continue;
+      unlocks.add({ userId, targetUserId, targetType: kChatTarget, paidWith: 'diamond', diamondCost: 0 });
+    }
+  }
+}
 
 type TestSocket = Awaited<ReturnType<FastifyInstance['injectWS']>>;
 
@@ -46,17 +67,21 @@ export class ImTestClient {
     });
   }
 
-  static async open(app: FastifyInstance): Promise<ImTestClient> {
-    return new ImTestClient(await app.injectWS('/im'));
+  /** Opens a socket from the client address given (a loopback one by default). */
+  static async open(app: FastifyInstance, address = kLoopback): Promise<ImTestClient> {
+    // An injected upgrade has no socket of its own; the server reads the client's address from this one.
+    const upgrade = { socket: { remoteAddress: address } } as Parameters<FastifyInstance['injectWS']>[1];
+    return new ImTestClient(await app.injectWS('/im', upgrade));
   }
 
   /** Opens a socket and signs in as the number's account (logging in to the app first). */
   static async signedIn(
     test: TestApp,
     phone: string,
+    address?: string,
   ): Promise<ImTestClient & { userID: string; userSig: string; token: string }> {
     const session = await test.login(phone);
-    const client = await ImTestClient.open(test.app);
+    const client = await ImTestClient.open(test.app, address);
     const answer = await client.request('login', {
       sdkAppID: test.app.config.imSdkAppId,
       userID: session.accountId,

@@ -15,7 +15,23 @@ export const ImWireCode = {
   noSuchGroup: 10015,
   blacklisted: 20007,
   revokeTooLate: 20016,
+  /** Something only the service itself may do, such as sending a custom element. */
+  forbidden: 403,
+  /** Not a member of the group and not allowed to join it (a Private group needs its owner's invitation). */
+  groupPermission: 10007,
+  /** The account owns as many groups as it may. */
+  groupLimit: 10037,
+  /** Too many sends or sign-ins in a short time. */
+  tooFrequent: 60018,
+  /**
+   * The sender has not unlocked the private chat with the receiver. In the vendor's range for refusals of
+   * the app's own server, whose text the client shows as it is.
+   */
+  chatLocked: 120001,
 } as const;
+
+/** The group types of the vendor's SDK. */
+export const kGroupTypes = ['Work', 'Public', 'Meeting', 'AVChatRoom', 'Community', 'Private'] as const;
 
 /** Close codes after which a client must not come back by itself. */
 export const kKickedCloseCode = 4001;
@@ -75,7 +91,11 @@ export const kRequests = {
   createGroup: request('createGroup', {
     groupID: Type.String({ minLength: 1, maxLength: 48 }),
     groupName: Type.String({ maxLength: 64 }),
-    groupType: Type.String({ maxLength: 32 }),
+    groupType: Type.Union(kGroupTypes.map((type) => Type.Literal(type))),
+  }),
+  inviteToGroup: request('inviteToGroup', {
+    groupID: Type.String({ minLength: 1, maxLength: 48 }),
+    userIDs: Type.Array(id, { minItems: 1, maxItems: 100 }),
   }),
   joinGroup: request('joinGroup', {
     groupID: Type.String({ minLength: 1, maxLength: 48 }),

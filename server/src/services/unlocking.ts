@@ -1,11 +1,19 @@
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { ApiCode } from '../api/codes.js';
 import { ApiError, badParams } from '../api/envelope.js';
+import type { Clock } from '../clock.js';
+import { isSystemAccount } from '../im/accounts.js';
+import { isMemberNow } from '../records/user_records.js';
 import { kUnlockTarget, type UnlockPayment, type UnlockTargetType } from '../repositories/unlocks.js';
-import type { UserRow } from '../repositories/users.js';
-import { kUnlockCost } from '../routes/common/init_config.js';
+import type { Membership, UserRow } from '../repositories/users.js';
 import { dailyAllowance, kUnlimited } from './membership.js';
+
+/** Diamonds that one unlock costs. */
+export const kUnlockCost = 100;
+/** The membership kind whose members chat with anyone without unlocking. */
+const kSuperMemberKind = 3;
 
 /** The allowance members of the own record: what is left of today's unlocks. */
 export interface RemainingAllowance {
@@ -80,4 +88,81 @@ export function wechatFor(app: FastifyInstance, viewerId: number, target: UserRo
     throw new ApiError(ApiCode.notUnlocked, '请先解锁对方的联系名片');
   }
   return target.wechat;
+}
+
+/** What the chat lock between a viewer and another user depends on. */
+interface ChatFacts {
+  viewer: Membership;
+  /** The viewer and the other user are the same account. */
+  same: boolean;
+  /** The other user is one of the server's own accounts. */
+  serverAccount: boolean;
+  /** The viewer has unlocked the private chat with the other user. */
+  unlocked: boolean;
+}
+
+/** The one rule of the paid chat lock: what the home page shows and what the IM service enforces. */
+function chatLocked(facts: ChatFacts, now: number): boolean {
+  if (facts.same || facts.serverAccount || facts.unlocked) return false;
+  return !(isMemberNow(facts.viewer, now) && facts.viewer.vip_type === kSuperMemberKind);
+}
+
+const kNoMembership: Membership = { is_vip: 1, vip_type: 0, vip_end_time: 0 };
+
+interface AccountsFacts extends Membership {
+  unlocked: number;
+}
+
+/** Answers whether a private chat is locked for the one who would write, by user records or IM user ids. */
+export class ChatLocks {
+  private readonly unlockedStatement: Database.Statement<[number, number, number]>;
+  private readonly byAccountsStatement: Database.Statement<[number, string, string]>;
+
+  constructor(
+    db: Database.Database,
+    private readonly now: Clock,
+  ) {
+    this.unlockedStatement = db.prepare(
+      'SELECT 1 FROM unlocks WHERE user_id = ? AND target_user_id = ? AND target_type = ?',
+    );
+    // One lookup on the path of every message: the sender's membership and the unlock together.
+    this.byAccountsStatement = db.prepare(
+      `SELECT s.is_vip, s.vip_type, s.vip_end_time,
+           EXISTS (SELECT 1 FROM unlocks u
+             WHERE u.user_id = s.user_id AND u.target_user_id = r.user_id AND u.target_type = ?) AS unlocked
+         FROM users s JOIN users r ON r.account_id = ? WHERE s.account_id = ?`,
+    );
+  }
+
+  /** For the viewer's home page of `target`. */
+  isLocked(viewer: Membership & Pick<UserRow, 'user_id'>, target: Pick<UserRow, 'user_id'>): boolean {
+    const same = viewer.user_id === target.user_id;
+    return chatLocked(
+      {
+        viewer,
+        same,
+        serverAccount: false,
+        unlocked:
+          !same &&
+          this.unlockedStatement.get(viewer.user_id, target.user_id, kUnlockTarget.chat) !== undefined,
+      },
+      this.now(),
+    );
+  }
+
+  /** For a message from `sender` to `receiver` (IM user ids); an id without an account is locked. */
+  isLockedBetween(sender: string, receiver: string): boolean {
+    const same = sender === receiver;
+    const serverAccount = isSystemAccount(receiver);
+    if (same || serverAccount) {
+      return chatLocked({ viewer: kNoMembership, same, serverAccount, unlocked: false }, this.now());
+    }
+    const row = this.byAccountsStatement.get(kUnlockTarget.chat, receiver, sender) as
+      AccountsFacts | undefined;
+    if (row === undefined) return true;
+    return chatLocked(
+      { viewer: row, same: false, serverAccount: false, unlocked: row.unlocked === 1 },
+      this.now(),
+    );
+  }
 }

@@ -27,6 +27,11 @@ export class WindowLimit {
     }
   }
 
+  /** Gives the key its whole allowance back, as when what it counted turned out to be wanted. */
+  async forget(key: string): Promise<void> {
+    await this.limiter.delete(key);
+  }
+
   /** Spends the allowance of every key at once; false when any of them is used up. */
   async takeAll(keys: readonly string[], cost = 1): Promise<boolean> {
     const results = await Promise.all(keys.map((key) => this.take(key, cost)));

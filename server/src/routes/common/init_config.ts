@@ -2,9 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { kApiBodySchema } from '../../api/body_schema.js';
 import { ok } from '../../api/envelope.js';
-
-/** Diamonds that one unlock costs. */
-export const kUnlockCost = 100;
+import { kUnlockCost } from '../../services/unlocking.js';
 
 export async function initConfigRoute(app: FastifyInstance): Promise<void> {
   app.post('/common/initConfig', { config: { public: true }, schema: { body: kApiBodySchema } }, async () => {

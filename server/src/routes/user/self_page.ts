@@ -7,7 +7,7 @@ import { currentSession } from '../../api/request_checks.js';
 import { type ListedUserJson, toListedUser } from '../../records/user_records.js';
 import { kUnlockTarget, type UnlockTargetType } from '../../repositories/unlocks.js';
 import type { UserRow } from '../../repositories/users.js';
-import { distanceMeters } from '../../util/geo_math.js';
+import { snappedDistanceKm } from '../../util/geo_math.js';
 import { constellationOf } from './constellation.js';
 import { kAccountIdSchema, targetUser } from './target_user.js';
 
@@ -53,7 +53,7 @@ export function maskWechat(wechat: string): string {
 function distanceFrom(row: UserRow, latitude?: number, longitude?: number): number | null {
   // The client sends 0, 0 until it has had a position fix.
   if (!latitude || !longitude || !row.latitude || !row.longitude) return null;
-  return distanceMeters({ lat: latitude, lng: longitude }, { lat: row.latitude, lng: row.longitude });
+  return snappedDistanceKm({ lat: latitude, lng: longitude }, { lat: row.latitude, lng: row.longitude });
 }
 
 /** A user's home page as the caller sees it: the record, the album and the flags between the two. */
@@ -78,7 +78,7 @@ export async function selfPageRoute(app: FastifyInstance): Promise<void> {
       beFollow: app.repos.likes.has(viewer.user_id, target.user_id) ? kYes : kNo,
       inBlackList: app.repos.blacklist.has(viewer.user_id, target.user_id) ? kYes : kNo,
       needUnLock: unlocked(kUnlockTarget.contact) ? kUnlocked : kLocked,
-      chatNeedUnLock: unlocked(kUnlockTarget.chat) ? kUnlocked : kLocked,
+      chatNeedUnLock: app.chatLocks.isLocked(viewer, target) ? kLocked : kUnlocked,
       showWechat: target.wechat === '' ? kNo : kYes,
       encyptionWechat: maskWechat(target.wechat),
       user: { ...listed, birthday: target.birthday ?? '', constellation: constellationOf(target.birthday) },
