@@ -5,12 +5,14 @@ import { type AppConfig, defaultConfig } from './config.js';
 import { kCosPrefix } from './cos/paths.js';
 import { kCashierPrefix } from './pay/cashier_page.js';
 import { clientPlugin } from './plugins/client.js';
+import { capConnectionsPerAddress } from './plugins/connection_caps.js';
 import { databasePlugin } from './plugins/database.js';
 import { clientErrorHandler, errorsPlugin, frameworkErrorHandler, kApiPrefix } from './plugins/errors.js';
+import { fairTurnsPlugin } from './plugins/fair_turns.js';
 import { imPlugin } from './plugins/im.js';
 import { repositoriesPlugin } from './plugins/repositories.js';
 import { servicesPlugin } from './plugins/services.js';
-import { settingsPlugin } from './plugins/settings.js';
+import { type ServerConfig, settingsPlugin } from './plugins/settings.js';
 import { apiRoutes } from './routes/api.js';
 import { cosObjectRoutes } from './routes/cos/objects.js';
 import { reverseGeocodingRoutes } from './routes/geo/reverse_geocoding.js';
@@ -19,6 +21,7 @@ import { imFileRoutes } from './routes/im/files.js';
 import { clipRoutes } from './routes/media/clips.js';
 import { pictureRoutes } from './routes/media/pictures.js';
 import { cashierRoutes } from './routes/pay/cashier.js';
+import { resolveServerSecret } from './services/server_secret.js';
 import type { SmsMessage } from './services/sms.js';
 
 export const kBodyLimitBytes = 1024 * 1024;
@@ -52,7 +55,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     seed = true,
     ...overrides
   } = options;
-  const config: AppConfig = { ...defaultConfig(), ...overrides };
+  const given: AppConfig = { ...defaultConfig(), ...overrides };
+  const config: ServerConfig = { ...given, imSecret: resolveServerSecret(given.dataDir, given.imSecret) };
   if (overrides.port !== undefined && overrides.publicUrl === undefined) {
     config.publicUrl = `http://localhost:${config.port}`;
   }
@@ -78,7 +82,9 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     clientErrorHandler,
   });
   app.server.maxConnections = config.maxConnections;
+  capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
 
+  await app.register(fairTurnsPlugin);
   await app.register(settingsPlugin, { config, now });
   await app.register(errorsPlugin);
   await app.register(databasePlugin, { dataDir: config.dataDir, now, seed });
@@ -88,6 +94,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     smsFixedCode: config.smsFixedCode,
     smsOutbox,
     onSms,
+    smsLimitPerPhone: config.smsLimitPerPhone,
     imSecret: config.imSecret,
     userSigTtlMs: tokenTtlMs,
     dataDir: config.dataDir,

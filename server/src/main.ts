@@ -14,15 +14,20 @@ function readArguments(argv: readonly string[]): { reset: boolean } {
   return { reset: argv.includes('--reset') };
 }
 
+/** A setting the server cannot start with ends the process with its message, not a stack trace. */
+function exitOnConfigError(error: unknown): never {
+  if (error instanceof ConfigError) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  throw error;
+}
+
 function readConfig(): AppConfig {
   try {
     return loadConfig(process.env);
   } catch (error) {
-    if (error instanceof ConfigError) {
-      console.error(error.message);
-      process.exit(1);
-    }
-    throw error;
+    return exitOnConfigError(error);
   }
 }
 
@@ -56,7 +61,7 @@ async function main(): Promise<void> {
     ...config,
     logger: { level: 'warn' },
     onSms: (text) => console.log(text),
-  });
+  }).catch(exitOnConfigError);
 
   try {
     await app.listen({ port: config.port, host: config.host });

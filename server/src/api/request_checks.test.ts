@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 
 import { kDemoPhone, useTestApp } from '../testing.js';
-import { kTimeStampWindowMs, signFor } from './request_checks.js';
+import { kLastActiveWriteIntervalMs, kTimeStampWindowMs, signFor } from './request_checks.js';
 
 const t = useTestApp();
 
@@ -106,6 +106,26 @@ describe('the token check', () => {
     const second = await t.login('13800000002');
     t.app.repos.sessions.revokeAll(first.accountId);
     expect((await t.call('/user/mine', { token: second.token })).code).toBe(0);
+  });
+
+  it("writes the caller's last-active time at most once a minute", async () => {
+    const { token } = await t.login(kDemoPhone);
+    const lastActive = () => t.app.repos.users.findByPhone(kDemoPhone)?.last_time;
+    const loggedInAt = t.now();
+    expect(lastActive()).toBe(loggedInAt);
+    t.advance(kLastActiveWriteIntervalMs - 1);
+    await t.call('/user/mine', { token });
+    expect(lastActive()).toBe(loggedInAt);
+    t.advance(1);
+    await t.call('/user/mine', { token });
+    const written = t.now();
+    expect(lastActive()).toBe(written);
+    t.advance(kLastActiveWriteIntervalMs / 2);
+    await t.call('/user/mine', { token });
+    expect(lastActive()).toBe(written);
+    t.advance(kLastActiveWriteIntervalMs / 2);
+    await t.call('/user/mine', { token });
+    expect(lastActive()).toBe(t.now());
   });
 
   it('stores tokens only as their SHA-256', async () => {

@@ -26,6 +26,8 @@ export interface AuthSession {
 
 /** How far the client's clock may be from ours. */
 export const kTimeStampWindowMs = 5 * 60 * 1000;
+/** The caller's last-active time is written at most this often: else every signed call is a write. */
+export const kLastActiveWriteIntervalMs = 60 * 1000;
 
 export function signFor(appKey: string, timeStamp: number): string {
   return createHash('md5').update(`${appKey}:${appKey}:${timeStamp}`, 'utf8').digest('hex');
@@ -70,7 +72,8 @@ export function registerRequestChecks(app: FastifyInstance): void {
     const user = app.repos.users.findById(lookup.userId);
     if (user === undefined) throw sessionEnded(ApiMessage.sessionExpired);
     if (!lookup.used) app.repos.sessions.markUsed(lookup.sessionId);
-    app.repos.users.touch(user.user_id);
+    const sinceActive = app.now() - user.last_time;
+    if (sinceActive < 0 || sinceActive >= kLastActiveWriteIntervalMs) app.repos.users.touch(user.user_id);
     request.session = { sessionId: lookup.sessionId, token: token ?? '', user };
   });
 }

@@ -18,25 +18,22 @@ export type NewAlbumEntry = Pick<AlbumRow, 'src'> &
   Partial<Pick<AlbumRow, 'type' | 'cover_path' | 'status' | 'see_type' | 'sort'>>;
 
 export class AlbumsRepository {
+  private readonly sql: ReturnType<typeof statements>;
+
   constructor(
-    private readonly db: Database.Database,
+    db: Database.Database,
     private readonly now: Clock,
-  ) {}
+  ) {
+    this.sql = statements(db);
+  }
 
   listByUser(userId: number): AlbumRow[] {
-    return this.db
-      .prepare('SELECT * FROM album WHERE user_id = ? ORDER BY sort, album_id')
-      .all(userId) as AlbumRow[];
+    return this.sql.byUser.all(userId);
   }
 
   /** The albums of several users at once, each in its own order. */
   listByUsers(userIds: readonly number[]): Map<number, AlbumRow[]> {
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM album WHERE user_id IN (SELECT value FROM json_each(?))
-         ORDER BY user_id, sort, album_id`,
-      )
-      .all(JSON.stringify(userIds)) as AlbumRow[];
+    const rows = this.sql.byUsers.all(JSON.stringify(userIds));
     const albums = new Map<number, AlbumRow[]>();
     for (const row of rows) {
       const list = albums.get(row.user_id) ?? [];
@@ -47,25 +44,34 @@ export class AlbumsRepository {
   }
 
   add(userId: number, entry: NewAlbumEntry): AlbumRow {
-    return this.db
-      .prepare(
-        `INSERT INTO album (user_id, type, src, cover_path, status, see_type, sort, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-      )
-      .get(
-        userId,
-        entry.type ?? 0,
-        entry.src,
-        entry.cover_path ?? '',
-        entry.status ?? 0,
-        entry.see_type ?? 0,
-        entry.sort ?? 0,
-        this.now(),
-      ) as AlbumRow;
+    return this.sql.insert.get(
+      userId,
+      entry.type ?? 0,
+      entry.src,
+      entry.cover_path ?? '',
+      entry.status ?? 0,
+      entry.see_type ?? 0,
+      entry.sort ?? 0,
+      this.now(),
+    ) as AlbumRow;
   }
 
   countByUser(userId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM album WHERE user_id = ?').get(userId) as { n: number })
-      .n;
+    return this.sql.countByUser.get(userId)?.n ?? 0;
   }
+}
+
+function statements(db: Database.Database) {
+  return {
+    byUser: db.prepare<[number], AlbumRow>('SELECT * FROM album WHERE user_id = ? ORDER BY sort, album_id'),
+    byUsers: db.prepare<[string], AlbumRow>(
+      `SELECT * FROM album WHERE user_id IN (SELECT value FROM json_each(?))
+       ORDER BY user_id, sort, album_id`,
+    ),
+    insert: db.prepare<[number, number, string, string, number, number, number, number], AlbumRow>(
+      `INSERT INTO album (user_id, type, src, cover_path, status, see_type, sort, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+    ),
+    countByUser: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM album WHERE user_id = ?'),
+  };
 }

@@ -4,38 +4,43 @@ import type { Clock } from '../clock.js';
 import type { UserRow } from './users.js';
 
 export class BlacklistRepository {
+  private readonly sql: ReturnType<typeof statements>;
+
   constructor(
-    private readonly db: Database.Database,
+    db: Database.Database,
     private readonly now: Clock,
-  ) {}
+  ) {
+    this.sql = statements(db);
+  }
 
   add(userId: number, blockedUserId: number): void {
-    this.db
-      .prepare('INSERT OR IGNORE INTO blacklist (user_id, blocked_user_id, created_at) VALUES (?, ?, ?)')
-      .run(userId, blockedUserId, this.now());
+    this.sql.insert.run(userId, blockedUserId, this.now());
   }
 
   remove(userId: number, blockedUserId: number): void {
-    this.db
-      .prepare('DELETE FROM blacklist WHERE user_id = ? AND blocked_user_id = ?')
-      .run(userId, blockedUserId);
+    this.sql.remove.run(userId, blockedUserId);
   }
 
   has(userId: number, blockedUserId: number): boolean {
-    return (
-      this.db
-        .prepare('SELECT 1 FROM blacklist WHERE user_id = ? AND blocked_user_id = ?')
-        .get(userId, blockedUserId) !== undefined
-    );
+    return this.sql.has.get(userId, blockedUserId) !== undefined;
   }
 
   /** The users this user blacklisted, the latest first. */
   listByUser(userId: number, limit: number, offset: number): UserRow[] {
-    return this.db
-      .prepare(
-        `SELECT u.* FROM blacklist x JOIN users u ON u.user_id = x.blocked_user_id
-         WHERE x.user_id = ? ORDER BY x.created_at DESC, u.user_id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, limit, offset) as UserRow[];
+    return this.sql.listByUser.all(userId, limit, offset);
   }
+}
+
+function statements(db: Database.Database) {
+  return {
+    insert: db.prepare<[number, number, number]>(
+      'INSERT OR IGNORE INTO blacklist (user_id, blocked_user_id, created_at) VALUES (?, ?, ?)',
+    ),
+    remove: db.prepare<[number, number]>('DELETE FROM blacklist WHERE user_id = ? AND blocked_user_id = ?'),
+    has: db.prepare<[number, number], 1>('SELECT 1 FROM blacklist WHERE user_id = ? AND blocked_user_id = ?'),
+    listByUser: db.prepare<[number, number, number], UserRow>(
+      `SELECT u.* FROM blacklist x JOIN users u ON u.user_id = x.blocked_user_id
+       WHERE x.user_id = ? ORDER BY x.created_at DESC, u.user_id DESC LIMIT ? OFFSET ?`,
+    ),
+  };
 }

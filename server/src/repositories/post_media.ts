@@ -17,25 +17,28 @@ export type NewPostMedia = Pick<PostMediaRow, 'type' | 'src'> &
 
 /** A post's pictures, or its video's cover and the video, in the order they were sent. */
 export class PostMediaRepository {
-  constructor(private readonly db: Database.Database) {}
+  private readonly sql: ReturnType<typeof statements>;
+
+  constructor(db: Database.Database) {
+    this.sql = statements(db);
+  }
 
   addAll(postId: number, media: readonly NewPostMedia[]): void {
-    const insert = this.db.prepare(
-      'INSERT INTO post_media (post_id, type, src, width, height, sort) VALUES (?, ?, ?, ?, ?, ?)',
-    );
     for (const entry of media) {
-      insert.run(postId, entry.type, entry.src, entry.width ?? null, entry.height ?? null, entry.sort ?? 0);
+      this.sql.insert.run(
+        postId,
+        entry.type,
+        entry.src,
+        entry.width ?? null,
+        entry.height ?? null,
+        entry.sort ?? 0,
+      );
     }
   }
 
   /** The media of several posts at once, each post's in its order. */
   listByPosts(postIds: readonly number[]): Map<number, PostMediaRow[]> {
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM post_media WHERE post_id IN (SELECT value FROM json_each(?))
-         ORDER BY post_id, media_id`,
-      )
-      .all(JSON.stringify(postIds)) as PostMediaRow[];
+    const rows = this.sql.byPosts.all(JSON.stringify(postIds));
     const media = new Map<number, PostMediaRow[]>();
     for (const row of rows) {
       const list = media.get(row.post_id) ?? [];
@@ -44,4 +47,16 @@ export class PostMediaRepository {
     }
     return media;
   }
+}
+
+function statements(db: Database.Database) {
+  return {
+    insert: db.prepare<[number, number, string, number | null, number | null, number]>(
+      'INSERT INTO post_media (post_id, type, src, width, height, sort) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    byPosts: db.prepare<[string], PostMediaRow>(
+      `SELECT * FROM post_media WHERE post_id IN (SELECT value FROM json_each(?))
+       ORDER BY post_id, media_id`,
+    ),
+  };
 }

@@ -47,72 +47,104 @@ const kVisibleTo = `(p.hide_from_same_sex = 0 OR p.user_id = @viewerId
   OR (SELECT a.sex FROM users a WHERE a.user_id = p.user_id) <> @viewerSex)`;
 
 export class PostsRepository {
+  private readonly sql: ReturnType<typeof statements>;
+
   constructor(
     private readonly db: Database.Database,
     private readonly now: Clock,
     private readonly media: PostMediaRepository,
-  ) {}
+  ) {
+    this.sql = statements(db);
+  }
 
   /** The post and its media, in their order, in one step. */
   create(userId: number, post: NewPost, media: readonly NewPostMedia[]): PostRow {
     return this.db.transaction(() => {
-      const row = this.db
-        .prepare(
-          `INSERT INTO posts (user_id, type, content, position, hide_from_same_sex, created_at)
-           VALUES (?, 0, ?, ?, ?, ?) RETURNING *`,
-        )
-        .get(
-          userId,
-          post.content,
-          post.position,
-          post.hideFromSameSex ? 1 : 0,
-          post.createdAt ?? this.now(),
-        ) as PostRow;
+      const row = this.sql.insert.get(
+        userId,
+        post.content,
+        post.position,
+        post.hideFromSameSex ? 1 : 0,
+        post.createdAt ?? this.now(),
+      ) as PostRow;
       this.media.addAll(row.post_id, media);
       return row;
     })();
   }
 
   find(postId: number): PostRow | undefined {
-    return this.db.prepare('SELECT * FROM posts WHERE post_id = ?').get(postId) as PostRow | undefined;
+    return this.sql.byId.get(postId);
   }
 
   /** The post when this viewer may see it. */
   findVisible(postId: number, viewer: PostViewer): ViewedPostRow | undefined {
-    return this.db
-      .prepare(`SELECT ${kViewedColumns} FROM posts p WHERE p.post_id = @postId AND ${kVisibleTo}`)
-      .get({ postId, viewerId: viewer.userId, viewerSex: viewer.sex }) as ViewedPostRow | undefined;
+    return this.sql.visible.get({ postId, viewerId: viewer.userId, viewerSex: viewer.sex });
   }
 
   /** The posts this viewer may see, the newest first. */
   listVisible(viewer: PostViewer, query: PostQuery): ViewedPostRow[] {
-    const conditions = [kVisibleTo];
-    if (query.authorId !== undefined) conditions.push('p.user_id = @authorId');
-    if (query.withoutBlacklisted === true) {
-      conditions.push(`NOT EXISTS (SELECT 1 FROM blacklist b
-        WHERE b.user_id = @viewerId AND b.blocked_user_id = p.user_id)`);
-    }
-    return this.db
-      .prepare(
-        `SELECT ${kViewedColumns} FROM posts p WHERE ${conditions.join(' AND ')}
-         ORDER BY p.created_at DESC, p.post_id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({
-        viewerId: viewer.userId,
-        viewerSex: viewer.sex,
-        authorId: query.authorId ?? null,
-        limit: query.limit,
-        offset: query.offset,
-      }) as ViewedPostRow[];
+    const lists = this.sql.lists;
+    const list =
+      query.authorId === undefined
+        ? query.withoutBlacklisted === true
+          ? lists.allWithoutBlacklisted
+          : lists.all
+        : query.withoutBlacklisted === true
+          ? lists.byAuthorWithoutBlacklisted
+          : lists.byAuthor;
+    return list.all({
+      viewerId: viewer.userId,
+      viewerSex: viewer.sex,
+      authorId: query.authorId ?? null,
+      limit: query.limit,
+      offset: query.offset,
+    });
   }
 
   /** Media and likes go with the post. */
   delete(postId: number): void {
-    this.db.prepare('DELETE FROM posts WHERE post_id = ?').run(postId);
+    this.sql.remove.run(postId);
   }
 
   countByUser(userId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM posts WHERE user_id = ?').get(userId) as { n: number })
-      .n;
+    return this.sql.countByUser.get(userId)?.n ?? 0;
   }
+}
+
+interface ListParameters {
+  viewerId: number;
+  viewerSex: number;
+  authorId: number | null;
+  limit: number;
+  offset: number;
+}
+
+const kByAuthor = 'p.user_id = @authorId';
+const kWithoutBlacklisted = `NOT EXISTS (SELECT 1 FROM blacklist b
+  WHERE b.user_id = @viewerId AND b.blocked_user_id = p.user_id)`;
+
+function statements(db: Database.Database) {
+  const list = (...conditions: string[]) =>
+    db.prepare<[ListParameters], ViewedPostRow>(
+      `SELECT ${kViewedColumns} FROM posts p WHERE ${[kVisibleTo, ...conditions].join(' AND ')}
+       ORDER BY p.created_at DESC, p.post_id DESC LIMIT @limit OFFSET @offset`,
+    );
+  return {
+    insert: db.prepare<[number, string, string, number, number], PostRow>(
+      `INSERT INTO posts (user_id, type, content, position, hide_from_same_sex, created_at)
+       VALUES (?, 0, ?, ?, ?, ?) RETURNING *`,
+    ),
+    byId: db.prepare<[number], PostRow>('SELECT * FROM posts WHERE post_id = ?'),
+    visible: db.prepare<[{ postId: number; viewerId: number; viewerSex: number }], ViewedPostRow>(
+      `SELECT ${kViewedColumns} FROM posts p WHERE p.post_id = @postId AND ${kVisibleTo}`,
+    ),
+    lists: {
+      all: list(),
+      allWithoutBlacklisted: list(kWithoutBlacklisted),
+      byAuthor: list(kByAuthor),
+      byAuthorWithoutBlacklisted: list(kByAuthor, kWithoutBlacklisted),
+    },
+    remove: db.prepare<[number]>('DELETE FROM posts WHERE post_id = ?'),
+    countByUser: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM posts WHERE user_id = ?'),
+  };
 }

@@ -22,31 +22,41 @@ export type NewProduct = Omit<ProductRow, 'on_sale'> & Partial<Pick<ProductRow, 
 const kOnSale = 1;
 
 export class ProductsRepository {
-  constructor(private readonly db: Database.Database) {}
+  private readonly sql: ReturnType<typeof statements>;
+
+  constructor(db: Database.Database) {
+    this.sql = statements(db);
+  }
 
   /** Adds a product, or leaves the one with the same id as it is. */
   add(product: NewProduct): void {
-    this.db
-      .prepare(
-        `INSERT OR IGNORE INTO products (product_id, product_type, name, price, diamond, extra_diamond, month,
-           vip_type, store_product_id, sort, on_sale)
-         VALUES (@product_id, @product_type, @name, @price, @diamond, @extra_diamond, @month, @vip_type,
-           @store_product_id, @sort, @on_sale)`,
-      )
-      .run({ on_sale: kOnSale, ...product });
+    this.sql.insert.run({ on_sale: kOnSale, ...product });
   }
 
   /** The products of one type that are on sale, in display order. */
   listOnSale(type: ProductType): ProductRow[] {
-    return this.db
-      .prepare('SELECT * FROM products WHERE product_type = ? AND on_sale = ? ORDER BY sort, product_id')
-      .all(type, kOnSale) as ProductRow[];
+    return this.sql.onSaleByType.all(type, kOnSale);
   }
 
   /** A product that can be bought now. */
   findOnSale(productId: number): ProductRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM products WHERE product_id = ? AND on_sale = ?')
-      .get(productId, kOnSale) as ProductRow | undefined;
+    return this.sql.onSaleById.get(productId, kOnSale);
   }
+}
+
+function statements(db: Database.Database) {
+  return {
+    insert: db.prepare<[ProductRow]>(
+      `INSERT OR IGNORE INTO products (product_id, product_type, name, price, diamond, extra_diamond, month,
+         vip_type, store_product_id, sort, on_sale)
+       VALUES (@product_id, @product_type, @name, @price, @diamond, @extra_diamond, @month, @vip_type,
+         @store_product_id, @sort, @on_sale)`,
+    ),
+    onSaleByType: db.prepare<[ProductType, number], ProductRow>(
+      'SELECT * FROM products WHERE product_type = ? AND on_sale = ? ORDER BY sort, product_id',
+    ),
+    onSaleById: db.prepare<[number, number], ProductRow>(
+      'SELECT * FROM products WHERE product_id = ? AND on_sale = ?',
+    ),
+  };
 }

@@ -42,69 +42,72 @@ export function chinaDayOf(time: number): number {
  * Reads for other features: `isUnlocked` (home page and chat flags), `listByUser` (unlock history).
  */
 export class UnlocksRepository {
+  private readonly sql: ReturnType<typeof statements>;
+
   constructor(
-    private readonly db: Database.Database,
+    db: Database.Database,
     private readonly now: Clock,
-  ) {}
+  ) {
+    this.sql = statements(db);
+  }
 
   /**
    * Whether `viewerId` has unlocked `targetType` (1 = private chat, 0 = contact card) of `targetId`;
    * both ids are user ids (`users.user_id`), not account ids.
    */
   isUnlocked(viewerId: number, targetId: number, targetType: UnlockTargetType): boolean {
-    return (
-      this.db
-        .prepare('SELECT 1 FROM unlocks WHERE user_id = ? AND target_user_id = ? AND target_type = ?')
-        .get(viewerId, targetId, targetType) !== undefined
-    );
+    return this.sql.has.get(viewerId, targetId, targetType) !== undefined;
   }
 
   /** Records an unlock; false (and nothing written) when it exists already. */
   add(unlock: NewUnlock): boolean {
     const now = this.now();
-    const result = this.db
-      .prepare(
-        `INSERT OR IGNORE INTO unlocks (user_id, target_user_id, target_type, paid_with, diamond_cost, day, created_at)
-         VALUES (@userId, @targetUserId, @targetType, @paidWith, @diamondCost, @day, @now)`,
-      )
-      .run({ ...unlock, day: chinaDayOf(now), now });
-    return result.changes === 1;
+    return this.sql.insert.run({ ...unlock, day: chinaDayOf(now), now }).changes === 1;
   }
 
   /** Unlocks of one kind paid with the allowance today (China time). */
   countByTimesToday(userId: number, targetType: UnlockTargetType): number {
-    const row = this.db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM unlocks
-         WHERE user_id = ? AND paid_with = 'times' AND target_type = ? AND day = ?`,
-      )
-      .get(userId, targetType, chinaDayOf(this.now())) as { n: number };
-    return row.n;
+    return this.sql.countByTimesOnDay.get(userId, targetType, chinaDayOf(this.now()))?.n ?? 0;
   }
 
   /** How many users have unlocked `targetType` of `targetId` (the home page's count of WeChat adds). */
   countUnlockersOf(targetId: number, targetType: UnlockTargetType): number {
-    const row = this.db
-      .prepare('SELECT COUNT(*) AS n FROM unlocks WHERE target_user_id = ? AND target_type = ?')
-      .get(targetId, targetType) as { n: number };
-    return row.n;
+    return this.sql.countUnlockers.get(targetId, targetType)?.n ?? 0;
   }
 
   /** How many different users `userId` has unlocked anything of. */
   countUnlockedUsers(userId: number): number {
-    const row = this.db
-      .prepare('SELECT COUNT(DISTINCT target_user_id) AS n FROM unlocks WHERE user_id = ?')
-      .get(userId) as { n: number };
-    return row.n;
+    return this.sql.countUnlockedUsers.get(userId)?.n ?? 0;
   }
 
   /** The user's unlocks, newest first. */
   listByUser(userId: number, limit: number, offset: number): UnlockRow[] {
-    return this.db
-      .prepare(
-        `SELECT * FROM unlocks WHERE user_id = ? ORDER BY created_at DESC, unlock_id DESC
-         LIMIT ? OFFSET ?`,
-      )
-      .all(userId, limit, offset) as UnlockRow[];
+    return this.sql.listByUser.all(userId, limit, offset);
   }
+}
+
+function statements(db: Database.Database) {
+  return {
+    has: db.prepare<[number, number, UnlockTargetType], 1>(
+      'SELECT 1 FROM unlocks WHERE user_id = ? AND target_user_id = ? AND target_type = ?',
+    ),
+    insert: db.prepare<[NewUnlock & { day: number; now: number }]>(
+      `INSERT OR IGNORE INTO unlocks (user_id, target_user_id, target_type, paid_with, diamond_cost, day, created_at)
+       VALUES (@userId, @targetUserId, @targetType, @paidWith, @diamondCost, @day, @now)`,
+    ),
+    countByTimesOnDay: db.prepare<[number, UnlockTargetType, number], { n: number }>(
+      `SELECT COUNT(*) AS n FROM unlocks
+       WHERE user_id = ? AND paid_with = 'times' AND target_type = ? AND day = ?`,
+    ),
+    countUnlockers: db.prepare<[number, UnlockTargetType], { n: number }>(
+      'SELECT COUNT(*) AS n FROM unlocks WHERE target_user_id = ? AND target_type = ?',
+    ),
+    countUnlockedUsers: db.prepare<[number], { n: number }>(
+      'SELECT COUNT(DISTINCT target_user_id) AS n FROM unlocks WHERE user_id = ?',
+    ),
+    listByUser: db.prepare<[number, number, number], UnlockRow>(
+      `SELECT * FROM unlocks WHERE user_id = ? ORDER BY created_at DESC, unlock_id DESC
+       LIMIT ? OFFSET ?`,
+    ),
+  };
 }

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { Clock } from '../clock.js';
-import { distanceMeters, type LatLng } from '../util/geo_math.js';
+import { type LatLng, snappedDistanceKm } from '../util/geo_math.js';
 
 export interface UserRow {
   user_id: number;
@@ -41,7 +41,10 @@ type Writable = Omit<UserRow, 'user_id' | 'account_id' | 'created_at'>;
 /** `created_at` defaults to now; the seed spreads its people's registrations over the past weeks. */
 export type NewUser = Partial<Writable> & Pick<UserRow, 'phone'> & Partial<Pick<UserRow, 'created_at'>>;
 
-/** A user of a list, with the distance in metres from the position the list was asked for (if any). */
+/**
+ * A user of a list, with the distance in whole kilometres between the grid cells of the user and of the
+ * position the list was asked for (null when either is unknown).
+ */
 export type ListedUserRow = UserRow & { distance: number | null };
 
 export interface UserPage {
@@ -103,13 +106,44 @@ const kWritableColumns = [
 const kVisibleTo = `u.user_id != @viewerId AND NOT EXISTS (
   SELECT 1 FROM blacklist b WHERE b.user_id = @viewerId AND b.blocked_user_id = u.user_id)`;
 
+/** Bound as @lat, @lng (the asking position, or null for none), @viewerId, @limit, @offset. */
+type DistanceListParams = UserPage & { lat: number | null; lng: number | null };
+
 export class UsersRepository {
+  private readonly sql: ReturnType<typeof statements>;
+  /** Inserts by the set of columns given; there are only as many as the code has ways to create users. */
+  private readonly inserts = new Map<string, Database.Statement<[Record<string, unknown>]>>();
+  private readonly nearbyQuery: Database.Statement<[DistanceListParams], ListedUserRow>;
+  private readonly newestQuery: Database.Statement<[DistanceListParams], ListedUserRow>;
+
   constructor(
     private readonly db: Database.Database,
     private readonly now: Clock,
   ) {
-    db.function('distance_m', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
-      distanceMeters({ lat: Number(lat1), lng: Number(lng1) }, { lat: Number(lat2), lng: Number(lng2) }),
+    this.sql = statements(db);
+    db.function('snapped_km', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
+      snappedDistanceKm({ lat: Number(lat1), lng: Number(lng1) }, { lat: Number(lat2), lng: Number(lng2) }),
+    );
+    // People of one distance tie however their exact positions differ; the tie goes by activity, then id,
+    // so moving within a cell or asking from elsewhere in one's own cell changes nothing in the answer.
+    // Only the sort keys go through the sort; the page's rows are read afterwards.
+    this.nearbyQuery = db.prepare(
+      `SELECT u.*, n.distance FROM (
+         SELECT u.user_id, u.last_time, snapped_km(@lat, @lng, u.latitude, u.longitude) AS distance FROM users u
+         WHERE ${kVisibleTo} AND u.latitude IS NOT NULL AND u.longitude IS NOT NULL
+         AND u.latitude != 0 AND u.longitude != 0
+         ORDER BY distance, u.last_time DESC, u.user_id LIMIT @limit OFFSET @offset) n
+       JOIN users u ON u.user_id = n.user_id
+       ORDER BY n.distance, n.last_time DESC, n.user_id`,
+    );
+    // The distance is worked out for the page's rows only.
+    this.newestQuery = db.prepare(
+      `SELECT u.*, CASE WHEN @lat IS NULL OR u.latitude IS NULL OR u.longitude IS NULL
+         OR u.latitude = 0 OR u.longitude = 0 THEN NULL
+         ELSE snapped_km(@lat, @lng, u.latitude, u.longitude) END AS distance
+       FROM (SELECT u.* FROM users u WHERE ${kVisibleTo}
+         ORDER BY u.created_at DESC, u.user_id DESC LIMIT @limit OFFSET @offset) u
+       ORDER BY u.created_at DESC, u.user_id DESC`,
     );
   }
 
@@ -122,28 +156,38 @@ export class UsersRepository {
     };
     // Column names come from the fixed list only; callers supply values, never names.
     const columns = kWritableColumns.filter((column) => values[column] !== undefined);
-    const insert = this.db.prepare(
-      `INSERT INTO users (account_id, created_at, ${columns.join(', ')})
-       VALUES ('pending-' || hex(randomblob(8)), @created_at, ${columns.map((column) => `@${column}`).join(', ')})`,
-    );
+    const insert = this.insertOf(columns);
     const bound = Object.fromEntries(['created_at', ...columns].map((column) => [column, values[column]]));
     return this.db.transaction(() => {
       const userId = Number(insert.run(bound).lastInsertRowid);
-      this.db.prepare('UPDATE users SET account_id = ? WHERE user_id = ?').run(accountIdOf(userId), userId);
+      this.sql.setAccountId.run(accountIdOf(userId), userId);
       return this.requireById(userId);
     })();
   }
 
+  private insertOf(columns: readonly string[]): Database.Statement<[Record<string, unknown>]> {
+    const key = columns.join(',');
+    let insert = this.inserts.get(key);
+    if (insert === undefined) {
+      insert = this.db.prepare(
+        `INSERT INTO users (account_id, created_at, ${columns.join(', ')})
+         VALUES ('pending-' || hex(randomblob(8)), @created_at, ${columns.map((column) => `@${column}`).join(', ')})`,
+      );
+      this.inserts.set(key, insert);
+    }
+    return insert;
+  }
+
   findById(userId: number): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
+    return this.sql.byId.get(userId);
   }
 
   findByAccountId(accountId: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE account_id = ?').get(accountId) as UserRow | undefined;
+    return this.sql.byAccountId.get(accountId);
   }
 
   findByPhone(phone: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+    return this.sql.byPhone.get(phone);
   }
 
   requireById(userId: number): UserRow {
@@ -153,77 +197,45 @@ export class UsersRepository {
   }
 
   count(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    return this.sql.count.get()?.n ?? 0;
   }
 
   touch(userId: number): void {
-    this.db.prepare('UPDATE users SET last_time = ? WHERE user_id = ?').run(this.now(), userId);
+    this.sql.touch.run(this.now(), userId);
   }
 
   /** Flips do-not-disturb (0 = on) and answers the new value. */
   toggleDisturb(userId: number): number {
-    const row = this.db
-      .prepare(
-        'UPDATE users SET can_disturb = CASE can_disturb WHEN 0 THEN 1 ELSE 0 END WHERE user_id = ? RETURNING can_disturb',
-      )
-      .get(userId) as { can_disturb: number } | undefined;
+    const row = this.sql.toggleDisturb.get(userId);
     if (row === undefined) throw new Error(`user ${userId} does not exist`);
     return row.can_disturb;
   }
 
   /** Takes `amount` diamonds when the balance holds them; false (and nothing taken) otherwise. */
   spendDiamonds(userId: number, amount: number): boolean {
-    return (
-      this.db
-        .prepare('UPDATE users SET diamond = diamond - ? WHERE user_id = ? AND diamond >= ?')
-        .run(amount, userId, amount).changes === 1
-    );
+    return this.sql.spendDiamonds.run(amount, userId, amount).changes === 1;
   }
 
   addDiamonds(userId: number, amount: number): void {
-    this.db.prepare('UPDATE users SET diamond = diamond + ? WHERE user_id = ?').run(amount, userId);
+    this.sql.addDiamonds.run(amount, userId);
   }
 
   setMembership(userId: number, membership: Membership): void {
-    this.db
-      .prepare(
-        'UPDATE users SET is_vip = @is_vip, vip_type = @vip_type, vip_end_time = @vip_end_time WHERE user_id = @userId',
-      )
-      .run({ ...membership, userId });
+    this.sql.setMembership.run({ ...membership, userId });
   }
 
   updateLocation(userId: number, location: UserLocation): void {
-    this.db
-      .prepare(
-        `UPDATE users SET latitude = @latitude, longitude = @longitude, province = @province, city = @city,
-         district = @district WHERE user_id = @userId`,
-      )
-      .run({ ...location, userId });
+    this.sql.updateLocation.run({ ...location, userId });
   }
 
-  /** Users with a position, nearest to `point` first. */
+  /** Users with a position, nearest grid cell to `point` first (distances in whole kilometres). */
   listNearby(point: LatLng, page: UserPage): ListedUserRow[] {
-    return this.db
-      .prepare(
-        `SELECT u.*, distance_m(@lat, @lng, u.latitude, u.longitude) AS distance FROM users u
-         WHERE ${kVisibleTo} AND u.latitude IS NOT NULL AND u.longitude IS NOT NULL
-         AND u.latitude != 0 AND u.longitude != 0
-         ORDER BY distance, u.user_id LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...page, lat: point.lat, lng: point.lng }) as ListedUserRow[];
+    return this.nearbyQuery.all({ ...page, lat: point.lat, lng: point.lng });
   }
 
   /** Users by registration, newest first; the distance from `point` when both positions are known. */
   listNewest(point: LatLng | null, page: UserPage): ListedUserRow[] {
-    return this.db
-      .prepare(
-        `SELECT u.*, CASE WHEN @lat IS NULL OR u.latitude IS NULL OR u.longitude IS NULL
-           OR u.latitude = 0 OR u.longitude = 0 THEN NULL
-           ELSE distance_m(@lat, @lng, u.latitude, u.longitude) END AS distance
-         FROM users u WHERE ${kVisibleTo}
-         ORDER BY u.created_at DESC, u.user_id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...page, lat: point?.lat ?? null, lng: point?.lng ?? null }) as ListedUserRow[];
+    return this.newestQuery.all({ ...page, lat: point?.lat ?? null, lng: point?.lng ?? null });
   }
 
   /** Deletes the account with everything it owns; rows keyed by the user go with it (ON DELETE CASCADE). */
@@ -231,9 +243,36 @@ export class UsersRepository {
     return this.db.transaction(() => {
       const user = this.findById(userId);
       if (user === undefined) return false;
-      this.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(user.phone);
-      this.db.prepare('DELETE FROM users WHERE user_id = ?').run(userId);
+      this.sql.removeCodes.run(user.phone);
+      this.sql.remove.run(userId);
       return true;
     })();
   }
+}
+
+function statements(db: Database.Database) {
+  return {
+    setAccountId: db.prepare<[string, number]>('UPDATE users SET account_id = ? WHERE user_id = ?'),
+    byId: db.prepare<[number], UserRow>('SELECT * FROM users WHERE user_id = ?'),
+    byAccountId: db.prepare<[string], UserRow>('SELECT * FROM users WHERE account_id = ?'),
+    byPhone: db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?'),
+    count: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users'),
+    touch: db.prepare<[number, number]>('UPDATE users SET last_time = ? WHERE user_id = ?'),
+    toggleDisturb: db.prepare<[number], { can_disturb: number }>(
+      'UPDATE users SET can_disturb = CASE can_disturb WHEN 0 THEN 1 ELSE 0 END WHERE user_id = ? RETURNING can_disturb',
+    ),
+    spendDiamonds: db.prepare<[number, number, number]>(
+      'UPDATE users SET diamond = diamond - ? WHERE user_id = ? AND diamond >= ?',
+    ),
+    addDiamonds: db.prepare<[number, number]>('UPDATE users SET diamond = diamond + ? WHERE user_id = ?'),
+    setMembership: db.prepare<[Membership & { userId: number }]>(
+      'UPDATE users SET is_vip = @is_vip, vip_type = @vip_type, vip_end_time = @vip_end_time WHERE user_id = @userId',
+    ),
+    updateLocation: db.prepare<[UserLocation & { userId: number }]>(
+      `UPDATE users SET latitude = @latitude, longitude = @longitude, province = @province, city = @city,
+       district = @district WHERE user_id = @userId`,
+    ),
+    removeCodes: db.prepare<[string]>('DELETE FROM sms_codes WHERE phone = ?'),
+    remove: db.prepare<[number]>('DELETE FROM users WHERE user_id = ?'),
+  };
 }

@@ -4,12 +4,14 @@ import { ApiCode } from '../api/codes.js';
 import { ApiError } from '../api/envelope.js';
 import type { Clock } from '../clock.js';
 import type { SmsCodesRepository } from '../repositories/sms_codes.js';
+import { WindowLimit } from '../util/rate_limits.js';
 
 export const kCodeLifetimeMs = 5 * 60 * 1000;
 export const kResendIntervalMs = 60 * 1000;
 export const kMaxWrongTries = 5;
 export const kRegistrationHoldMs = 30 * 60 * 1000;
 const kCodeLength = 6;
+const kHourMs = 60 * 60 * 1000;
 
 export interface SmsMessage {
   phone: string;
@@ -29,6 +31,8 @@ export interface SmsServiceOptions {
   outbox: SmsMessage[];
   /** Where the "sent" text goes: the console of the local server. */
   deliver: (text: string) => void;
+  /** Codes one client address may have sent to one number in an hour without any of them being used. */
+  limitPerPhone: number;
 }
 
 function sameCode(given: string, expected: string): boolean {
@@ -39,21 +43,37 @@ function sameCode(given: string, expected: string): boolean {
 
 /** The SMS stand-in: codes are "sent" to the console and kept in an outbox. */
 export class SmsService {
-  constructor(private readonly options: SmsServiceOptions) {}
+  private readonly unusedSends: WindowLimit;
+  /** The client address that asked for each number's waiting code. */
+  private readonly askedBy = new Map<string, string>();
+
+  constructor(private readonly options: SmsServiceOptions) {
+    this.unusedSends = new WindowLimit(options.limitPerPhone, kHourMs);
+  }
 
   get outbox(): readonly SmsMessage[] {
     return this.options.outbox;
   }
 
-  send(phone: string): SendResult {
+  /**
+   * Spends one of the sends that `address` may ask for to `phone`. They count per address, so a stranger
+   * asking for codes to someone's number never uses up what that person's own phone may ask; and only
+   * until a code is used, so that signing in often is no flood.
+   */
+  allowSendTo(phone: string, address: string): Promise<boolean> {
+    return this.unusedSends.take(unusedKey(phone, address));
+  }
+
+  send(phone: string, address = ''): SendResult {
     const now = this.options.now();
-    this.options.codes.purgeExpired(now);
+    for (const expired of this.options.codes.purgeExpired(now)) this.askedBy.delete(expired);
     const previous = this.options.codes.find(phone);
     if (previous !== undefined && now - previous.sent_at < kResendIntervalMs) {
       return { status: 'tooSoon', retryAfterMs: kResendIntervalMs - (now - previous.sent_at) };
     }
     const code = this.options.fixedCode ?? String(randomInt(0, 10 ** kCodeLength)).padStart(kCodeLength, '0');
     this.options.codes.save(phone, code, now, now + kCodeLifetimeMs);
+    this.askedBy.set(phone, address);
     const text = `【短信】${phone} 的验证码：${code}（${kCodeLifetimeMs / 60000} 分钟内有效）`;
     const message = { phone, code, text, sentAt: now };
     this.options.outbox.push(message);
@@ -91,7 +111,15 @@ export class SmsService {
 
   consume(phone: string): void {
     this.options.codes.delete(phone);
+    const address = this.askedBy.get(phone);
+    if (address === undefined) return;
+    this.askedBy.delete(phone);
+    void this.unusedSends.forget(unusedKey(phone, address));
   }
+}
+
+function unusedKey(phone: string, address: string): string {
+  return `phone:${phone}|address:${address}`;
 }
 
 /** Turns a failed check into the answer the client expects. */

@@ -4,15 +4,23 @@ import { createUserSigService } from './user_sig.js';
 
 const kHour = 3_600_000;
 const kSession = 42;
+const kOtherUsersSession = 43;
 
 function service(secret = 'a-secret-of-some-length', start = 1_700_000_000_000) {
   let time = start;
-  const live = new Set([kSession]);
+  const owners = new Map([
+    [kSession, '88100001'],
+    [kOtherUsersSession, '88100002'],
+  ]);
+  const live = new Set([kSession, kOtherUsersSession]);
   const sigs = createUserSigService({
     secret,
     ttlMs: kHour,
     now: () => time,
-    isSessionLive: (id) => live.has(id),
+    sessionOf: (id) => {
+      const accountId = owners.get(id);
+      return accountId === undefined ? undefined : { accountId, live: live.has(id) };
+    },
   });
   return { sigs, advance: (ms: number) => (time += ms), end: (id: number) => live.delete(id) };
 }
@@ -44,6 +52,13 @@ describe('user signatures', () => {
     const { sigs } = service();
     const [userId, sig] = tamper(sigs.issueUserSig('88100001', kSession)) as [string, string];
     expect(sigs.verifyUserSig(userId, sig)).toBe('bad');
+  });
+
+  it("refuse one user's signature on another user's live session, even with a sound mac", () => {
+    const { sigs } = service();
+    const sig = sigs.issueUserSig('88100001', kOtherUsersSession);
+    expect(sigs.verifyUserSig('88100001', sig)).toBe('bad');
+    expect(sigs.verifyUserSig('88100002', sigs.issueUserSig('88100002', kOtherUsersSession))).toBe('ok');
   });
 
   it('refuse a signature made with another secret', () => {

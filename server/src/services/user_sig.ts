@@ -14,7 +14,8 @@ export interface UserSigOptions {
   secret: string;
   ttlMs: number;
   now: Clock;
-  isSessionLive: (sessionId: number) => boolean;
+  /** The account a session belongs to and whether it still opens it; undefined once it is gone. */
+  sessionOf: (sessionId: number) => { accountId: string; live: boolean } | undefined;
 }
 
 const kSigVersion = 'v2';
@@ -28,7 +29,8 @@ function mac(secret: string, userId: string, sessionId: number, expiresAt: numbe
 
 /**
  * IM user signatures: "<expiry ms>.<session id>.<HMAC-SHA256 of version, user id, session id and
- * expiry, Base64URL>", numbers in base 36. A signature dies with the session it was issued with.
+ * expiry, Base64URL>", numbers in base 36. A signature holds only on a live session of the user it names,
+ * and dies with it.
  * Only characters of Base64URL and "." appear, so the client's whitespace trimming never alters one.
  */
 export function createUserSigService(options: UserSigOptions): UserSigService {
@@ -46,8 +48,11 @@ export function createUserSigService(options: UserSigOptions): UserSigService {
       const given = Buffer.from(match[3] ?? '', 'base64url');
       const expected = mac(options.secret, userId, sessionId, expiresAt);
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) return 'bad';
+      const session = options.sessionOf(sessionId);
+      // Only ever issued on the user's own session: any other pairing is no signature of ours.
+      if (session !== undefined && session.accountId !== userId) return 'bad';
       if (expiresAt <= options.now()) return 'expired';
-      return options.isSessionLive(sessionId) ? 'ok' : 'ended';
+      return session?.live === true ? 'ok' : 'ended';
     },
   };
 }

@@ -78,16 +78,26 @@ describe('/validCode/send with settings', () => {
 });
 
 describe('send limits', () => {
-  const limited = useTestApp({ smsLimitPerAddress: 4, smsLimitPerDevice: 2, smsLimitTotal: 6 });
+  const kLimits = { smsLimitPerAddress: 4, smsLimitPerDevice: 2, smsLimitPerPhone: 3, smsLimitTotal: 6 };
+  const limited = useTestApp(kLimits);
   const kTooFrequent = { code: 1110, msg: '发送过于频繁，请稍后再试' };
+  const kVictim = '13700009999';
+  const numbered = (index: number) => `1370000${String(index).padStart(4, '0')}`;
 
-  /** A send to a number of its own, from the given client address and device code. */
-  async function sendFrom(index: number, address: string, deviceCode = '') {
-    const client = { caller: 'app', platform: 'android', deviceCode, deviceType: 'phone' };
+  interface Send {
+    address: string;
+    phone: string;
+    device?: string;
+  }
+
+  /** A send from the given client address and device code, past the pause between codes to one number. */
+  async function sendFrom({ address, phone, device = '' }: Send) {
+    limited.advance(kResendIntervalMs);
+    const client = { caller: 'app', platform: 'android', deviceCode: device, deviceType: 'phone' };
     const payload = signedBody(limited.app.config.appKey, {
       timeStamp: limited.now(),
       client,
-      data: { loginPhone: `1370000${String(index).padStart(4, '0')}` },
+      data: { loginPhone: phone },
     });
     const response = await limited.app.inject({
       method: 'POST',
@@ -98,22 +108,81 @@ describe('send limits', () => {
     return response.json<{ state: { code: number; msg?: string } }>().state;
   }
 
-  it('limits sends from one client address, whatever the numbers', async () => {
-    for (let i = 0; i < 4; i += 1) expect((await sendFrom(i, '10.0.0.1')).code).toBe(0);
-    expect(await sendFrom(4, '10.0.0.1')).toEqual(kTooFrequent);
-    expect((await sendFrom(5, '10.0.0.2')).code).toBe(0);
-    expect(limited.outbox).toHaveLength(5);
+  it.each<{ limit: string; max: number; send: (index: number) => Send; other?: Send }>([
+    {
+      limit: 'from one client address, whatever the numbers',
+      max: kLimits.smsLimitPerAddress,
+      send: (i) => ({ address: '10.0.0.1', phone: numbered(i) }),
+      other: { address: '10.0.0.2', phone: numbered(99) },
+    },
+    {
+      limit: 'from one device code across addresses',
+      max: kLimits.smsLimitPerDevice,
+      send: (i) => ({ address: `10.0.0.${i + 1}`, phone: numbered(i), device: 'device-a' }),
+      other: { address: '10.0.0.9', phone: numbered(99), device: 'device-b' },
+    },
+    {
+      // The number's owner, asking from an address of their own, still gets a code.
+      limit: 'to one number from one address',
+      max: kLimits.smsLimitPerPhone,
+      send: () => ({ address: '10.0.0.1', phone: kVictim }),
+      other: { address: '10.0.0.2', phone: kVictim },
+    },
+    {
+      limit: 'from everyone together',
+      max: kLimits.smsLimitTotal,
+      send: (i) => ({ address: `10.0.1.${i}`, phone: numbered(i) }),
+    },
+  ])('limits sends $limit: the last allowed goes out, the next is refused', async ({ max, send, other }) => {
+    for (let i = 0; i < max; i += 1) expect((await sendFrom(send(i))).code).toBe(0);
+    expect(await sendFrom(send(max))).toEqual(kTooFrequent);
+    if (other !== undefined) expect((await sendFrom(other)).code).toBe(0);
+    expect(limited.outbox).toHaveLength(max + (other === undefined ? 0 : 1));
   });
+});
 
-  it('limits sends from one device code across addresses', async () => {
-    expect((await sendFrom(0, '10.0.0.1', 'device-a')).code).toBe(0);
-    expect((await sendFrom(1, '10.0.0.2', 'device-a')).code).toBe(0);
-    expect(await sendFrom(2, '10.0.0.3', 'device-a')).toEqual(kTooFrequent);
-    expect((await sendFrom(3, '10.0.0.3', 'device-b')).code).toBe(0);
+describe('the limit per number', () => {
+  const limited = useTestApp({ smsLimitPerPhone: 2 });
+
+  it('counts only codes nobody signed in with, so signing in often is no flood', async () => {
+    for (let i = 0; i < 4; i += 1) {
+      limited.advance(kResendIntervalMs);
+      expect((await limited.login(kDemoPhone)).token).not.toBe('');
+    }
+    for (let i = 0; i < 2; i += 1) {
+      limited.advance(kResendIntervalMs);
+      expect((await limited.call('/validCode/send', { data: { loginPhone: kDemoPhone } })).code).toBe(0);
+    }
+    limited.advance(kResendIntervalMs);
+    expect((await limited.call('/validCode/send', { data: { loginPhone: kDemoPhone } })).code).toBe(1110);
   });
+});
 
-  it('caps the sends of everyone together', async () => {
-    for (let i = 0; i < 6; i += 1) expect((await sendFrom(i, `10.0.1.${i}`)).code).toBe(0);
-    expect(await sendFrom(6, '10.0.2.1')).toEqual(kTooFrequent);
+describe('send limits with the default settings', () => {
+  const defaults = useTestApp();
+
+  it('leave a handful of addresses, each sending all it may, far from stopping anyone else', async () => {
+    const send = (address: string, phone: string) =>
+      defaults.app.inject({
+        method: 'POST',
+        url: '/api/validCode/send',
+        payload: signedBody(defaults.app.config.appKey, {
+          timeStamp: defaults.now(),
+          data: { loginPhone: phone },
+        }),
+        remoteAddress: address,
+      });
+    const kHandful = 5;
+    let sent = 0;
+    for (let a = 0; a < kHandful; a += 1) {
+      for (let i = 0; ; i += 1) {
+        const answer = await send(`10.0.${a}.1`, `136${String(a * 1000 + i).padStart(8, '0')}`);
+        if (answer.json<{ state: { code: number } }>().state.code !== 0) break;
+        sent += 1;
+      }
+    }
+    expect(sent).toBe(kHandful * defaults.app.config.smsLimitPerAddress);
+    const victim = await send('10.9.9.9', kDemoPhone);
+    expect(victim.json<{ state: { code: number } }>().state.code).toBe(0);
   });
 });

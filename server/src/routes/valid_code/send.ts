@@ -12,7 +12,8 @@ const kSchema = apiBodySchema(Type.Object({ loginPhone: Type.String({ maxLength:
 type SendCodeRequest = FastifyRequest<{ Body: Static<typeof kSchema> }>;
 
 const kHourMs = 60 * 60 * 1000;
-const kMinuteMs = 60 * 1000;
+
+const tooFrequent = () => new ApiError(ApiCode.smsTooFrequent, ApiMessage.smsTooFrequent);
 
 function deviceCodeOf(request: SendCodeRequest): string {
   return request.body.client?.deviceCode?.trim() ?? '';
@@ -21,9 +22,11 @@ function deviceCodeOf(request: SendCodeRequest): string {
 export async function validCodeSendRoute(app: FastifyInstance): Promise<void> {
   await app.register(fastifyRateLimit, { global: false });
   const { smsLimitPerAddress, smsLimitPerDevice, smsLimitTotal } = app.config;
-  // Besides the pause between codes to one number, sends are limited per client address, per
-  // device and for everyone together, so that nobody can send codes to number after number.
-  const limits = [
+  // Besides the pause between codes to one number, sends are limited per client address, per device
+  // and per number (see SmsService.allowSendTo), so that nobody sends codes to number after number or
+  // floods one phone. The total is a cost ceiling only, far above real use, and counts only what the
+  // other limits let through, so that a handful of addresses cannot reach it.
+  const perSender = [
     app.createRateLimit({
       max: smsLimitPerAddress,
       timeWindow: kHourMs,
@@ -35,8 +38,14 @@ export async function validCodeSendRoute(app: FastifyInstance): Promise<void> {
       keyGenerator: (request) => `device:${deviceCodeOf(request as SendCodeRequest)}`,
       allowList: (request) => deviceCodeOf(request as SendCodeRequest) === '',
     }),
-    app.createRateLimit({ max: smsLimitTotal, timeWindow: kMinuteMs, keyGenerator: () => 'everyone' }),
   ];
+  const total = app.createRateLimit({
+    max: smsLimitTotal,
+    timeWindow: kHourMs,
+    keyGenerator: () => 'everyone',
+  });
+  const refused = (result: { isAllowed: boolean; isExceeded?: boolean }) =>
+    !result.isAllowed && result.isExceeded === true;
 
   typedRoutes(app).post(
     '/validCode/send',
@@ -44,18 +53,17 @@ export async function validCodeSendRoute(app: FastifyInstance): Promise<void> {
       config: { public: true },
       schema: { body: kSchema },
       preHandler: async (request) => {
-        for (const limit of limits) {
-          const result = await limit(request);
-          if (!result.isAllowed && result.isExceeded) {
-            throw new ApiError(ApiCode.smsTooFrequent, ApiMessage.smsTooFrequent);
-          }
+        for (const limit of perSender) {
+          if (refused(await limit(request))) throw tooFrequent();
         }
+        if (!(await app.sms.allowSendTo(request.body.data.loginPhone, request.ip))) throw tooFrequent();
+        if (refused(await total(request))) throw tooFrequent();
       },
     },
     async (request) => {
       const phone = request.body.data.loginPhone;
       assertMobilePhone(phone);
-      const result = app.sms.send(phone);
+      const result = app.sms.send(phone, request.ip);
       if (result.status === 'tooSoon')
         throw new ApiError(ApiCode.codeAlreadySent, '验证码已发送，请稍后再试');
       return ok(null, { msg: '验证码已发送' });
