@@ -3,7 +3,7 @@ import { type ReactNode } from 'react';
 import { overlay } from './overlay';
 import { registry } from './registry';
 
-export type RouteKind = 'page' | 'dialog' | 'sheet';
+type RouteKind = 'page' | 'dialog' | 'sheet';
 
 export interface RouteOptions {
   /** The route's name, for `popUntil` and named routes ("/app", "/not_found"). */
@@ -54,8 +54,9 @@ export class CorvaneNavigator {
     return this.stack[this.stack.length - 1];
   }
 
+  /** Adds named routes; a name given again is replaced. */
   setNamedRoutes(routes: NamedRoutes): void {
-    this.named = routes;
+    this.named = { ...this.named, ...routes };
   }
 
   /** What the back key does when it reaches the root page. */

@@ -2,7 +2,7 @@ import { type ReactNode } from 'react';
 
 import { onTestReset } from './resettable';
 
-export interface PopupOptions {
+interface PopupOptions {
   tag?: string;
   align?: 'center' | 'bottom' | 'top';
   /** Whether the pop-up and its mask animate in (centred ones scale in, the others slide from their edge). */
@@ -18,12 +18,12 @@ export interface Popup {
   readonly options: PopupOptions;
 }
 
-export interface Toast {
+interface Toast {
   readonly id: number;
   readonly text: string;
 }
 
-export interface OverlayState {
+interface OverlayState {
   readonly toast?: Toast;
   readonly loading?: { maskColor: string };
   readonly popups: readonly Popup[];
@@ -37,10 +37,10 @@ type Listener = () => void;
 
 /** Black at 50 %, defined once as `--mask` in theme.css; inline styles take the variable. */
 export const kDefaultMask = 'var(--mask)';
-export const kToastDurationMs = 2000;
+const kToastDurationMs = 2000;
 
 /** Toasts, the loading layer and tagged pop-ups that are not routes. */
-export class OverlayService {
+class OverlayService {
   /** Set once the overlay host has been built; toasts show nothing before. */
   ready = false;
   private toastTimer?: ReturnType<typeof setTimeout>;

@@ -12,7 +12,7 @@ export interface RegistryOptions {
 }
 
 /** Answers the page that owns a new instance: the page of the route it was made in, else the top page. */
-export type RouteSource = (renderedIn?: string) => string | undefined;
+type RouteSource = (renderedIn?: string) => string | undefined;
 
 interface Entry {
   instance?: CorvaneController;
@@ -41,7 +41,7 @@ const registryIds = (() => {
 })();
 
 /** Maps a controller class (plus an optional tag) to at most one instance. */
-export class ControllerRegistry {
+class ControllerRegistry {
   private entries = new Map<string, Entry>();
   private routeSource: RouteSource = () => undefined;
   private renderedIn?: string;

@@ -5,13 +5,15 @@ import { vi } from 'vitest';
 
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { appNavigator } from '@/core/app_navigator';
-import { kRootRoute } from '@/core/navigator';
+import { kNotFoundRoute, kRootRoute } from '@/core/navigator';
 import { registry } from '@/core/registry';
 import { CorvaneApp, prepareCorvaneApp, registerNamedRoutes } from '@/corvane_app';
+import { CorvaneSignedInBinding } from '@/corvane_app_signed_in';
 import { CorvaneBinding } from '@/corvane_binding';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { CorvaneStorage, kLoginIdKey, kLoginSigKey, kLoginTokenKey } from '@/utils/corvane_storage';
 import { kConnectTimeoutMs, kReceiveTimeoutMs } from '@/utils/http/corvane_net_tool';
+import { CorvaneNotFoundPage } from '@/views/common/corvane_not_found_page';
 
 import { type FakeServer, fakeServer } from './fake_server';
 import { type FakePorts, fakePorts } from './ports';
@@ -84,6 +86,10 @@ export async function openScreen(
   options: OpenScreenOptions = {},
 ): Promise<OpenedScreen> {
   const prepared = await prepareApp(options);
+  // The app fetches this half before the first screen behind the login; a page opened alone has it at once.
+  CorvaneSignedInBinding.install();
+  // The app's "404" page, beside whatever named routes the test has set.
+  appNavigator.setNamedRoutes({ [kNotFoundRoute]: () => <CorvaneNotFoundPage /> });
   const rendered = render(<CorvaneApp />);
   act(() => {
     void appNavigator.push(element, { name: kRootRoute });

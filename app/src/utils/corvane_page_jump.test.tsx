@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneUserController, kLoginStatus } from '@/controllers/corvane_user_controller';
 import { appNavigator } from '@/core/app_navigator';
-import { kRootRoute } from '@/core/navigator';
+import { kNotFoundRoute, kRootRoute } from '@/core/navigator';
 import { overlay } from '@/core/overlay';
 import { registry } from '@/core/registry';
 import { openScreen } from '@/testing/open_screen';
@@ -71,6 +71,15 @@ describe('page jumps', () => {
     const result = jump().pushPage<string>(<p>picker</p>);
     appNavigator.pop('chosen');
     await expect(result).resolves.toBe('chosen');
+  });
+
+  it('opens the "404" page by its name for a screen that is not there yet, and closes it with a pop', async () => {
+    const closed = jump().toNotFoundPage();
+    expect(await screen.findByText('程序员正在开发中，敬请期待！')).toBeInTheDocument();
+    expect(appNavigator.current?.name).toBe(kNotFoundRoute);
+    appNavigator.pop();
+    await expect(closed).resolves.toBeUndefined();
+    expect(appNavigator.routes.map((route) => route.name)).toEqual([kRootRoute]);
   });
 
   it('opens a web page with its title', async () => {

@@ -1,7 +1,7 @@
 import { type ReactElement } from 'react';
 
 import { appNavigator } from '@/core/app_navigator';
-import { kRootRoute } from '@/core/navigator';
+import { kNotFoundRoute, kRootRoute } from '@/core/navigator';
 import { overlay } from '@/core/overlay';
 import { onTestReset } from '@/core/resettable';
 import { type ImConversation } from '@/platform/im/types';
@@ -22,16 +22,19 @@ export interface CorvanePageJumpPages {
   webPage(title: string, url: string): ReactElement;
   /** The home page of a user, by account id. */
   spacePage(accountId: string): ReactElement;
-  /** The report screen about a user. */
-  reportPage(): ReactElement;
+  /** The report screen about a user; absent until there is one, and the jump opens the not-found page. */
+  reportPage?(): ReactElement;
   /** The signed-in account id ("" when signed out). */
   ownAccountId(): string;
   /** Opens the chat with a user, by a conversation or by the user's records, under the chat-unlock rule. */
   openChat(opening: CorvaneChatOpening): Promise<unknown>;
   /** The diamond page. */
   chargePage(): ReactElement;
-  /** The details of a world post; `onDelete` runs with it once it has been deleted there. */
-  worldDetailsPage(post: object, onDelete: (post: object) => void): ReactElement;
+  /**
+   * The details of a world post; `onDelete` runs with it once it has been deleted there. Undefined for a
+   * record the details screen cannot show, and the jump opens the not-found page.
+   */
+  worldDetailsPage(post: object, onDelete: (post: object) => void): ReactElement | undefined;
   /** The signed-in user's own posts. */
   myWorldPage(): ReactElement;
   /** The screen that publishes a post. */
@@ -75,6 +78,11 @@ export class CorvanePageJump {
 
   pushPage<T = unknown>(page: ReactElement): Promise<T | undefined> {
     return appNavigator.push<T>(page);
+  }
+
+  /** Where a screen that this version does not have yet would open: the "404" page. */
+  toNotFoundPage(): Promise<unknown> {
+    return appNavigator.pushNamed(kNotFoundRoute);
   }
 
   /** Back to a fresh root page (the login screen), telling why when there is a text. */
@@ -122,7 +130,8 @@ export class CorvanePageJump {
 
   toReportUser(): Promise<unknown> {
     if (pages === undefined) return Promise.resolve(undefined);
-    return this.pushPage(pages.reportPage());
+    const page = pages.reportPage?.();
+    return page === undefined ? this.toNotFoundPage() : this.pushPage(page);
   }
 
   toChargePage(): Promise<unknown> {
@@ -139,11 +148,10 @@ export class CorvanePageJump {
   /** Opens a post's details; `onDelete` runs with the post when it is deleted there. */
   toWorldDetailsPage<T extends object>(post: T, onDelete: (post: T) => void): Promise<unknown> {
     if (pages === undefined) return Promise.resolve(undefined);
-    return this.pushPage(
-      pages.worldDetailsPage(post, (deleted) => {
-        if (deleted === post) onDelete(post);
-      }),
-    );
+    const page = pages.worldDetailsPage(post, (deleted) => {
+      if (deleted === post) onDelete(post);
+    });
+    return page === undefined ? this.toNotFoundPage() : this.pushPage(page);
   }
 
   toMyWorldPage(): Promise<unknown> {

@@ -1,5 +1,6 @@
 import { onTestReset } from '@/core/resettable';
 
+import type { ImSignature } from './connection';
 import {
   type ImClient,
   type ImConnectionListener,
@@ -14,7 +15,6 @@ import {
   type ImSound,
   type ImValueResult,
 } from './types';
-import type { ImSignature } from './web';
 
 const kNoSignature = (): ImSignature | undefined => undefined;
 let signatureSource = kNoSignature;
@@ -171,9 +171,7 @@ export class LazyImClient implements ImClient {
 /** The client over the local IM service, its code fetched on first use. */
 export function webImClientOnFirstUse(setting: string | undefined, origin: string): ImClient {
   return new LazyImClient(async () => {
-    const web = await import('./web');
-    return new web.WebImClient(web.imEndpointsOf(setting, origin), {
-      signature: () => signatureSource(),
-    });
+    const { webImClientFor } = await import('./web');
+    return webImClientFor(setting, origin, { signature: () => signatureSource() });
   });
 }

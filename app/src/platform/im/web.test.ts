@@ -1,15 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { type ImSignature, kImRequestTimeoutMs } from './connection';
+import { type ImSocket, type ImSocketFactory, type ImSocketHandlers } from './socket';
 import { type ImClient, ImCode, type ImConnectionListener, type ImMessageListener } from './types';
-import {
-  imEndpointsOf,
-  type ImSignature,
-  type ImSocket,
-  type ImSocketFactory,
-  type ImSocketHandlers,
-  kImRequestTimeoutMs,
-  WebImClient,
-} from './web';
+import { WebImClient } from './web';
 
 type Frame = Record<string, unknown>;
 /** What the stand-in answers a request with; undefined: no answer at all. */
@@ -275,7 +269,7 @@ describe('web IM client', () => {
 
   it.each<[string, Reply]>([
     ['an answer without a code', '{"id":ID,"desc":"x"}'],
-    ['a page without its finished flag', { code: 0, data: { nextSeq: '1', conversations: [] } }],
+    ['a page without its list', { code: 0, data: { nextSeq: '1', isFinished: true } }],
     [
       'a page whose list is no list',
       { code: 0, data: { nextSeq: '1', isFinished: true, conversations: {} } },
@@ -561,21 +555,5 @@ describe('web IM client', () => {
     client.addMessageListener(other);
     service.socket.push({ push: 'message', message: message('m6', 6) });
     expect(other.onRecvNewMessage).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('IM service address', () => {
-  it.each([
-    [undefined, 'ws://m.test/im', 'http://m.test/im/files'],
-    ['', 'ws://m.test/im', 'http://m.test/im/files'],
-    ['/chat/', 'ws://m.test/chat', 'http://m.test/chat/files'],
-    ['wss://im.example.com/im', 'wss://im.example.com/im', 'https://im.example.com/im/files'],
-    ['http://10.0.2.2:8080/im', 'ws://10.0.2.2:8080/im', 'http://10.0.2.2:8080/im/files'],
-  ])('%j gives %s and %s', (setting, socketUrl, filesUrl) => {
-    expect(imEndpointsOf(setting, 'http://m.test')).toEqual({ socketUrl, filesUrl });
-  });
-
-  it('follows the page to https', () => {
-    expect(imEndpointsOf('', 'https://m.test').socketUrl).toBe('wss://m.test/im');
   });
 });

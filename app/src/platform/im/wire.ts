@@ -5,6 +5,7 @@ import {
   readInt,
   readList,
   readText,
+  readTextOrNumber,
   readWholeNumber,
 } from '@/utils/corvane_json_fields';
 
@@ -27,7 +28,7 @@ export interface WireMessage {
 }
 
 /** An answer to one of our requests. */
-export interface WireAnswer {
+interface WireAnswer {
   readonly kind: 'answer';
   readonly id: number;
   readonly code: number;
@@ -130,7 +131,7 @@ export function decodeConversation(value: unknown, resolve: UrlResolver): ImConv
 }
 
 /** The conversations of a list member; a list that is not one is absent, broken entries are left out. */
-export function decodeConversations(
+function decodeConversations(
   json: JsonRecord,
   key: string,
   resolve: UrlResolver,
@@ -144,6 +145,34 @@ export function decodeMessages(
   resolve: UrlResolver,
 ): WireMessage[] | undefined {
   return readList(json, key, (item) => decodeMessage(item, resolve));
+}
+
+/**
+ * One page of the conversation list. A member of the wrong type takes its default (the cursor stays
+ * where it was asked, the list ends) so that one bad member does not cost the page; a page without
+ * its list is none.
+ */
+export function decodeConversationPage(
+  data: unknown,
+  askedSeq: string,
+  resolve: UrlResolver,
+): { nextSeq: string; isFinished: boolean; conversations: ImConversation[] } | undefined {
+  if (!isRecord(data)) return undefined;
+  const conversations = decodeConversations(data, 'conversations', resolve);
+  if (conversations === undefined) return undefined;
+  const nextSeq = readTextOrNumber(data, 'nextSeq') ?? askedSeq;
+  return { nextSeq, isFinished: readBool(data, 'isFinished') ?? true, conversations };
+}
+
+/** One page of a chat's history, read as leniently: a page without its list is none. */
+export function decodeHistoryPage(
+  data: unknown,
+  resolve: UrlResolver,
+): { messages: WireMessage[]; isFinished: boolean } | undefined {
+  if (!isRecord(data)) return undefined;
+  const messages = decodeMessages(data, 'messages', resolve);
+  if (messages === undefined) return undefined;
+  return { messages, isFinished: readBool(data, 'isFinished') ?? true };
 }
 
 function decodePush(json: JsonRecord, push: string, resolve: UrlResolver): WireFrame {

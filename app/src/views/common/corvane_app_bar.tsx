@@ -4,7 +4,7 @@ import { dp, statusBarHeight } from '@/common/corvane_config';
 import { appNavigator } from '@/core/app_navigator';
 import { type Route } from '@/core/navigator';
 import { overlay } from '@/core/overlay';
-import { useRoute } from '@/core/route_context';
+import { useCloseRoute, useRoute } from '@/core/route_context';
 
 import styles from './corvane_app_bar.module.css';
 
@@ -34,16 +34,15 @@ export interface CorvaneAppBarProps {
   className?: string;
 }
 
-/** Closes the page (or sheet) the control sits in, unless it refuses or it is the root. */
-function closeRoute(route: Route | undefined): void {
+/** The back control closes the page (or sheet) it sits in as the back key would: unless it refuses. */
+function goBack(route: Route | undefined, close: () => void): void {
   // Outside any route while an overlay pop-up is up, the tap can only have come from that pop-up.
   if (route === undefined && overlay.state.popups.length > 0) {
     overlay.dismiss();
     return;
   }
-  const target = route ?? appNavigator.current;
-  if (target === undefined || target.options.onWillPop?.() === false) return;
-  appNavigator.removeRoute(target.id);
+  if ((route ?? appNavigator.current)?.options.onWillPop?.() === false) return;
+  close();
 }
 
 function isRootRoute(route: Route | undefined): boolean {
@@ -112,6 +111,7 @@ export function CorvaneAppBarIconButton({
   action,
 }: CorvaneAppBarIconButtonProps): ReactNode {
   const route = useRoute();
+  const close = useCloseRoute();
   const color = light ? '#fff' : kMainText;
   const content =
     icon === undefined ? (
@@ -136,7 +136,7 @@ export function CorvaneAppBarIconButton({
       className={styles.iconButton}
       style={{ justifyContent: alignment, color }}
       aria-label={label}
-      onClick={action ?? (() => closeRoute(route))}
+      onClick={action ?? (() => goBack(route, close))}
     >
       {content}
     </button>

@@ -1,9 +1,10 @@
 import { type ReactNode } from 'react';
 
+import { useCloseRoute } from '@/core/route_context';
 import { CorvaneCommonButton } from '@/views/common/corvane_common_button';
 
 import styles from './corvane_alert_message.module.css';
-import { CorvaneBaseDialog, useCloseRoute } from './corvane_base_dialog';
+import { CorvaneBaseDialog } from './corvane_base_dialog';
 import { CorvaneCloseIcon } from './corvane_close_icon';
 
 export interface CorvaneAlertMessageOptions {

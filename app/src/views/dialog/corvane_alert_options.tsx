@@ -1,7 +1,9 @@
 import { type ReactNode } from 'react';
 
+import { useCloseRoute } from '@/core/route_context';
+
 import styles from './corvane_alert_options.module.css';
-import { CorvaneBaseDialog, useCloseRoute } from './corvane_base_dialog';
+import { CorvaneBaseDialog } from './corvane_base_dialog';
 
 export interface CorvaneAlertOptionsProps {
   message: string;

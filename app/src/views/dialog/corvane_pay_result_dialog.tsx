@@ -1,8 +1,8 @@
 import { type ReactNode } from 'react';
 
+import { useCloseRoute } from '@/core/route_context';
 import { CorvaneCommonButton } from '@/views/common/corvane_common_button';
 
-import { useCloseRoute } from './corvane_base_dialog';
 import { showAlertDialog } from './corvane_dialog_methods';
 import styles from './corvane_pay_result_dialog.module.css';
 
