@@ -9,7 +9,6 @@ import { OverlayHost } from '@/core/overlay_host';
 import { CorvaneAppPage } from '@/corvane_app_page';
 import { CorvaneBinding } from '@/corvane_binding';
 import { CorvaneCenterLoading } from '@/views/common/corvane_center_loading';
-import { CorvaneNotFoundPage } from '@/views/common/corvane_not_found_page';
 import { CorvaneRouteErrorView } from '@/views/common/corvane_route_error_view';
 import { CorvaneRefreshContainer } from '@/views/container/corvane_refresh_container';
 
@@ -17,7 +16,7 @@ import { CorvaneRefreshContainer } from '@/views/container/corvane_refresh_conta
 export function registerNamedRoutes(): void {
   appNavigator.setNamedRoutes({
     [kRootRoute]: () => <CorvaneAppPage />,
-    [kNotFoundRoute]: () => <CorvaneNotFoundPage />,
+    [kNotFoundRoute]: () => CorvaneBinding.notFoundPage(),
   });
 }
 

@@ -19,6 +19,7 @@ import { CorvaneUserController, kLoginStatus } from '@/controllers/corvane_user_
 import { appNavigator } from '@/core/app_navigator';
 import { registry } from '@/core/registry';
 import { useController } from '@/core/use_controller';
+import { loadSignedInBinding } from '@/corvane_binding';
 import { CorvaneDengLuPage } from '@/pages/login/corvane_denglu_page';
 import { CorvaneYinSiDialog } from '@/pages/login/corvane_yinsi_dialog';
 import { ports } from '@/platform';
@@ -37,8 +38,8 @@ let tabPageCode: Promise<ReactElement> | undefined;
 let loadedTabPage: ReactElement | undefined;
 
 function loadTabPage(): Promise<ReactElement> {
-  tabPageCode ??= import('@/pages/tab/corvane_tab_page').then(
-    ({ CorvaneTabPage }) => {
+  tabPageCode ??= Promise.all([import('@/pages/tab/corvane_tab_page'), loadSignedInBinding()]).then(
+    ([{ CorvaneTabPage }]) => {
       loadedTabPage = createElement(CorvaneTabPage);
       return loadedTabPage;
     },
@@ -70,7 +71,7 @@ function preloadTabPage(): () => void {
 
 /** A second back press within this time closes the app. */
 export const kDoubleBackMs = 2000;
-export const kLifecycleDelayMs = 100;
+const kLifecycleDelayMs = 100;
 export const kExitHint = '再按一次退出App';
 const kLoadingColor = 'rgba(0, 0, 0, 0.8)';
 

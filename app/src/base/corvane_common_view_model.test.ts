@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { asRecord, readText } from '@/utils/corvane_json_fields';
+import { type CorvaneListPage, listPage } from '@/utils/http/corvane_endpoint';
 import { type CorvaneNetPageModel, CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 
 import { CorvaneCommonViewModel, kLoadingGuardMs } from './corvane_common_view_model';
@@ -10,34 +11,28 @@ interface Row {
   id: string;
 }
 
-function ok(ids: string[], last?: boolean): CorvaneNetResponse {
-  return new CorvaneNetResponse({ code: 0 }, { rows: ids.map((id) => ({ id })), last });
+function ok(ids: string[], last?: boolean): CorvaneNetResponse<CorvaneListPage<Row>> {
+  return new CorvaneNetResponse({ code: 0 }, { items: ids.map((id) => ({ id })), last });
 }
 
-const failed = new CorvaneNetResponse({ code: 500, msg: '服务器错误' });
+const failed = new CorvaneNetResponse<CorvaneListPage<Row>>({ code: 500, msg: '服务器错误' });
 
 /** A list whose requests wait until the test answers them, in any order. */
 class RowList extends CorvaneCommonViewModel<Row> {
-  protected readonly itemsKey = 'rows';
   readonly asked: number[] = [];
-  private readonly pending: ((answer: CorvaneNetResponse) => void)[] = [];
-
-  protected itemFromJson(json: unknown): Row | undefined {
-    const id = readText(asRecord(json), 'id');
-    return id === undefined ? undefined : { id };
-  }
+  private readonly pending: ((answer: CorvaneNetResponse<CorvaneListPage<Row>>) => void)[] = [];
 
   protected override itemId(row: Row): string | undefined {
     return row.id === '' ? undefined : row.id;
   }
 
-  protected requestPage(page: CorvaneNetPageModel): Promise<CorvaneNetResponse> {
+  protected requestPage(page: CorvaneNetPageModel): Promise<CorvaneNetResponse<CorvaneListPage<Row>>> {
     this.asked.push(page.page);
     return new Promise((resolve) => this.pending.push(resolve));
   }
 
   /** Answers the request sent `index`-th among those still open. */
-  async answer(response: CorvaneNetResponse, index = 0): Promise<void> {
+  async answer(response: CorvaneNetResponse<CorvaneListPage<Row>>, index = 0): Promise<void> {
     const [resolve] = this.pending.splice(index, 1);
     resolve?.(response);
     await vi.advanceTimersByTimeAsync(0);
@@ -48,7 +43,7 @@ class RowList extends CorvaneCommonViewModel<Row> {
   }
 }
 
-async function loaded(pages: CorvaneNetResponse[]): Promise<RowList> {
+async function loaded(pages: CorvaneNetResponse<CorvaneListPage<Row>>[]): Promise<RowList> {
   const list = new RowList();
   void list.refreshData();
   await list.answer(pages[0] ?? ok([]));
@@ -110,7 +105,11 @@ describe('refresh', () => {
   ])('%s: counts as the page it is', async (_, data, ids) => {
     const list = new RowList();
     void list.refreshData();
-    await list.answer(new CorvaneNetResponse({ code: 0 }, data));
+    const rowOf = (json: unknown): Row | undefined => {
+      const id = readText(asRecord(json), 'id');
+      return id === undefined ? undefined : { id };
+    };
+    await list.answer(new CorvaneNetResponse({ code: 0 }, listPage('rows', rowOf)(data)));
     expect(list.ids()).toEqual(ids);
     expect(list.hasMore).toBe(data.last === false);
   });

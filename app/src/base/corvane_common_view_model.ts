@@ -1,5 +1,6 @@
 import { CorvaneController } from '@/core/controller';
-import { asRecord, type AsSent } from '@/utils/corvane_json_fields';
+import { type AsSent } from '@/utils/corvane_json_fields';
+import { type CorvaneListPage } from '@/utils/http/corvane_endpoint';
 import { CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 import {
   CorvaneRefreshController,
@@ -17,9 +18,9 @@ export interface CorvaneCommonViewModelOptions {
 }
 
 /**
- * The one base of every list filled page by page. A subclass names the request (`requestPage`), the
- * key of the answer's items (`itemsKey`) and the item decoder (`itemFromJson`); the base keeps the
- * page counter, the items, `hasMore` and the refresher's state.
+ * The one base of every list filled page by page. A subclass names the request (`requestPage`), whose
+ * endpoint decodes the page and its items; the base keeps the page counter, the items, `hasMore` and
+ * the refresher's state.
  */
 export abstract class CorvaneCommonViewModel<T> extends CorvaneController {
   readonly pageModel = new CorvaneNetPageModel();
@@ -31,12 +32,8 @@ export abstract class CorvaneCommonViewModel<T> extends CorvaneController {
   readonly refreshController: CorvaneRefreshController;
   isLoading = false;
 
-  /** The `data` member under which the endpoint sends its items. */
-  protected abstract readonly itemsKey: string;
-  /** Decodes one item; undefined drops it. */
-  protected abstract itemFromJson(json: unknown): T | undefined;
   /** Sends one page request with the page given (a copy of `pageModel` as it was when asked). */
-  protected abstract requestPage(page: CorvaneNetPageModel): Promise<CorvaneNetResponse>;
+  protected abstract requestPage(page: CorvaneNetPageModel): Promise<CorvaneNetResponse<CorvaneListPage<T>>>;
   /**
    * An item's id, for lists whose items have one: pages are counted, not anchored, so an item added to
    * the top between two loads pushes the last one of a page into the next, which must not show it twice.
@@ -60,7 +57,7 @@ export abstract class CorvaneCommonViewModel<T> extends CorvaneController {
   }
 
   /** Sends the page in `pageModel`; `isLoading` clears one second after the last answer is handled. */
-  async requestLoadData(callback: (answer: CorvaneNetResponse) => void): Promise<void> {
+  async requestLoadData(callback: (answer: CorvaneNetResponse<CorvaneListPage<T>>) => void): Promise<void> {
     this.isLoading = true;
     this.inFlight += 1;
     clearTimeout(this.guardTimer);
@@ -127,15 +124,6 @@ export abstract class CorvaneCommonViewModel<T> extends CorvaneController {
     });
   }
 
-  /** Decodes a JSON array into items with the item decoder; anything else is an empty list. */
-  jsonToArrayModel(list: unknown): T[] {
-    if (!Array.isArray(list)) return [];
-    return list.flatMap((json: unknown) => {
-      const item = this.itemFromJson(json);
-      return item === undefined ? [] : [item];
-    });
-  }
-
   /** Removes one item (after the server agreed) and notifies. */
   deleteWithModel(item: T): void {
     if (this.dataList !== undefined) this.dataList = this.dataList.filter((each) => each !== item);
@@ -170,10 +158,14 @@ export abstract class CorvaneCommonViewModel<T> extends CorvaneController {
     ];
   }
 
-  private takePage(answer: CorvaneNetResponse, merge: (items: T[]) => readonly T[]): void {
-    const data = asRecord(answer.data);
+  private takePage(
+    answer: CorvaneNetResponse<CorvaneListPage<T>>,
+    merge: (items: readonly T[]) => readonly T[],
+  ): void {
+    const page = answer.data;
+    if (page === undefined) return;
     // Only an explicit `last: false` promises another page; an absent flag ends the list.
-    this.hasMore = data.last === false;
-    this.dataList = merge(this.jsonToArrayModel(data[this.itemsKey]));
+    this.hasMore = page.last === false;
+    this.dataList = merge(page.items);
   }
 }

@@ -150,7 +150,7 @@ describe('global values', () => {
     const global = CorvaneGlobal.instance;
     global.youmeng = 'http://h5/invite';
     expect(global.stringLink).toBe('http://h5/invite?appSource=official&inviteCode=');
-    registry.find(CorvaneUserController).myUser = CorvaneMyUser.fromJson({ userId: 8008 });
+    registry.find(CorvaneUserController).myUser = Object.assign(new CorvaneMyUser(), { userId: 8008 });
     expect(global.stringLink).toBe('http://h5/invite?appSource=official&inviteCode=8008');
   });
 });

@@ -5,53 +5,12 @@ import { overlay } from '@/core/overlay';
 import { onTestReset } from '@/core/resettable';
 import { type CorvaneInstallLink, CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
 import { CorvanePaymentChannel } from '@/plugins/corvane_payment_channel';
-import { CorvaneConversionTool } from '@/utils/corvane_conversion_tool';
-import { asRecord, readIntOrWholeText, readText } from '@/utils/corvane_json_fields';
 import { CorvaneStorage, kInviteCodeKey, kInviteSourceKey } from '@/utils/corvane_storage';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
 
+import { type CorvaneServerConfig, serverConfigOf } from './corvane_server_config';
+
 export const kConfigRetryMs = 3000;
-// The configuration's switch names travel in the app only in this form.
-const kSwitchConfigKey = 'c3dpdGNoQ29uZmln';
-const kVipChargeKey = 'dmlwQ2hhcmdl';
-const kDiamondChargeKey = 'ZGlhbW9uZENoYXJnZQ==';
-
-/** An agreement address opens in the web page view, so only an absolute http(s) address is taken. */
-function webAddressOf(value: string | undefined): string | undefined {
-  if (value === undefined) return undefined;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:' ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** "/common/initConfig": the server's configuration; each member is absent when missing or unusable. */
-export class CorvaneServerConfig {
-  unLockCost?: number;
-  userProtocol?: string;
-  privateProtocol?: string;
-  vipProtocol?: string;
-  youmeng?: string;
-  vipCharge?: number;
-  diamondCharge?: number;
-
-  static fromJson(value: unknown): CorvaneServerConfig {
-    const json = asRecord(value);
-    const config = new CorvaneServerConfig();
-    config.unLockCost = readIntOrWholeText(json, 'unLockCost');
-    config.userProtocol = webAddressOf(readText(json, 'userProtocol'));
-    config.privateProtocol = webAddressOf(readText(json, 'privateProtocol'));
-    config.vipProtocol = webAddressOf(readText(json, 'vipProtocol'));
-    config.youmeng = readText(json, 'youmeng');
-    const switches = asRecord(json[CorvaneConversionTool.getKey(kSwitchConfigKey)]);
-    config.vipCharge = readIntOrWholeText(switches, CorvaneConversionTool.getKey(kVipChargeKey));
-    config.diamondCharge = readIntOrWholeText(switches, CorvaneConversionTool.getKey(kDiamondChargeKey));
-    return config;
-  }
-}
-
 /** A plain box of the page grey that fills its place. */
 function greyBox(): ReactNode {
   return createElement('div', {
@@ -144,11 +103,9 @@ export class CorvaneGlobal {
    * answer without them asks again 3 seconds later, with no limit.
    */
   async initConfig(): Promise<void> {
-    const response = await CorvaneNetTool.instance.requestData(
-      '/common/initConfig',
-      CorvaneServerConfig.fromJson,
-    );
-    if (response.data !== undefined) this.applyConfig(response.data);
+    const response = await CorvaneNetTool.instance.request('/common/initConfig');
+    const config = response.successful ? serverConfigOf(response.data) : undefined;
+    if (config !== undefined) this.applyConfig(config);
     if (this.userProtocol !== '' && this.privateProtocol !== '') return;
     // One retry waiting at a time, however many loads failed meanwhile (start-up and a login, say).
     if (this.retryTimer !== undefined) return;

@@ -1,14 +1,5 @@
-import { appNavigator } from '@/core/app_navigator';
 import { kDefaultMask, overlay } from '@/core/overlay';
 import { logRecovered } from '@/utils/corvane_log';
-
-/** The app's navigator (the global navigator key). */
-export const navigatorKey = appNavigator;
-
-/** The route on top of the navigator, for code that shows dialogs without a screen of its own. */
-export function currentContext(): string | undefined {
-  return appNavigator.current?.id;
-}
 
 /** A toast is a glance: a longer text (a server message can be any size) is cut with "…". */
 export const kToastMaxLength = 200;

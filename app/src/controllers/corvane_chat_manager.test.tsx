@@ -3,13 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { CorvaneZhuYeModel } from '@/models/corvane_zhuye_model';
 import { fakeImConversation } from '@/platform/im/fake';
+import { decoded } from '@/testing/decoded';
 import { openScreen, settle } from '@/testing/open_screen';
 import { CorvaneChatModel } from '@/views/chat/corvane_chat_model';
 
 import { CorvaneChatManager } from './corvane_chat_manager';
 
 function record(accountId: string): CorvaneZhuYeModel {
-  return CorvaneZhuYeModel.fromJson({ user: { userAccountId: accountId } });
+  return decoded(CorvaneZhuYeModel.fromJson({ user: { userAccountId: accountId } }));
 }
 
 describe('chat manager sends', () => {

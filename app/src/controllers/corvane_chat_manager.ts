@@ -1,7 +1,7 @@
 import { CorvaneController } from '@/core/controller';
 import { onTestReset } from '@/core/resettable';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
-import { CorvaneZhuYeModel } from '@/models/corvane_zhuye_model';
+import { type CorvaneZhuYeModel } from '@/models/corvane_zhuye_model';
 import { type ImConversation, type ImLocalFile } from '@/platform/im/types';
 import { CorvaneChatModel, type CorvaneOutgoing } from '@/views/chat/corvane_chat_model';
 import { revealContact } from '@/views/unlock/corvane_reveal_contact';
@@ -9,7 +9,7 @@ import { revealContact } from '@/views/unlock/corvane_reveal_contact';
 import { SendMessageResult } from './corvane_tencent_chat_manager';
 
 /** The chat view hands its chat model over here, so the manager's sends show in its list at once. */
-export class CorvaneChatController {
+class CorvaneChatController {
   model?: CorvaneChatModel;
 }
 
@@ -40,7 +40,7 @@ export class CorvaneChatManager extends CorvaneController {
 
   /** Fetches the partner's home page; false when there is none. */
   async getDetails(userId: string): Promise<boolean> {
-    const record = await this.userHandle.userZhuYe(userId, CorvaneZhuYeModel.fromJson);
+    const record = (await this.userHandle.userZhuYe(userId)).data;
     if (record === undefined) return false;
     this.zhuYe = record;
     this.update();

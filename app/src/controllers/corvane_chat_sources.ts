@@ -2,7 +2,7 @@ import { onTestReset } from '@/core/resettable';
 import { type ImConversation } from '@/platform/im/types';
 
 /** What the IM manager needs of the session. */
-export interface CorvaneChatSession {
+interface CorvaneChatSession {
   readonly isUserCompleted: boolean;
   readonly loginId?: string;
   readonly userSig?: string;

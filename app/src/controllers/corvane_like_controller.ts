@@ -1,17 +1,16 @@
 import { CorvaneCommonViewModel } from '@/base/corvane_common_view_model';
 import { registry } from '@/core/registry';
-import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
+import { type CorvaneCall, CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { type CorvaneMiniYongHu } from '@/models/user/corvane_mini_yong_hu';
-import { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
-import { type AsSent, isRecord } from '@/utils/corvane_json_fields';
-import { type CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
+import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
+import { type AsSent } from '@/utils/corvane_json_fields';
+import { type CorvaneListPage } from '@/utils/http/corvane_endpoint';
+import { type CorvaneNetPageModel } from '@/utils/http/corvane_net_response';
 
 import { CorvaneUserController } from './corvane_user_controller';
 
 /** The users the signed-in user likes ("我喜欢的"), and the like itself wherever a user is shown. */
 export class CorvaneLikeController extends CorvaneCommonViewModel<CorvaneYongHu> {
-  protected readonly itemsKey = 'userList';
-
   protected override itemId(user: CorvaneYongHu): AsSent | undefined {
     return user.userId;
   }
@@ -30,7 +29,7 @@ export class CorvaneLikeController extends CorvaneCommonViewModel<CorvaneYongHu>
 
   /** Likes the user or takes the like back; on success the own follow count follows. */
   async requestLike(like: boolean, user: CorvaneMiniYongHu): Promise<boolean> {
-    if (!(await this.handle.likeSet(like, user.accountId))) return false;
+    if (!(await this.handle.likeSet(like, user.accountId)).successful) return false;
     const session = registry.find(CorvaneUserController);
     const own = session.myUser;
     if (own !== undefined) own.followNums = (own.followNums ?? 0) + (like ? 1 : -1);
@@ -38,11 +37,7 @@ export class CorvaneLikeController extends CorvaneCommonViewModel<CorvaneYongHu>
     return true;
   }
 
-  protected itemFromJson(json: unknown): CorvaneYongHu | undefined {
-    return isRecord(json) ? CorvaneYongHu.fromJson(json) : undefined;
-  }
-
-  protected requestPage(page: CorvaneNetPageModel): Promise<CorvaneNetResponse> {
-    return new Promise((resolve) => void this.handle.requestLikeUserList(resolve, page));
+  protected requestPage(page: CorvaneNetPageModel): CorvaneCall<CorvaneListPage<CorvaneYongHu>> {
+    return this.handle.requestLikeUserList(page);
   }
 }

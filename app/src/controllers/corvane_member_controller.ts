@@ -1,7 +1,7 @@
 import { tantusi } from '@/common/corvane_mothods';
 import { CorvaneController } from '@/core/controller';
 import { CorvaneProductHandle } from '@/handle/corvane_product_handle';
-import { CorvaneMemberModel } from '@/models/corvane_member_model';
+import { type CorvaneMemberModel } from '@/models/corvane_member_model';
 
 import { CorvanePaymentManager } from './corvane_payment_manager';
 
@@ -20,7 +20,7 @@ export class CorvaneMemberController extends CorvaneController {
   /** Loads the packages; a failure keeps the old list. The first package is chosen when none is. */
   async requestGetList(): Promise<void> {
     this.selectFirstIfNone();
-    const response = await this.handle.vipProducts(CorvaneMemberModel.fromJson);
+    const response = await this.handle.vipProducts();
     if (response.successful && response.data !== undefined) {
       this.vipProductList = response.data;
       this.update();

@@ -31,7 +31,7 @@ describe('member gate', () => {
     await prepareApp({ signedIn: true });
     CorvaneGlobal.instance.vipCharge = 0;
     expect(passesMemberGate('filter')).toBe(false);
-    registry.find(CorvaneUserController).myUser = CorvaneMyUser.fromJson({ sex: 1 });
+    registry.find(CorvaneUserController).myUser = Object.assign(new CorvaneMyUser(), { sex: 1 });
     expect(passesMemberGate('filter')).toBe(true);
   });
 });

@@ -30,7 +30,7 @@ beforeEach(async () => {
   server
     .on('/order/h5/unifiedOrder', ok({ payUrl: kPayUrl }))
     .on('/order/unifiedOrder', ok({ orderNo: 'o-2', sign: 's' }))
-    .on('/user/mine', ok({ userId: 7, diamond: 60 }));
+    .on('/user/mine', ok({ userId: 7, userAccountId: 7, diamond: 60 }));
   toasts = [];
   const showToast = overlay.showToast.bind(overlay);
   vi.spyOn(overlay, 'showToast').mockImplementation((text, ms) => {

@@ -2,8 +2,10 @@ import { hideLoading, showLoading, tantusi } from '@/common/corvane_mothods';
 import { appNavigator } from '@/core/app_navigator';
 import { registry } from '@/core/registry';
 import { onTestReset } from '@/core/resettable';
+import { kCorvaneEndpoints } from '@/handle/corvane_endpoints';
 import { CorvaneOrderHandle } from '@/handle/corvane_order_handle';
 import { CorvanePaymentChannel } from '@/plugins/corvane_payment_channel';
+import { delay } from '@/utils/corvane_delay';
 import { readFilledText } from '@/utils/corvane_json_fields';
 import { logRecovered } from '@/utils/corvane_log';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
@@ -72,13 +74,11 @@ onTestReset(() => {
 /** The H5 cashier types and "LETPAY" order at the H5 endpoint; every other type at the app one. */
 export function orderPath(payType: string): string {
   return payType.includes('H5') || payType === CorvanePayType.letPay
-    ? '/order/h5/unifiedOrder'
-    : '/order/unifiedOrder';
+    ? kH5OrderPath
+    : kCorvaneEndpoints.unifiedOrder.path;
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+const kH5OrderPath = kCorvaneEndpoints.h5UnifiedOrder.path;
 
 /** The system browser; a refused or blocked window leaves the pay-result dialog to stand alone. */
 function openExternal(url: string): void {
@@ -163,10 +163,10 @@ export class CorvanePaymentManager {
     let followUp: (() => Promise<void>) | undefined;
     try {
       const order = { productId: Math.trunc(productId), productType, payType, price: Math.trunc(price) };
-      const response = await this.handle.unifiedOrder(orderPath(payType), order);
+      const response = await this.handle.unifiedOrder(orderPath(payType) === kH5OrderPath, order);
       if (!response.successful) return;
       const data = response.data ?? {};
-      if (orderPath(payType) === '/order/h5/unifiedOrder') {
+      if (orderPath(payType) === kH5OrderPath) {
         const paid = this.openCashier(payType, readFilledText(data, 'payUrl'));
         followUp = () => paid;
       } else if (payType === CorvanePayType.weChat) {

@@ -50,7 +50,7 @@ function entryFor(kind: CorvaneAppPermission, split: boolean): PermissionEntry |
     : kSplitEntries[kind];
 }
 
-export const kLocationServiceOffTip = '手机系统定位、位置功能已关闭';
+const kLocationServiceOffTip = '手机系统定位、位置功能已关闭';
 
 /** Asks for device permissions with an explanation and points to the system settings after a refusal. */
 export class CorvanePermissionController extends CorvaneController {

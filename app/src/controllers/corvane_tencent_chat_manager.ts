@@ -89,7 +89,7 @@ export const CorvaneTencentGroup = {
 };
 
 /** The gift chat room, one broadcast group every signed-in client joins. */
-export const CorvaneTencentChatRoom = {
+const CorvaneTencentChatRoom = {
   enterGiftRoom(): Promise<void> {
     return CorvaneTencentGroup.joinGroupChatRoom(false);
   },
@@ -126,8 +126,8 @@ const kPlainTexts: Readonly<Record<number, string>> = {
 };
 
 /** The receiver has the sender on their blacklist. */
-export const kBlacklistedCode = 20007;
-export const kBlacklistedText = '您已被对方拉入黑名单';
+const kBlacklistedCode = 20007;
+const kBlacklistedText = '您已被对方拉入黑名单';
 /** Codes of the service's own checks: their text is shown as it comes. */
 const kOwnTextCodes = { from: 120001, to: 130000 };
 

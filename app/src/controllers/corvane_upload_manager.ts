@@ -1,12 +1,12 @@
 import { tantusi } from '@/common/corvane_mothods';
 import { registry } from '@/core/registry';
 import { onTestReset } from '@/core/resettable';
+import { type CorvaneTmpSecret, requestTmpSecret } from '@/handle/corvane_upload_handle';
 import { ports } from '@/platform';
 import { type CosCredentials, type CosCredentialSource, type CosUploadFile } from '@/platform/cos/types';
-import { isRecord, readFilledText } from '@/utils/corvane_json_fields';
 import { logRecovered } from '@/utils/corvane_log';
 import { CorvaneRiliTool } from '@/utils/corvane_rili_tool';
-import { CorvaneNetTool, kNetworkFailedText, noticeUnanswered } from '@/utils/http/corvane_net_tool';
+import { kNetworkFailedText, noticeUnanswered } from '@/utils/http/corvane_net_tool';
 
 import { CorvaneUserController } from './corvane_user_controller';
 
@@ -45,26 +45,6 @@ export interface CorvaneUploadOptions {
   readonly registration?: CorvaneUploadRegistration;
 }
 
-/** "/upload/tmpSecret": temporary storage credentials, all text; members the server left out are absent. */
-export interface CorvaneTmpSecret {
-  readonly secretId?: string;
-  readonly secretKey?: string;
-  readonly sessionToken?: string;
-  readonly bucket?: string;
-  readonly region?: string;
-}
-
-function tmpSecretOf(data: unknown): CorvaneTmpSecret | undefined {
-  if (!isRecord(data)) return undefined;
-  return {
-    secretId: readFilledText(data, 'secretId'),
-    secretKey: readFilledText(data, 'secretKey'),
-    sessionToken: readFilledText(data, 'sessionToken'),
-    bucket: readFilledText(data, 'bucket'),
-    region: readFilledText(data, 'region'),
-  };
-}
-
 /** Credentials and the moment they were asked for. */
 interface FetchedSecret {
   readonly secret: CorvaneTmpSecret;
@@ -74,12 +54,8 @@ interface FetchedSecret {
 async function fetchTmpSecret(registration?: CorvaneUploadRegistration): Promise<FetchedSecret | undefined> {
   // Taken before the call: the server's lifetime starts while the request is under way.
   const askedAt = Date.now();
-  const response = await CorvaneNetTool.instance.requestData(
-    '/upload/tmpSecret',
-    tmpSecretOf,
-    registration === undefined
-      ? {}
-      : { data: { loginPhone: registration.loginPhone, code: registration.code } },
+  const response = await requestTmpSecret(
+    registration === undefined ? undefined : { loginPhone: registration.loginPhone, code: registration.code },
   );
   // Every upload starts with a tap: a failure the net tool kept quiet still gets a message.
   noticeUnanswered(response);
@@ -121,7 +97,7 @@ function signedInAccountId(): string | undefined {
  * the lifetime, fetched again after it (a long batch outlives them), and told to expire when that
  * lifetime ends, so the client never signs with credentials past it.
  */
-export class CorvaneFetchCredentials implements CosCredentialSource {
+class CorvaneFetchCredentials implements CosCredentialSource {
   private renewal?: Promise<FetchedSecret | undefined>;
 
   constructor(

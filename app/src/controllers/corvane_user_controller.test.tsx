@@ -165,7 +165,7 @@ describe('session controller', () => {
 
   it('keeps the own record when reloading it fails', async () => {
     const controller = await session(signedIn);
-    server.on('/user/mine', { code: 0, data: { userId: 5, diamond: 30 } });
+    server.on('/user/mine', { code: 0, data: { userId: 5, userAccountId: 5, diamond: 30 } });
     await controller.requestUserInfo();
     server.on('/user/mine', { code: 500 });
     await controller.requestUserInfo();
@@ -174,7 +174,7 @@ describe('session controller', () => {
 
   it('takes the do-not-disturb state the server answers', async () => {
     const controller = await session(signedIn);
-    server.on('/user/mine', { code: 0, data: { canDisturb: 1 } });
+    server.on('/user/mine', { code: 0, data: { userAccountId: 5, canDisturb: 1 } });
     await controller.requestUserInfo();
     server.on('/user/switchDisturb', { code: 0, data: { canDisturb: 0 } });
     await controller.requestDisturb();

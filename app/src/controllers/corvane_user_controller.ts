@@ -109,7 +109,8 @@ export class CorvaneUserController extends CorvaneController {
   }
 
   async requestUserInfo(): Promise<void> {
-    const user = await this.userHandle.userInfo();
+    // An unusable answer fails like a transport failure: the record shown stays.
+    const user = (await this.userHandle.userInfo()).data;
     if (user === undefined) return;
     this.myUser = user;
     this.update();

@@ -12,9 +12,9 @@ export const kLikeUpdateId = 'like';
 export const kPostUpdateId = 'post';
 /** The post lists listen under this id, to drop a post deleted from another screen. */
 export const kDeleteUpdateId = 'delete';
-export const kDeleteOption = '删除';
-export const kReportOption = '举报';
-export const kDeleteQuestion = '是否要删除该条动态？';
+const kDeleteOption = '删除';
+const kReportOption = '举报';
+const kDeleteQuestion = '是否要删除该条动态？';
 
 /** Likes a post, and offers deleting one's own post or reporting another's. */
 export class CorvaneWorldActionsController extends CorvaneController {
@@ -38,7 +38,7 @@ export class CorvaneWorldActionsController extends CorvaneController {
   async requestPraise(post: CorvaneWorldModel): Promise<void> {
     this.post = post;
     const like = !post.isLike;
-    const done = post.id !== undefined && (await this.handle.requestPraise(post.id, like));
+    const done = post.id !== undefined && (await this.handle.requestPraise(post.id, like)).successful;
     this.post = undefined;
     if (!done) return;
     post.applyLike(like);
@@ -57,7 +57,7 @@ export class CorvaneWorldActionsController extends CorvaneController {
       return;
     }
     if ((await CorvaneAlertMessage.show(kDeleteQuestion)) !== true) return;
-    if (post.id === undefined || !(await this.handle.requestDelete(post.id))) return;
+    if (post.id === undefined || !(await this.handle.requestDelete(post.id)).successful) return;
     onDelete(post);
     // The same post may stand in other lists as a record of their own.
     this.deletedPostId = post.id;

@@ -1,22 +1,18 @@
-import { asRecord, type JsonRecord } from '@/utils/corvane_json_fields';
-import { type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
+import { type JsonRecord } from '@/utils/corvane_json_fields';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
 
-/** What an order request sends; prices in fen. */
-export interface CorvaneOrderRequest {
-  readonly productId: number;
-  readonly productType: string;
-  readonly payType: string;
-  readonly price: number;
-}
+import { type CorvaneOrderRequest, kCorvaneEndpoints as api } from './corvane_endpoints';
+import { type CorvaneCall } from './corvane_user_handle';
+
+export { type CorvaneOrderRequest } from './corvane_endpoints';
 
 /** The order calls of the application server. */
 export class CorvaneOrderHandle {
   /**
-   * Places an order at the endpoint its pay type needs; a successful answer carries the order's `data`
-   * (the cashier's `payUrl`, or what a wallet SDK is handed) as it came.
+   * Places an order, at the cashier's endpoint (`h5`) or the wallets'; a successful answer carries the
+   * order's `data` (the cashier's `payUrl`, or what a wallet SDK is handed) as it came.
    */
-  unifiedOrder(path: string, order: CorvaneOrderRequest): Promise<CorvaneNetResponse<JsonRecord>> {
-    return CorvaneNetTool.instance.requestData(path, asRecord, { data: { ...order } });
+  unifiedOrder(h5: boolean, order: CorvaneOrderRequest): CorvaneCall<JsonRecord> {
+    return CorvaneNetTool.instance.call(h5 ? api.h5UnifiedOrder : api.unifiedOrder, { data: { ...order } });
   }
 }

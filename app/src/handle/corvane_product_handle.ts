@@ -1,20 +1,19 @@
-import { asRecord, readList } from '@/utils/corvane_json_fields';
-import { type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
+import { type CorvaneMemberModel } from '@/models/corvane_member_model';
+import { type CorvaneRechargeModel } from '@/models/corvane_recharge_model';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
 
-/** The product calls of the application server; each package is read by the caller's decoder. */
+import { kCorvaneEndpoints as api } from './corvane_endpoints';
+import { type CorvaneCall } from './corvane_user_handle';
+
+/** The product calls of the application server; a list member that is not a package is left out. */
 export class CorvaneProductHandle {
-  /** The diamond packages ("productList"); a list member that is not a package is left out. */
-  chargeProducts<T>(decode: (item: unknown) => T | undefined): Promise<CorvaneNetResponse<T[]>> {
-    return CorvaneNetTool.instance.requestData('/product/chargeProducts', (data) =>
-      readList(asRecord(data), 'productList', decode),
-    );
+  /** The diamond packages. */
+  chargeProducts(): CorvaneCall<CorvaneRechargeModel[]> {
+    return CorvaneNetTool.instance.call(api.chargeProducts);
   }
 
-  /** The membership packages ("vipProductList"); a list member that is not a package is left out. */
-  vipProducts<T>(decode: (item: unknown) => T | undefined): Promise<CorvaneNetResponse<T[]>> {
-    return CorvaneNetTool.instance.requestData('/product/vipProducts', (data) =>
-      readList(asRecord(data), 'vipProductList', decode),
-    );
+  /** The membership packages. */
+  vipProducts(): CorvaneCall<CorvaneMemberModel[]> {
+    return CorvaneNetTool.instance.call(api.vipProducts);
   }
 }

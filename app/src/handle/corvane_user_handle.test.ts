@@ -81,25 +81,25 @@ describe('user API handle', () => {
     ],
     [
       'the likes list',
-      (handle) => handle.requestLikeUserList(() => {}, page),
+      (handle) => handle.requestLikeUserList(page),
       '/user/myLikeList',
       { page: { page: 2, size: '20' } },
     ],
     [
       'the blacklist',
-      (handle) => handle.requestBlackList(() => {}, page),
+      (handle) => handle.requestBlackList(page),
       '/user/blackList',
       { page: { page: 2, size: '20' } },
     ],
     [
       'the unlock history',
-      (handle) => handle.requestUnlockList(() => {}, page),
+      (handle) => handle.requestUnlockList(page),
       '/user/unLockHistory',
       { page: { page: 2, size: '20' } },
     ],
     [
       'a search',
-      (handle) => handle.requestUserSearch(() => {}, page, '小白', { sex: 1 }, 2),
+      (handle) => handle.requestUserSearch(page, '小白', { sex: 1 }, 2),
       '/index/search',
       {
         data: { searchType: 2, searchContent: '小白', searchFilter: { sex: 1 } },
@@ -119,29 +119,29 @@ describe('user API handle', () => {
       page: { page: 2, size: '20' },
       data: { type: 'AROUND', latitude: 39.92, longitude: 116.41 },
     });
-    await handle.userZhuYe('9', (data) => data);
+    await handle.userZhuYe('9');
     expect(sent(1).parameters).toEqual({ data: { accountId: '9', latitude: 39.92, longitude: 116.41 } });
   });
 
   it('decodes results on success and gives nothing on a failure', async () => {
     const handle = new CorvaneUserHandle();
-    server.fallback = ok({ wechat: 'wx_abc', userId: 5 });
-    expect(await handle.getContact('9')).toBe('wx_abc');
-    expect((await handle.userInfo())?.userId).toBe(5);
-    expect(await handle.userZhuYe('9', (data) => data)).toEqual({ wechat: 'wx_abc', userId: 5 });
+    server.fallback = ok({ wechat: 'wx_abc', userId: 5, userAccountId: 9, user: { userAccountId: 9 } });
+    expect((await handle.getContact('9')).data).toBe('wx_abc');
+    expect((await handle.userInfo()).data?.userId).toBe(5);
+    expect((await handle.userZhuYe('9')).data?.user?.accountId).toBe('9');
     server.fallback = { ...refused(10001, '失败'), data: { wechat: 'wx_abc' } };
-    expect(await handle.getContact('9')).toBeUndefined();
-    expect(await handle.userInfo()).toBeUndefined();
-    expect(await handle.userZhuYe('9', (data) => data)).toBeUndefined();
-    expect(await handle.likeSet(true, '9')).toBe(false);
+    expect((await handle.getContact('9')).data).toBeUndefined();
+    expect((await handle.userInfo()).data).toBeUndefined();
+    expect((await handle.userZhuYe('9')).data).toBeUndefined();
+    expect((await handle.likeSet(true, '9')).successful).toBe(false);
   });
 
   it('reloads the own record after an unlock, before answering', async () => {
     const reload = vi.spyOn(registry.find(CorvaneUserController), 'requestUserInfo');
-    await expect(new CorvaneUserHandle().unlock(true, false, '9')).resolves.toBe(true);
+    expect((await new CorvaneUserHandle().unlock(true, false, '9')).successful).toBe(true);
     expect(reload).toHaveBeenCalledOnce();
     server.fallback = refused(20007);
-    await expect(new CorvaneUserHandle().unlock(true, false, '9')).resolves.toBe(false);
+    expect((await new CorvaneUserHandle().unlock(true, false, '9')).successful).toBe(false);
     expect(reload).toHaveBeenCalledOnce();
   });
 

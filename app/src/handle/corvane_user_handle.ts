@@ -1,16 +1,18 @@
 import { onTestReset } from '@/core/resettable';
 import { CorvaneLocationModel } from '@/models/corvane_location_model';
-import { CorvaneMyUser } from '@/models/user/corvane_my_user';
-import { CorvaneRefreshedToken, CorvaneSessionAnswer } from '@/models/user/corvane_session_answer';
-import { asRecord, type JsonRecord, readInt, readText } from '@/utils/corvane_json_fields';
-import {
-  type CorvaneDataDecoder,
-  type CorvaneNetPageModel,
-  type CorvaneNetResponse,
-} from '@/utils/http/corvane_net_response';
+import { type CorvaneZhuYeModel } from '@/models/corvane_zhuye_model';
+import { type CorvaneMyUser } from '@/models/user/corvane_my_user';
+import { type CorvaneRefreshedToken, type CorvaneSessionAnswer } from '@/models/user/corvane_session_answer';
+import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
+import { type JsonRecord } from '@/utils/corvane_json_fields';
+import { type CorvaneListPage } from '@/utils/http/corvane_endpoint';
+import { type CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
 
-export type CorvaneResponseCallback = (response: CorvaneNetResponse) => void;
+import { type CorvaneDisturbState, kCorvaneEndpoints as api } from './corvane_endpoints';
+
+/** What every handle call answers: the envelope, with the endpoint's record when it succeeded. */
+export type CorvaneCall<T> = Promise<CorvaneNetResponse<T>>;
 
 /** Contact card (0) or private chat (1), as the unlock calls name them. */
 const kTargetContact = 0;
@@ -45,77 +47,53 @@ onTestReset(() => {
   sources = kNoSources;
 });
 
-/** "/user/switchDisturb": the do-not-disturb state the server switched to (0: on). */
-export interface CorvaneDisturbState {
-  readonly canDisturb?: number;
-}
-
-function disturbStateOf(data: unknown): CorvaneDisturbState {
-  return { canDisturb: readInt(asRecord(data), 'canDisturb') };
-}
-
-/** "/user/getWechat": the plain WeChat id. */
-function wechatOf(data: unknown): string | undefined {
-  return readText(asRecord(data), 'wechat');
-}
-
 /** The user calls of the application server. Holds no state; every caller makes its own. */
 export class CorvaneUserHandle {
   private get net(): CorvaneNetTool {
     return CorvaneNetTool.instance;
   }
 
-  /**
-   * One page of a home list ("AROUND" or "NEW") around the current position; the list model reads
-   * `last` and the `users` of the page.
-   */
-  requestUserList(page: CorvaneNetPageModel, type: string): Promise<CorvaneNetResponse<JsonRecord>> {
+  /** One page of a home list ("AROUND" or "NEW") around the current position. */
+  requestUserList(page: CorvaneNetPageModel, type: string): CorvaneCall<CorvaneListPage<CorvaneYongHu>> {
     const { latitude, longitude } = sources.location();
-    return this.net.requestData('/index/mainPage', asRecord, {
+    return this.net.call(api.mainPage, { page: page.toJson(), data: { type, latitude, longitude } });
+  }
+
+  /** The home-page record of a user; an answer without a usable user fails. */
+  userZhuYe(accountId: string): CorvaneCall<CorvaneZhuYeModel> {
+    const { latitude, longitude } = sources.location();
+    return this.net.call(api.selfPage, { data: { accountId, latitude, longitude } });
+  }
+
+  requestUserSearch(
+    page: CorvaneNetPageModel,
+    searchContent: string,
+    searchFilter: JsonRecord,
+    searchType: number,
+  ): CorvaneCall<CorvaneListPage<CorvaneYongHu>> {
+    return this.net.call(api.search, {
+      data: { searchType: Math.trunc(searchType), searchContent, searchFilter },
       page: page.toJson(),
-      data: { type, latitude, longitude },
     });
   }
 
-  /** The home-page record of a user, read by the caller's decoder; nothing on failure. */
-  async userZhuYe<T>(accountId: string, decode: CorvaneDataDecoder<T>): Promise<T | undefined> {
-    const { latitude, longitude } = sources.location();
-    const data = { accountId, latitude, longitude };
-    return (await this.net.requestData('/user/selfPage', decode, { data })).data;
+  blackListSet(add: boolean, userAccountId: string): CorvaneCall<true> {
+    return this.net.call(add ? api.addBlackList : api.removeBlackList, { data: { userAccountId } });
   }
 
-  async requestUserSearch(
-    callback: CorvaneResponseCallback,
-    page: CorvaneNetPageModel,
-    searchContent: string,
-    searchFilter: Record<string, unknown>,
-    searchType: number,
-  ): Promise<void> {
-    callback(
-      await this.net.request('/index/search', {
-        data: { searchType: Math.trunc(searchType), searchContent, searchFilter },
-        page: page.toJson(),
-      }),
-    );
-  }
-
-  async blackListSet(add: boolean, userAccountId: string): Promise<boolean> {
-    const path = add ? '/user/addBlackList' : '/user/removeBlackList';
-    return (await this.net.request(path, { data: { userAccountId } })).successful;
-  }
-
-  async likeSet(like: boolean, accountId: string): Promise<boolean> {
+  likeSet(like: boolean, accountId: string): CorvaneCall<true> {
     const enable = like ? kEnableOn : kEnableOff;
-    return (await this.net.request('/user/like', { data: { accountId, enable } })).successful;
+    return this.net.call(api.like, { data: { accountId, enable } });
   }
 
   /** The plain WeChat id of a user whose contact card is unlocked. */
-  async getContact(userAccountId: string): Promise<string | undefined> {
-    return (await this.net.requestData('/user/getWechat', wechatOf, { data: { userAccountId } })).data;
+  getContact(userAccountId: string): CorvaneCall<string> {
+    return this.net.call(api.getWechat, { data: { userAccountId } });
   }
 
-  async userInfo(): Promise<CorvaneMyUser | undefined> {
-    return (await this.net.requestData('/user/mine', CorvaneMyUser.fromJson)).data;
+  /** The signed-in user's own record; an answer without the account id fails. */
+  userInfo(): CorvaneCall<CorvaneMyUser> {
+    return this.net.call(api.mine);
   }
 
   /**
@@ -126,60 +104,62 @@ export class CorvaneUserHandle {
     const location = sources.location();
     if (!sources.locationUsable() || !location.hasLocation) return;
     const { longitude, latitude, province, city, district } = location;
-    void this.net.request('/user/updateLocation', {
-      data: { longitude, latitude, province, city, district },
-    });
+    void this.net.call(api.updateLocation, { data: { longitude, latitude, province, city, district } });
   }
 
-  logout(): Promise<CorvaneNetResponse> {
-    return this.net.request('/user/logOut');
+  logout(): CorvaneCall<true> {
+    return this.net.call(api.logOut);
   }
 
   /** Deletes the account. */
-  logOff(): Promise<CorvaneNetResponse> {
-    return this.net.request('/user/logOff');
+  logOff(): CorvaneCall<true> {
+    return this.net.call(api.logOff);
   }
 
-  /** A fresh token and IM signature for the stored session. */
-  refreshToken(): Promise<CorvaneNetResponse<CorvaneRefreshedToken>> {
-    return this.net.requestData('/user/refreshTK', CorvaneRefreshedToken.fromJson);
+  /** A fresh token and IM signature for the stored session; an answer without a usable token fails. */
+  refreshToken(): CorvaneCall<CorvaneRefreshedToken> {
+    return this.net.call(api.refreshToken);
   }
 
   /** The server toggles do-not-disturb; nothing is sent but the request itself. */
-  switchDisturb(): Promise<CorvaneNetResponse<CorvaneDisturbState>> {
-    return this.net.requestData('/user/switchDisturb', disturbStateOf);
+  switchDisturb(): CorvaneCall<CorvaneDisturbState> {
+    return this.net.call(api.switchDisturb);
   }
 
   /** Asks for an SMS code for the number; the server judges the number. */
-  sendValidCode(loginPhone: string): Promise<CorvaneNetResponse> {
-    return this.net.request('/validCode/send', { data: { loginPhone } }, true);
+  sendValidCode(loginPhone: string): CorvaneCall<true> {
+    return this.net.call(api.sendValidCode, { data: { loginPhone } });
   }
 
-  /** Signs in with the number and its SMS code; a successful answer with an unusable session carries none. */
-  loginByPhone(loginPhone: string, code: string): Promise<CorvaneNetResponse<CorvaneSessionAnswer>> {
-    const data = { loginPhone, code };
-    return this.net.requestData('/login/phone', CorvaneSessionAnswer.fromJson, { data }, true);
+  /** Signs in with the number and its SMS code; a successful answer with an unusable session fails. */
+  loginByPhone(loginPhone: string, code: string): CorvaneCall<CorvaneSessionAnswer> {
+    return this.net.call(api.loginByPhone, { data: { loginPhone, code } });
   }
 
-  async requestLikeUserList(callback: CorvaneResponseCallback, page: CorvaneNetPageModel): Promise<void> {
-    callback(await this.net.request('/user/myLikeList', { page: page.toJson() }));
+  /** Registers an account from the registration record; answers as a login does. */
+  register(data: JsonRecord): CorvaneCall<CorvaneSessionAnswer> {
+    return this.net.call(api.register, { data });
+  }
+
+  requestLikeUserList(page: CorvaneNetPageModel): CorvaneCall<CorvaneListPage<CorvaneYongHu>> {
+    return this.net.call(api.myLikeList, { page: page.toJson() });
   }
 
   /** Unlocks a chat or a contact card; on success the own record (allowances, diamonds) is reloaded first. */
-  async unlock(chat: boolean, byTimes: boolean, userAccountId: string): Promise<boolean> {
-    const path = byTimes ? '/user/unLock/byTimes' : '/user/unLock/byDiamond';
+  async unlock(chat: boolean, byTimes: boolean, userAccountId: string): CorvaneCall<true> {
     const targetType = chat ? kTargetChat : kTargetContact;
-    const response = await this.net.request(path, { data: { userAccountId, targetType } });
-    if (!response.successful) return false;
-    await sources.ownRecordChanged();
-    return true;
+    const response = await this.net.call(byTimes ? api.unlockByTimes : api.unlockByDiamond, {
+      data: { userAccountId, targetType },
+    });
+    if (response.successful) await sources.ownRecordChanged();
+    return response;
   }
 
-  async requestBlackList(callback: CorvaneResponseCallback, page: CorvaneNetPageModel): Promise<void> {
-    callback(await this.net.request('/user/blackList', { page: page.toJson() }));
+  requestBlackList(page: CorvaneNetPageModel): CorvaneCall<CorvaneListPage<CorvaneYongHu>> {
+    return this.net.call(api.blackList, { page: page.toJson() });
   }
 
-  async requestUnlockList(callback: CorvaneResponseCallback, page: CorvaneNetPageModel): Promise<void> {
-    callback(await this.net.request('/user/unLockHistory', { page: page.toJson() }));
+  requestUnlockList(page: CorvaneNetPageModel): CorvaneCall<CorvaneListPage<CorvaneYongHu>> {
+    return this.net.call(api.unLockHistory, { page: page.toJson() });
   }
 }

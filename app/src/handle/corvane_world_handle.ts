@@ -1,7 +1,11 @@
-import { type CorvaneWorldModel, worldPostOf } from '@/models/corvane_world_model';
-import { asRecord, type JsonRecord } from '@/utils/corvane_json_fields';
-import { type CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
+import { type CorvaneWorldModel } from '@/models/corvane_world_model';
+import { type JsonRecord } from '@/utils/corvane_json_fields';
+import { type CorvaneListPage } from '@/utils/http/corvane_endpoint';
+import { type CorvaneNetPageModel } from '@/utils/http/corvane_net_response';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
+
+import { kCorvaneEndpoints as api } from './corvane_endpoints';
+import { type CorvaneCall } from './corvane_user_handle';
 
 /** The feed's list: every post (`type` 0) of the one world page (`pageId` 1). */
 const kWorldListType = 0;
@@ -16,42 +20,39 @@ export class CorvaneWorldHandle {
     return CorvaneNetTool.instance;
   }
 
-  /** One page of the world feed: `last` and `dynamicsResList`. */
-  requestListWithType(page: CorvaneNetPageModel): Promise<CorvaneNetResponse<JsonRecord>> {
-    return this.net.requestData('/dynamic/worldDynamics', asRecord, {
+  /** One page of the world feed. */
+  requestListWithType(page: CorvaneNetPageModel): CorvaneCall<CorvaneListPage<CorvaneWorldModel>> {
+    return this.net.call(api.worldDynamics, {
       page: page.toJson(),
       data: { type: kWorldListType, pageId: kWorldPageId },
     });
   }
 
-  /** One page of a user's posts: `last` and `dynamicResList`. */
+  /** One page of a user's posts. */
   requestListWithUserId(
     page: CorvaneNetPageModel,
     accountId: string,
-  ): Promise<CorvaneNetResponse<JsonRecord>> {
-    return this.net.requestData('/dynamic/dynamics', asRecord, {
-      page: page.toJson(),
-      data: { accountId },
-    });
+  ): CorvaneCall<CorvaneListPage<CorvaneWorldModel>> {
+    return this.net.call(api.dynamics, { page: page.toJson(), data: { accountId } });
   }
 
-  /** The post as the server has it now; absent on failure. */
-  async requestDetail(id: number): Promise<CorvaneWorldModel | undefined> {
-    return (await this.net.requestData('/dynamic/dynamicDetail', worldPostOf, { data: { id } })).data;
+  /** The post as the server has it now; an answer without the post's id fails. */
+  requestDetail(id: number): CorvaneCall<CorvaneWorldModel> {
+    return this.net.call(api.dynamicDetail, { data: { id } });
   }
 
   /** Adds the like (`like` true) or removes it. */
-  async requestPraise(dynamicId: number, like: boolean): Promise<boolean> {
+  requestPraise(dynamicId: number, like: boolean): CorvaneCall<true> {
     const enable = like ? kEnableOn : kEnableOff;
-    return (await this.net.request('/dynamic/like', { data: { dynamicId, enable } })).successful;
+    return this.net.call(api.dynamicLike, { data: { dynamicId, enable } });
   }
 
-  async requestDelete(id: number): Promise<boolean> {
-    return (await this.net.request('/dynamic/deleteDynamic', { data: { id } })).successful;
+  requestDelete(id: number): CorvaneCall<true> {
+    return this.net.call(api.deleteDynamic, { data: { id } });
   }
 
   /** Publishes a post from its publish record; on success the caller shows the server's message. */
-  requestPublish(record: JsonRecord): Promise<CorvaneNetResponse> {
-    return this.net.request('/dynamic/postDynamic', { data: record });
+  requestPublish(record: JsonRecord): CorvaneCall<true> {
+    return this.net.call(api.postDynamic, { data: record });
   }
 }

@@ -1,5 +1,18 @@
 import { type LocationResult } from '@/platform/location/types';
-import { asRecord, readFilledText, readNumber } from '@/utils/corvane_json_fields';
+import { decimal, filledText, type JsonRecord, recordType } from '@/utils/corvane_json_fields';
+
+/** A stored or sent place; a missing coordinate is 0, which means no place. */
+const kLocationRecord = recordType(
+  {
+    latitude: decimal,
+    longitude: decimal,
+    country: filledText,
+    province: filledText,
+    city: filledText,
+    district: filledText,
+  },
+  { defaults: { latitude: 0, longitude: 0 } },
+);
 
 /** A place in Baidu BD-09 coordinates; latitude or longitude 0 means no place is known. */
 export class CorvaneLocationModel {
@@ -20,27 +33,13 @@ export class CorvaneLocationModel {
     this.district = fields.district;
   }
 
+  /** Anything but an object is no place (0, 0). */
   static fromJson(json: unknown): CorvaneLocationModel {
-    const map = asRecord(json);
-    return new CorvaneLocationModel({
-      latitude: readNumber(map, 'latitude'),
-      longitude: readNumber(map, 'longitude'),
-      country: readFilledText(map, 'country'),
-      province: readFilledText(map, 'province'),
-      city: readFilledText(map, 'city'),
-      district: readFilledText(map, 'district'),
-    });
+    return new CorvaneLocationModel(kLocationRecord.decode(json));
   }
 
-  toJson(): Record<string, unknown> {
-    return {
-      latitude: this.latitude,
-      longitude: this.longitude,
-      country: this.country ?? null,
-      province: this.province ?? null,
-      city: this.city ?? null,
-      district: this.district ?? null,
-    };
+  toJson(): JsonRecord {
+    return kLocationRecord.encode(this);
   }
 
   get hasLocation(): boolean {

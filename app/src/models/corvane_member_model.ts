@@ -1,4 +1,10 @@
-import { asRecord, type JsonRecord, orNull, readInt, readText } from '@/utils/corvane_json_fields';
+import { integer, type JsonRecord, recordType, text } from '@/utils/corvane_json_fields';
+
+/** A package without an `id` cannot be bought, so it decodes to nothing. */
+const kMemberRecord = recordType(
+  { id: integer, month: integer, price: integer, priceShow: text, dailyCost: text, productId: text },
+  { required: ['id'] },
+);
 
 /** A membership package of "/product/vipProducts"; prices in fen. */
 export class CorvaneMemberModel {
@@ -11,29 +17,9 @@ export class CorvaneMemberModel {
     readonly productId?: string,
   ) {}
 
-  /** A record without an `id` cannot be bought, so it decodes to nothing. */
-  static fromJson(value: unknown): CorvaneMemberModel | undefined {
-    const json = asRecord(value);
-    const id = readInt(json, 'id');
-    if (id === undefined) return undefined;
-    return new CorvaneMemberModel(
-      id,
-      readInt(json, 'month'),
-      readInt(json, 'price'),
-      readText(json, 'priceShow'),
-      readText(json, 'dailyCost'),
-      readText(json, 'productId'),
-    );
-  }
+  static fromJson = kMemberRecord.into(() => new CorvaneMemberModel(0));
 
   toJson(): JsonRecord {
-    return {
-      id: this.id,
-      month: orNull(this.month),
-      price: orNull(this.price),
-      priceShow: orNull(this.priceShow),
-      dailyCost: orNull(this.dailyCost),
-      productId: orNull(this.productId),
-    };
+    return kMemberRecord.encode(this);
   }
 }

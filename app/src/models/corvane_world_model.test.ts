@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { setLoginIdSource } from '@/models/user/corvane_login_id_source';
+import { decoded } from '@/testing/decoded';
 
 import { CorvaneWorldModel } from './corvane_world_model';
 
@@ -8,6 +9,8 @@ const picture = (src: string) => ({ src, type: 0 });
 const video = (src: string) => ({ src, type: 1 });
 const kCover = 'https://s.test/cover.jpg?size:240x320:size';
 const kClip = 'https://s.test/clip.mp4';
+
+const postOf = (json: object): CorvaneWorldModel => decoded(CorvaneWorldModel.fromJson({ id: 1, ...json }));
 
 describe('post record', () => {
   it.each([
@@ -18,7 +21,7 @@ describe('post record', () => {
     ['an empty media list', [], false, ''],
     ['no media list at all', undefined, false, ''],
   ])('%s: video %s', (_case, albumList, hasVideo, videoUrl) => {
-    const post = CorvaneWorldModel.fromJson({ id: 1, albumList });
+    const post = postOf({ id: 1, albumList });
     expect([post.hasVideo, post.videoUrl]).toEqual([hasVideo, videoUrl]);
     expect(post.pictureUrls).toEqual(hasVideo ? [] : (albumList ?? []).map((media) => media.src));
   });
@@ -30,7 +33,7 @@ describe('post record', () => {
     ['a cover without a size', 'https://s.test/c.jpg', 0.75],
   ])('reads the aspect ratio from the first entry: %s', (_case, cover, ratio) => {
     // The video's own URL carries another size: only the cover counts.
-    const post = CorvaneWorldModel.fromJson({
+    const post = postOf({
       albumList: [video(cover), video('https://s.test/v.mp4?size:100x100:size')],
     });
     expect(post.videoAspectRatio).toBeCloseTo(ratio, 4);
@@ -45,11 +48,11 @@ describe('post record', () => {
     ['a post without an author', undefined, '10086', false],
   ])('is one’s own post for %s: %s', (_case, userAccountId, loginId, mine) => {
     setLoginIdSource(() => loginId);
-    expect(CorvaneWorldModel.fromJson({ userAccountId }).isMine).toBe(mine);
+    expect(postOf({ userAccountId }).isMine).toBe(mine);
   });
 
   it('makes the author a user record from the post without its media', () => {
-    const post = CorvaneWorldModel.fromJson({
+    const post = postOf({
       userAccountId: 20001,
       age: 24,
       sex: 1,
@@ -71,7 +74,7 @@ describe('post record', () => {
   });
 
   it('comes back to its first count and a non-zero beLike after a like and its removal', () => {
-    const post = CorvaneWorldModel.fromJson({ likeNum: 3, beLike: 1 });
+    const post = postOf({ likeNum: 3, beLike: 1 });
     post.applyLike(true);
     expect([post.isLike, post.likeNum, post.beLike]).toEqual([true, 4, 0]);
     post.applyLike(false);
@@ -86,6 +89,10 @@ describe('post record', () => {
       content: '你好',
       albumList: [{ id: 3, ...picture('a.jpg'), sort: 0 }],
     };
-    expect(CorvaneWorldModel.fromJson(json).toJson()).toMatchObject({ ...json, position: null, age: null });
+    expect(postOf(json).toJson()).toMatchObject({
+      ...json,
+      position: null,
+      age: null,
+    });
   });
 });

@@ -1,31 +1,33 @@
 import { currentLoginId } from '@/models/user/corvane_login_id_source';
 import { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
 import {
-  asRecord,
   type AsSent,
-  isRecord,
+  asSent,
+  filledText,
+  flag,
+  integer,
   type JsonRecord,
-  orNull,
-  readAsSent,
-  readInt,
-  readList,
-  readText,
+  list,
+  record,
+  recordType,
+  text,
 } from '@/utils/corvane_json_fields';
-import { ImageHelper } from '@/utils/media/corvane_image_helper';
+import { aspectRatioFromUrl } from '@/utils/media/corvane_image_size';
 
 /** Media entry types: a picture, or a video (its cover travels as a video entry too). */
 export const kMediaPicture = 0;
 export const kMediaVideo = 1;
 /** A video post's box when its cover's URL tells no size. */
-export const kDefaultVideoAspectRatio = 0.75;
+const kDefaultVideoAspectRatio = 0.75;
 /** `beLike` of a post the signed-in user likes; any other value is "not liked". */
 const kLiked = 0;
 const kNotLiked = 1;
 
-/** A post from one element of a list or from a detail answer; anything but an object is none. */
-export function worldPostOf(json: unknown): CorvaneWorldModel | undefined {
-  return isRecord(json) ? CorvaneWorldModel.fromJson(json) : undefined;
-}
+/** A media entry is its address: without one it is left out of its post. */
+const kUploadMediaRecord = recordType(
+  { id: asSent, src: filledText, type: integer, sort: integer },
+  { required: ['src'], defaults: { type: kMediaPicture, sort: 0 } },
+);
 
 /** One picture or video of a post, or of a post being published (then `src` is the object key). */
 export class CorvaneUploadMediaModel {
@@ -34,20 +36,36 @@ export class CorvaneUploadMediaModel {
   type = kMediaPicture;
   sort = 0;
 
-  static fromJson(value: unknown): CorvaneUploadMediaModel {
-    const json = asRecord(value);
-    const media = new CorvaneUploadMediaModel();
-    media.id = readAsSent(json, 'id');
-    media.src = readText(json, 'src') ?? '';
-    media.type = readInt(json, 'type') ?? kMediaPicture;
-    media.sort = readInt(json, 'sort') ?? 0;
-    return media;
-  }
+  static fromJson = kUploadMediaRecord.into(() => new CorvaneUploadMediaModel());
 
   toJson(): JsonRecord {
-    return { id: orNull(this.id), src: this.src, type: this.type, sort: this.sort };
+    return kUploadMediaRecord.encode(this);
   }
 }
+
+/** A post is known by its id (liked, deleted, opened by it): without one it is no post. */
+const kWorldRecord = recordType(
+  {
+    id: integer,
+    likeNum: integer,
+    beLike: flag,
+    type: integer,
+    position: text,
+    content: text,
+    timeLine: text,
+    albumList: list(
+      record(CorvaneUploadMediaModel.fromJson, (media: CorvaneUploadMediaModel) => media.toJson()),
+    ),
+    videoCoverPath: text,
+    userAccountId: asSent,
+    age: asSent,
+    sex: asSent,
+    avatar: text,
+    name: text,
+    career: text,
+  },
+  { required: ['id'] },
+);
 
 /** A post of the world feed, with its author. `beLike` 0 means the signed-in user likes it. */
 export class CorvaneWorldModel {
@@ -68,45 +86,10 @@ export class CorvaneWorldModel {
   name?: string;
   career?: string;
 
-  static fromJson(value: unknown): CorvaneWorldModel {
-    const json = asRecord(value);
-    const post = new CorvaneWorldModel();
-    post.id = readInt(json, 'id');
-    post.likeNum = readInt(json, 'likeNum');
-    post.beLike = readInt(json, 'beLike');
-    post.type = readInt(json, 'type');
-    post.position = readText(json, 'position');
-    post.content = readText(json, 'content');
-    post.timeLine = readText(json, 'timeLine');
-    post.albumList = readList(json, 'albumList', CorvaneUploadMediaModel.fromJson);
-    post.videoCoverPath = readText(json, 'videoCoverPath');
-    post.userAccountId = readAsSent(json, 'userAccountId');
-    post.age = readAsSent(json, 'age');
-    post.sex = readAsSent(json, 'sex');
-    post.avatar = readText(json, 'avatar');
-    post.name = readText(json, 'name');
-    post.career = readText(json, 'career');
-    return post;
-  }
+  static fromJson = kWorldRecord.into(() => new CorvaneWorldModel());
 
   toJson(): JsonRecord {
-    return {
-      id: orNull(this.id),
-      likeNum: orNull(this.likeNum),
-      beLike: orNull(this.beLike),
-      type: orNull(this.type),
-      position: orNull(this.position),
-      content: orNull(this.content),
-      timeLine: orNull(this.timeLine),
-      albumList: this.albumList?.map((media) => media.toJson()) ?? null,
-      videoCoverPath: orNull(this.videoCoverPath),
-      userAccountId: orNull(this.userAccountId),
-      age: orNull(this.age),
-      sex: orNull(this.sex),
-      avatar: orNull(this.avatar),
-      name: orNull(this.name),
-      career: orNull(this.career),
-    };
+    return kWorldRecord.encode(this);
   }
 
   /** A video post ends with its video entry, whatever comes before it. */
@@ -126,7 +109,7 @@ export class CorvaneWorldModel {
 
   /** Width over height of a video post, as its cover's URL tells it. */
   get videoAspectRatio(): number {
-    return ImageHelper.imageSizeAspectRatioFromUrl(this.albumList?.[0]?.src ?? '', kDefaultVideoAspectRatio);
+    return aspectRatioFromUrl(this.albumList?.[0]?.src ?? '', kDefaultVideoAspectRatio);
   }
 
   /** The picture URLs of a picture post, in display order. */
@@ -143,7 +126,7 @@ export class CorvaneWorldModel {
   get user(): CorvaneYongHu {
     const author = this.toJson();
     delete author.albumList;
-    return CorvaneYongHu.fromJson(author);
+    return CorvaneYongHu.fromJson(author) ?? new CorvaneYongHu();
   }
 
   get isMine(): boolean {

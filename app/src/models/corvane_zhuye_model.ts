@@ -1,10 +1,25 @@
 import { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
-import { asRecord, isRecord, type JsonRecord, orNull, readInt, readText } from '@/utils/corvane_json_fields';
+import { flag, integer, type JsonRecord, record, recordType, text } from '@/utils/corvane_json_fields';
 
 /** Server flags: 0 means yes, except the two unlock flags, where 1 means already unlocked. */
 const kYes = 0;
 const kUnlocked = 1;
 const kNoLocationNote = ' (未开启定位)';
+
+/** A home page is its user's: an answer without a usable user is no home page. */
+const kZhuYeRecord = recordType(
+  {
+    addNums: integer,
+    beFollow: flag,
+    inBlackList: flag,
+    needUnLock: flag,
+    chatNeedUnLock: flag,
+    showWechat: flag,
+    encyptionWechat: text,
+    user: record(CorvaneYongHu.fromJson, (user: CorvaneYongHu) => user.toJson()),
+  },
+  { required: ['user'] },
+);
 
 /** A user's home page as the signed-in user sees it: the record and the flags between the two. */
 export class CorvaneZhuYeModel {
@@ -17,19 +32,7 @@ export class CorvaneZhuYeModel {
   encyptionWechat?: string;
   user?: CorvaneYongHu;
 
-  static fromJson(value: unknown): CorvaneZhuYeModel {
-    const json = asRecord(value);
-    const model = new CorvaneZhuYeModel();
-    model.addNums = readInt(json, 'addNums');
-    model.beFollow = readInt(json, 'beFollow');
-    model.inBlackList = readInt(json, 'inBlackList');
-    model.needUnLock = readInt(json, 'needUnLock');
-    model.chatNeedUnLock = readInt(json, 'chatNeedUnLock');
-    model.showWechat = readInt(json, 'showWechat');
-    model.encyptionWechat = readText(json, 'encyptionWechat');
-    model.user = isRecord(json.user) ? CorvaneYongHu.fromJson(json.user) : undefined;
-    return model;
-  }
+  static fromJson = kZhuYeRecord.into(() => new CorvaneZhuYeModel());
 
   get isSelf(): boolean {
     return this.user?.isSelf ?? false;
@@ -71,15 +74,6 @@ export class CorvaneZhuYeModel {
   }
 
   toJson(): JsonRecord {
-    return {
-      addNums: orNull(this.addNums),
-      beFollow: orNull(this.beFollow),
-      inBlackList: orNull(this.inBlackList),
-      needUnLock: orNull(this.needUnLock),
-      chatNeedUnLock: orNull(this.chatNeedUnLock),
-      showWechat: orNull(this.showWechat),
-      encyptionWechat: orNull(this.encyptionWechat),
-      user: this.user?.toJson() ?? null,
-    };
+    return kZhuYeRecord.encode(this);
   }
 }

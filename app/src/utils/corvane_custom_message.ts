@@ -1,12 +1,28 @@
 import {
-  asRecord,
+  anyValue,
   type AsSent,
+  asSent,
   isRecord,
   type JsonRecord,
-  orNull,
-  readAsSent,
-  readText,
+  recordType,
+  text,
 } from './corvane_json_fields';
+
+const kGiftRecord = recordType({ num: asSent, money: asSent, name: text, cover: text, cover_svga: text });
+
+const kCustomMessageRecord = recordType({
+  type: anyValue,
+  chat_type: anyValue,
+  second: anyValue,
+  score: anyValue,
+  content: anyValue,
+  duration: anyValue,
+  duration_text: anyValue,
+  cover: anyValue,
+  order_id: anyValue,
+  order_num: anyValue,
+  data: anyValue,
+});
 
 /** The custom-message kind of a gift. */
 export const kGiftMessageType = 8;
@@ -25,25 +41,13 @@ export class CorvaneGiftChatModel {
   cover?: string;
   cover_svga?: string;
 
+  /** Anything but an object is an empty gift. */
   static fromJson(value: unknown): CorvaneGiftChatModel {
-    const json = asRecord(value);
-    const gift = new CorvaneGiftChatModel();
-    gift.num = readAsSent(json, 'num');
-    gift.money = readAsSent(json, 'money');
-    gift.name = readText(json, 'name');
-    gift.cover = readText(json, 'cover');
-    gift.cover_svga = readText(json, 'cover_svga');
-    return gift;
+    return Object.assign(new CorvaneGiftChatModel(), kGiftRecord.decode(value));
   }
 
   toJson(): JsonRecord {
-    return {
-      num: orNull(this.num),
-      money: orNull(this.money),
-      name: orNull(this.name),
-      cover: orNull(this.cover),
-      cover_svga: orNull(this.cover_svga),
-    };
+    return kGiftRecord.encode(this);
   }
 }
 
@@ -66,35 +70,11 @@ export class CorvaneCustomMessage {
   data?: unknown;
 
   static fromJson(json: JsonRecord): CorvaneCustomMessage {
-    const message = new CorvaneCustomMessage();
-    message.type = json.type;
-    message.chat_type = json.chat_type;
-    message.second = json.second;
-    message.score = json.score;
-    message.content = json.content;
-    message.duration = json.duration;
-    message.duration_text = json.duration_text;
-    message.cover = json.cover;
-    message.order_id = json.order_id;
-    message.order_num = json.order_num;
-    message.data = json.data;
-    return message;
+    return Object.assign(new CorvaneCustomMessage(), kCustomMessageRecord.decode(json));
   }
 
   toJson(): JsonRecord {
-    return {
-      type: orNull(this.type),
-      chat_type: orNull(this.chat_type),
-      second: orNull(this.second),
-      score: orNull(this.score),
-      content: orNull(this.content),
-      duration: orNull(this.duration),
-      duration_text: orNull(this.duration_text),
-      cover: orNull(this.cover),
-      order_id: orNull(this.order_id),
-      order_num: orNull(this.order_num),
-      data: orNull(this.data),
-    };
+    return kCustomMessageRecord.encode(this);
   }
 
   /** The gift of a gift message (kind 8, as a number or as text) whose `data` is an object. */

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import {
   readFilledTextOrNumber,
-  readIntOrNumericText,
-  readIntOrWholeText,
+  readInt,
   readNumber,
   readTextOrNumber,
   readWholeNumber,
@@ -13,27 +12,26 @@ const read = (reader: (json: Record<string, unknown>, key: string) => unknown, v
   reader({ value }, 'value');
 
 describe('JSON readers', () => {
-  // Each number reader has its own rule; the columns show where they part.
-  it.each<[string, unknown, unknown, unknown, unknown, unknown]>([
-    // value, whole number (codes), int or numeric text (paging), int or whole text (configuration), number (coordinates)
-    ['a whole number', 7, 7, 7, 7, 7],
-    ['a fraction', 2.9, undefined, 2, 2, 2.9],
-    ['whole-number text', ' 20001 ', 20001, 20001, 20001, 20001],
-    ['fractional text', '2.5', undefined, 2, undefined, 2.5],
-    ['negative text', '-1', -1, -1, -1, -1],
-    ['a number past the safe range', 2 ** 60, undefined, 2 ** 60, 2 ** 60, 2 ** 60],
-    ['exponent text', '1e3', undefined, undefined, undefined, 1000],
-    ['blank text', '  ', undefined, undefined, undefined, undefined],
-    ['other text', 'many', undefined, undefined, undefined, undefined],
-    ['true', true, undefined, undefined, undefined, undefined],
-    ['null', null, undefined, undefined, undefined, undefined],
-  ])('%s reads as %j, %j, %j and %j', (_case, value, whole, paging, config, real) => {
-    expect([
-      read(readWholeNumber, value),
-      read(readIntOrNumericText, value),
-      read(readIntOrWholeText, value),
-      read(readNumber, value),
-    ]).toEqual([whole, paging, config, real]);
+  // One integer rule for every record; codes also refuse what truncating would change.
+  it.each<[string, unknown, unknown, unknown, unknown]>([
+    // value, integer, exact integer (codes), number (coordinates)
+    ['a whole number', 7, 7, 7, 7],
+    ['a fraction', 2.9, 2, undefined, 2.9],
+    ['whole-number text', ' 20001 ', 20001, 20001, 20001],
+    ['fractional text', '2.5', 2, undefined, 2.5],
+    ['negative text', '-1', -1, -1, -1],
+    ['a number past the safe range', 2 ** 60, 2 ** 60, undefined, 2 ** 60],
+    ['exponent text', '1e3', undefined, undefined, 1000],
+    ['blank text', '  ', undefined, undefined, undefined],
+    ['other text', 'many', undefined, undefined, undefined],
+    ['true', true, undefined, undefined, undefined],
+    ['null', null, undefined, undefined, undefined],
+  ])('%s reads as %j, %j and %j', (_case, value, int, exact, real) => {
+    expect([read(readInt, value), read(readWholeNumber, value), read(readNumber, value)]).toEqual([
+      int,
+      exact,
+      real,
+    ]);
   });
 
   it.each<[unknown, string | undefined, string | undefined]>([

@@ -1,9 +1,18 @@
 import { describe, expect, it } from 'vitest';
 
+import { decoded } from '@/testing/decoded';
+
 import { setLoginIdSource } from './corvane_login_id_source';
 import { CorvaneMiniYongHu } from './corvane_mini_yong_hu';
 import { CorvaneMyUser } from './corvane_my_user';
 import { CorvaneYongHu } from './corvane_yong_hu';
+
+const miniOf = (json: object): CorvaneMiniYongHu =>
+  decoded(CorvaneMiniYongHu.fromJson({ userAccountId: 1, ...json }));
+const yongHuOf = (json: object): CorvaneYongHu =>
+  decoded(CorvaneYongHu.fromJson({ userAccountId: 1, ...json }));
+const myUserOf = (json: object): CorvaneMyUser =>
+  decoded(CorvaneMyUser.fromJson({ userAccountId: 1, ...json }));
 
 describe('user records', () => {
   it.each([
@@ -14,28 +23,28 @@ describe('user records', () => {
     ['isVip 1 at level 3', { isVip: 1, vipType: 3 }, false, ''],
     ['isVip 0 at an unknown level', { isVip: 0, vipType: 7 }, false, ''],
   ])('a record with %s: super member %s, badge %j', (_case, json, isSuper, icon) => {
-    const user = CorvaneMiniYongHu.fromJson(json);
+    const user = miniOf(json);
     expect(user.isSuperHuiYuan).toBe(isSuper);
     expect(user.vipIcon).toBe(icon);
   });
 
   it('gives the account id as text and knows the signed-in user', () => {
     setLoginIdSource(() => '123');
-    const user = CorvaneMiniYongHu.fromJson({ userAccountId: 123 });
+    const user = miniOf({ userAccountId: 123 });
     expect(user.accountId).toBe('123');
     expect(user.isSelf).toBe(true);
-    expect(CorvaneMiniYongHu.fromJson({ userAccountId: '124' }).isSelf).toBe(false);
+    expect(miniOf({ userAccountId: '124' }).isSelf).toBe(false);
   });
 
   it('is never "self" without an account id, even when signed out', () => {
     setLoginIdSource(() => '');
-    const user = CorvaneMiniYongHu.fromJson({});
+    const user = new CorvaneMiniYongHu();
     expect(user.accountId).toBe('');
     expect(user.isSelf).toBe(false);
   });
 
   it('keeps absent members absent, truncates numbers and keeps "as sent" members as they came', () => {
-    const user = CorvaneYongHu.fromJson({ isVip: 0.9, age: '18', height: 170.5, name: 7, albumList: 'none' });
+    const user = yongHuOf({ isVip: 0.9, age: '18', height: 170.5, name: 7, albumList: 'none' });
     expect(user.isVip).toBe(0);
     expect(user.age).toBe('18');
     expect(user.height).toBe(170.5);
@@ -44,14 +53,17 @@ describe('user records', () => {
     expect(user.albumList).toBeUndefined();
   });
 
-  it.each([null, 'text', 42, [1, 2]])('decodes %j to an empty record without throwing', (value) => {
-    expect(CorvaneMyUser.fromJson(value).toJson().userId).toBeNull();
-  });
+  it.each([null, 'text', 42, [1, 2], {}, { userId: 5, userAccountId: null }, { userAccountId: true }])(
+    'decodes %j to no record, without throwing',
+    (value) => {
+      expect(CorvaneMyUser.fromJson(value)).toBeUndefined();
+    },
+  );
 
   it('shows Beijing when the user shows no place', () => {
-    expect(CorvaneYongHu.fromJson({ showArea: '' }).showCityText).toBe('北京市');
-    expect(CorvaneYongHu.fromJson({}).showCityText).toBe('北京市');
-    expect(CorvaneYongHu.fromJson({ showArea: '上海市-徐汇区' }).showCityText).toBe('上海市-徐汇区');
+    expect(yongHuOf({ showArea: '' }).showCityText).toBe('北京市');
+    expect(yongHuOf({ userAccountId: 1 }).showCityText).toBe('北京市');
+    expect(yongHuOf({ showArea: '上海市-徐汇区' }).showCityText).toBe('上海市-徐汇区');
   });
 
   it('writes every key back, null for absent, and survives a round trip', () => {
@@ -60,16 +72,16 @@ describe('user records', () => {
       name: '小白',
       albumList: [{ id: 1, src: 'a.png', seeType: 1 }, 'junk'],
     };
-    const json = CorvaneYongHu.fromJson(source).toJson();
+    const json = yongHuOf(source).toJson();
     expect(json).toMatchObject({ userAccountId: '9', name: '小白', wechat: null, isVip: null });
     expect(json.albumList).toEqual([
       { id: 1, type: null, src: 'a.png', isSelf: null, status: null, coverPath: null, seeType: 1 },
     ]);
-    expect(CorvaneYongHu.fromJson(json).toJson()).toEqual(json);
+    expect(yongHuOf(json).toJson()).toEqual(json);
   });
 
   it('decodes the own record with its counters', () => {
-    const user = CorvaneMyUser.fromJson({ diamond: 120, canDisturb: 0, followNums: 3.7, cityName: '深圳市' });
+    const user = myUserOf({ diamond: 120, canDisturb: 0, followNums: 3.7, cityName: '深圳市' });
     expect(user).toBeInstanceOf(CorvaneMiniYongHu);
     expect([user.diamond, user.canDisturb, user.followNums, user.cityName]).toEqual([120, 0, 3, '深圳市']);
     expect(Object.keys(user.toJson())).toContain('chatUnLockTimes');

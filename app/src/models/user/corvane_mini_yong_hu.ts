@@ -1,11 +1,11 @@
 import {
-  asRecord,
   type AsSent,
+  asSent,
+  flag,
+  integer,
   type JsonRecord,
-  orNull,
-  readAsSent,
-  readInt,
-  readText,
+  recordType,
+  text,
 } from '@/utils/corvane_json_fields';
 
 import { currentLoginId } from './corvane_login_id_source';
@@ -24,6 +24,26 @@ export function vipIconOf({ isVip, vipType }: { isVip?: number | null; vipType?:
   return kVipIcons[vipType] ?? '';
 }
 
+/** The members of every user record; without its account id a user cannot be opened, liked or chatted with. */
+export const kMiniYongHuRecord = recordType(
+  {
+    userId: asSent,
+    userAccountId: asSent,
+    age: asSent,
+    sex: asSent,
+    lastTime: asSent,
+    avatar: text,
+    name: text,
+    onlineState: flag,
+    isVip: flag,
+    vipType: integer,
+    vipEndTime: integer,
+    realAuth: flag,
+    faceAuth: flag,
+  },
+  { required: ['userAccountId'] },
+);
+
 /** The part of a user that every list shows. The server's yes/no flags mean "yes" when 0. */
 export class CorvaneMiniYongHu {
   userId?: AsSent;
@@ -40,11 +60,7 @@ export class CorvaneMiniYongHu {
   realAuth?: number;
   faceAuth?: number;
 
-  static fromJson(value: unknown): CorvaneMiniYongHu {
-    const user = new CorvaneMiniYongHu();
-    user.readFrom(asRecord(value));
-    return user;
-  }
+  static fromJson = kMiniYongHuRecord.into(() => new CorvaneMiniYongHu());
 
   /** The account id as text ("" when the record has none). */
   get accountId(): string {
@@ -65,36 +81,6 @@ export class CorvaneMiniYongHu {
   }
 
   toJson(): JsonRecord {
-    return {
-      userId: orNull(this.userId),
-      userAccountId: orNull(this.userAccountId),
-      age: orNull(this.age),
-      sex: orNull(this.sex),
-      lastTime: orNull(this.lastTime),
-      avatar: orNull(this.avatar),
-      name: orNull(this.name),
-      onlineState: orNull(this.onlineState),
-      isVip: orNull(this.isVip),
-      vipType: orNull(this.vipType),
-      vipEndTime: orNull(this.vipEndTime),
-      realAuth: orNull(this.realAuth),
-      faceAuth: orNull(this.faceAuth),
-    };
-  }
-
-  protected readFrom(json: JsonRecord): void {
-    this.userId = readAsSent(json, 'userId');
-    this.userAccountId = readAsSent(json, 'userAccountId');
-    this.age = readAsSent(json, 'age');
-    this.sex = readAsSent(json, 'sex');
-    this.lastTime = readAsSent(json, 'lastTime');
-    this.avatar = readText(json, 'avatar');
-    this.name = readText(json, 'name');
-    this.onlineState = readInt(json, 'onlineState');
-    this.isVip = readInt(json, 'isVip');
-    this.vipType = readInt(json, 'vipType');
-    this.vipEndTime = readInt(json, 'vipEndTime');
-    this.realAuth = readInt(json, 'realAuth');
-    this.faceAuth = readInt(json, 'faceAuth');
+    return kMiniYongHuRecord.encode(this);
   }
 }

@@ -1,6 +1,25 @@
-import { asRecord, type JsonRecord, orNull, readInt, readText } from '@/utils/corvane_json_fields';
+import { flag, integer, type JsonRecord, text } from '@/utils/corvane_json_fields';
 
-import { CorvaneMiniYongHu } from './corvane_mini_yong_hu';
+import { CorvaneMiniYongHu, kMiniYongHuRecord } from './corvane_mini_yong_hu';
+
+/** "/user/mine": a record without the account id is no record of the signed-in user. */
+const kMyUserRecord = kMiniYongHuRecord.extend({
+  loginPhone: text,
+  wechat: text,
+  birthday: text,
+  career: text,
+  signature: text,
+  cityName: text,
+  height: integer,
+  weight: integer,
+  canDisturb: flag,
+  followNums: integer,
+  dynamicNums: integer,
+  unLockUserNums: integer,
+  diamond: integer,
+  unLockTimes: integer,
+  chatUnLockTimes: integer,
+});
 
 /** The signed-in user's own record ("/user/mine"). */
 export class CorvaneMyUser extends CorvaneMiniYongHu {
@@ -21,49 +40,9 @@ export class CorvaneMyUser extends CorvaneMiniYongHu {
   unLockTimes?: number;
   chatUnLockTimes?: number;
 
-  static override fromJson(value: unknown): CorvaneMyUser {
-    const user = new CorvaneMyUser();
-    user.readFrom(asRecord(value));
-    return user;
-  }
+  static override fromJson = kMyUserRecord.into(() => new CorvaneMyUser());
 
   override toJson(): JsonRecord {
-    return {
-      ...super.toJson(),
-      loginPhone: orNull(this.loginPhone),
-      wechat: orNull(this.wechat),
-      birthday: orNull(this.birthday),
-      career: orNull(this.career),
-      signature: orNull(this.signature),
-      cityName: orNull(this.cityName),
-      height: orNull(this.height),
-      weight: orNull(this.weight),
-      canDisturb: orNull(this.canDisturb),
-      followNums: orNull(this.followNums),
-      dynamicNums: orNull(this.dynamicNums),
-      unLockUserNums: orNull(this.unLockUserNums),
-      diamond: orNull(this.diamond),
-      unLockTimes: orNull(this.unLockTimes),
-      chatUnLockTimes: orNull(this.chatUnLockTimes),
-    };
-  }
-
-  protected override readFrom(json: JsonRecord): void {
-    super.readFrom(json);
-    this.loginPhone = readText(json, 'loginPhone');
-    this.wechat = readText(json, 'wechat');
-    this.birthday = readText(json, 'birthday');
-    this.career = readText(json, 'career');
-    this.signature = readText(json, 'signature');
-    this.cityName = readText(json, 'cityName');
-    this.height = readInt(json, 'height');
-    this.weight = readInt(json, 'weight');
-    this.canDisturb = readInt(json, 'canDisturb');
-    this.followNums = readInt(json, 'followNums');
-    this.dynamicNums = readInt(json, 'dynamicNums');
-    this.unLockUserNums = readInt(json, 'unLockUserNums');
-    this.diamond = readInt(json, 'diamond');
-    this.unLockTimes = readInt(json, 'unLockTimes');
-    this.chatUnLockTimes = readInt(json, 'chatUnLockTimes');
+    return kMyUserRecord.encode(this);
   }
 }

@@ -1,24 +1,19 @@
-import { asRecord, type JsonRecord, orNull, readList, readText } from '@/utils/corvane_json_fields';
+import { filledText, type JsonRecord, list, recordType, text } from '@/utils/corvane_json_fields';
+
+/** A field of work is known by its name: a group without one is left out of the catalogue. */
+const kProfessionRecord = recordType(
+  { professionAspect: filledText, professionDetail: list(text) },
+  { required: ['professionAspect'] },
+);
 
 /** One field of work in the occupation catalogue, with the occupations in it. */
 export class CorvaneProfessionModel {
   professionAspect?: string;
   professionDetail?: string[];
 
-  static fromJson(value: unknown): CorvaneProfessionModel {
-    const json = asRecord(value);
-    const model = new CorvaneProfessionModel();
-    model.professionAspect = readText(json, 'professionAspect');
-    model.professionDetail = readList(json, 'professionDetail', (item) =>
-      typeof item === 'string' ? item : undefined,
-    );
-    return model;
-  }
+  static fromJson = kProfessionRecord.into(() => new CorvaneProfessionModel());
 
   toJson(): JsonRecord {
-    return {
-      professionAspect: orNull(this.professionAspect),
-      professionDetail: orNull(this.professionDetail),
-    };
+    return kProfessionRecord.encode(this);
   }
 }

@@ -1,41 +1,24 @@
-import { isRecord, readFilledTextOrNumber, readTextOrNumber } from '@/utils/corvane_json_fields';
+import { type CorvaneFieldValues, idText, recordType } from '@/utils/corvane_json_fields';
 
 /**
  * What a login or registration answer must carry to begin a session. The token and the account id
- * may come as text or as a number; a blank one counts as missing.
+ * may come as text or as a number; a blank one counts as missing, since storing such a half-session
+ * would only get the next request refused.
  */
-export class CorvaneSessionAnswer {
-  constructor(
-    readonly userSig: string,
-    readonly token: string,
-    readonly accountId: string,
-  ) {}
+export const kSessionAnswerRecord = recordType(
+  { userSig: idText, token: idText, accountId: idText },
+  { required: ['token', 'accountId', 'userSig'], defaults: { userSig: '' } },
+);
 
-  /**
-   * Undefined when the token or the account id is unusable, since storing such a half-session would
-   * only get the next request refused.
-   */
-  static fromJson(value: unknown): CorvaneSessionAnswer | undefined {
-    if (!isRecord(value)) return undefined;
-    const token = readFilledTextOrNumber(value, 'token');
-    const accountId = readFilledTextOrNumber(value, 'accountId');
-    if (token === undefined || accountId === undefined) return undefined;
-    return new CorvaneSessionAnswer(readTextOrNumber(value, 'userSig') ?? '', token, accountId);
-  }
-}
+export type CorvaneSessionAnswer = CorvaneFieldValues<
+  typeof kSessionAnswerRecord.fields,
+  'token' | 'accountId' | 'userSig'
+>;
 
-/** The answer of a token refresh: the successor token, and the IM signature when one came with it. */
-export class CorvaneRefreshedToken {
-  constructor(
-    readonly token: string,
-    readonly userSig?: string,
-  ) {}
+/**
+ * The answer of a token refresh: the successor token, and the IM signature when one came with it.
+ * Without a usable token the old one is still the one the server knows.
+ */
+export const kRefreshedTokenRecord = recordType({ token: idText, userSig: idText }, { required: ['token'] });
 
-  /** Undefined without a usable token: the old token is then still the one the server knows. */
-  static fromJson(value: unknown): CorvaneRefreshedToken | undefined {
-    if (!isRecord(value)) return undefined;
-    const token = readFilledTextOrNumber(value, 'token');
-    if (token === undefined) return undefined;
-    return new CorvaneRefreshedToken(token, readTextOrNumber(value, 'userSig'));
-  }
-}
+export type CorvaneRefreshedToken = CorvaneFieldValues<typeof kRefreshedTokenRecord.fields, 'token'>;

@@ -1,10 +1,23 @@
-import { asRecord, type JsonRecord, orNull, readInt, readText } from '@/utils/corvane_json_fields';
+import { filledText, integer, type JsonRecord, recordType, text } from '@/utils/corvane_json_fields';
+
+/** An album entry shows its picture or video: without an address it is no entry. */
+const kUserAlbumRecord = recordType(
+  {
+    id: integer,
+    type: integer,
+    src: filledText,
+    isSelf: integer,
+    status: integer,
+    coverPath: text,
+    seeType: integer,
+  },
+  { required: ['src'] },
+);
 
 /** One picture or video of a user's album. */
 export class CorvaneUserAlbum {
   id?: number;
   type?: number;
-  /** Required by the server; "" when an entry arrives without one. */
   src = '';
   isSelf?: number;
   status?: number;
@@ -12,28 +25,9 @@ export class CorvaneUserAlbum {
   /** 1: a hidden picture, shown blurred. */
   seeType?: number;
 
-  static fromJson(value: unknown): CorvaneUserAlbum {
-    const json = asRecord(value);
-    const album = new CorvaneUserAlbum();
-    album.id = readInt(json, 'id');
-    album.type = readInt(json, 'type');
-    album.src = readText(json, 'src') ?? '';
-    album.isSelf = readInt(json, 'isSelf');
-    album.status = readInt(json, 'status');
-    album.coverPath = readText(json, 'coverPath');
-    album.seeType = readInt(json, 'seeType');
-    return album;
-  }
+  static fromJson = kUserAlbumRecord.into(() => new CorvaneUserAlbum());
 
   toJson(): JsonRecord {
-    return {
-      id: orNull(this.id),
-      type: orNull(this.type),
-      src: this.src,
-      isSelf: orNull(this.isSelf),
-      status: orNull(this.status),
-      coverPath: orNull(this.coverPath),
-      seeType: orNull(this.seeType),
-    };
+    return kUserAlbumRecord.encode(this);
   }
 }

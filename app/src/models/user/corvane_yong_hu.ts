@@ -1,18 +1,27 @@
-import {
-  asRecord,
-  type AsSent,
-  isRecord,
-  type JsonRecord,
-  orNull,
-  readAsSent,
-  readList,
-  readText,
-} from '@/utils/corvane_json_fields';
+import { type AsSent, asSent, type JsonRecord, list, record, text } from '@/utils/corvane_json_fields';
 
-import { CorvaneMiniYongHu } from './corvane_mini_yong_hu';
+import { CorvaneMiniYongHu, kMiniYongHuRecord } from './corvane_mini_yong_hu';
 import { CorvaneUserAlbum } from './corvane_user_album';
 
 const kDefaultCity = '北京市';
+
+/** Another user's full record; its album entries without an address are left out. */
+const kYongHuRecord = kMiniYongHuRecord.extend({
+  signature: text,
+  showArea: text,
+  province: text,
+  city: text,
+  district: text,
+  wechat: text,
+  height: asSent,
+  weight: asSent,
+  career: asSent,
+  distance: asSent,
+  birthday: asSent,
+  constellation: asSent,
+  unLockTime: asSent,
+  albumList: list(record(CorvaneUserAlbum.fromJson, (album: CorvaneUserAlbum) => album.toJson())),
+});
 
 /** Another user's full record. */
 export class CorvaneYongHu extends CorvaneMiniYongHu {
@@ -31,53 +40,13 @@ export class CorvaneYongHu extends CorvaneMiniYongHu {
   unLockTime?: AsSent;
   albumList?: CorvaneUserAlbum[];
 
-  static override fromJson(value: unknown): CorvaneYongHu {
-    const user = new CorvaneYongHu();
-    user.readFrom(asRecord(value));
-    return user;
-  }
+  static override fromJson = kYongHuRecord.into(() => new CorvaneYongHu());
 
   get showCityText(): string {
     return this.showArea !== undefined && this.showArea !== '' ? this.showArea : kDefaultCity;
   }
 
   override toJson(): JsonRecord {
-    return {
-      ...super.toJson(),
-      signature: orNull(this.signature),
-      showArea: orNull(this.showArea),
-      province: orNull(this.province),
-      city: orNull(this.city),
-      district: orNull(this.district),
-      wechat: orNull(this.wechat),
-      height: orNull(this.height),
-      weight: orNull(this.weight),
-      career: orNull(this.career),
-      distance: orNull(this.distance),
-      birthday: orNull(this.birthday),
-      constellation: orNull(this.constellation),
-      unLockTime: orNull(this.unLockTime),
-      albumList: this.albumList?.map((album) => album.toJson()) ?? null,
-    };
-  }
-
-  protected override readFrom(json: JsonRecord): void {
-    super.readFrom(json);
-    this.signature = readText(json, 'signature');
-    this.showArea = readText(json, 'showArea');
-    this.province = readText(json, 'province');
-    this.city = readText(json, 'city');
-    this.district = readText(json, 'district');
-    this.wechat = readText(json, 'wechat');
-    this.height = readAsSent(json, 'height');
-    this.weight = readAsSent(json, 'weight');
-    this.career = readAsSent(json, 'career');
-    this.distance = readAsSent(json, 'distance');
-    this.birthday = readAsSent(json, 'birthday');
-    this.constellation = readAsSent(json, 'constellation');
-    this.unLockTime = readAsSent(json, 'unLockTime');
-    this.albumList = readList(json, 'albumList', (item) =>
-      isRecord(item) ? CorvaneUserAlbum.fromJson(item) : undefined,
-    );
+    return kYongHuRecord.encode(this);
   }
 }

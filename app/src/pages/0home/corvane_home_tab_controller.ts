@@ -1,17 +1,14 @@
-import { createElement } from 'react';
-
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { CorvaneController, Obs } from '@/core/controller';
 import { registry } from '@/core/registry';
 import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
-import { CorvaneNotFoundPage } from '@/views/common/corvane_not_found_page';
 import { CorvaneImagesBrowser } from '@/views/media/corvane_images_browser';
 
 import { kHiddenSeeType } from './corvane_home_user_album_view';
 import { CorvaneUserListType, CorvaneUserListViewModel } from './corvane_user_list_view_model';
 
-export const kNearbyIndex = 0;
+const kNearbyIndex = 0;
 
 /** The home tab: the sub-tab selection over the nearby and the new-users lists. */
 export class CorvaneHomeTabController extends CorvaneController {
@@ -82,11 +79,11 @@ export class CorvaneHomeTabController extends CorvaneController {
 
   onSearch(): Promise<unknown> {
     CorvaneGlobal.instance.pauseAllPlayer();
-    return CorvanePageJump.instance.pushPage(createElement(CorvaneNotFoundPage));
+    return CorvanePageJump.instance.toNotFoundPage();
   }
 
   onFilter(): Promise<unknown> {
     CorvaneGlobal.instance.pauseAllPlayer();
-    return CorvanePageJump.instance.pushPage(createElement(CorvaneNotFoundPage));
+    return CorvanePageJump.instance.toNotFoundPage();
   }
 }

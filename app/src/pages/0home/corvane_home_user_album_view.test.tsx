@@ -2,12 +2,13 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { CorvaneUserAlbum } from '@/models/user/corvane_user_album';
+import { decoded } from '@/testing/decoded';
 
 import { albumStripTiles, CorvaneHomeUserAlbumView } from './corvane_home_user_album_view';
 
 function album(count: number, seeType = 0): CorvaneUserAlbum[] {
   return Array.from({ length: count }, (_, index) =>
-    CorvaneUserAlbum.fromJson({ src: `/media/${String(index + 1)}.png`, seeType }),
+    decoded(CorvaneUserAlbum.fromJson({ src: `/media/${String(index + 1)}.png`, seeType })),
   );
 }
 
@@ -27,11 +28,13 @@ describe('album strip', () => {
 
   it('blurs hidden pictures, never the "+N" tile, and shows a video by its cover', () => {
     const entries = album(6, 1);
-    const video = CorvaneUserAlbum.fromJson({
-      src: '/media/clip.mp4',
-      type: 1,
-      coverPath: '/media/cover.png',
-    });
+    const video = decoded(
+      CorvaneUserAlbum.fromJson({
+        src: '/media/clip.mp4',
+        type: 1,
+        coverPath: '/media/cover.png',
+      }),
+    );
     entries.splice(1, 1, video);
     const { container } = render(<CorvaneHomeUserAlbumView albums={entries} onTapAlbum={() => {}} />);
     const tiles = screen.getAllByRole('button');

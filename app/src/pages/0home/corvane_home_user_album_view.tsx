@@ -1,12 +1,12 @@
 import { type ReactNode } from 'react';
 
 import { type CorvaneUserAlbum } from '@/models/user/corvane_user_album';
-import { ImageHelper } from '@/utils/media/corvane_image_helper';
 
+import { CorvaneHomeListPicture } from './corvane_home_list_picture';
 import styles from './corvane_home_user_album_view.module.css';
 
 /** Tiles the strip shows at most; past that the last one counts the rest. */
-export const kAlbumStripTiles = 5;
+const kAlbumStripTiles = 5;
 /** `seeType` of a hidden picture. */
 export const kHiddenSeeType = 1;
 const kVideo = 1;
@@ -30,7 +30,7 @@ export function albumStripTiles(albums: readonly CorvaneUserAlbum[]): CorvaneAlb
  * One album entry as a tile. A hidden picture shows only its colours: blurred under a light grey veil.
  * A video has no picture of its own, so its cover stands in.
  */
-export function CorvaneHomeAlbumBurn({
+function CorvaneHomeAlbumBurn({
   album,
   plain = false,
 }: {
@@ -42,7 +42,7 @@ export function CorvaneHomeAlbumBurn({
   const burnt = !plain && album.seeType === kHiddenSeeType;
   return (
     <span className={burnt ? styles.burnt : styles.picture}>
-      {ImageHelper.networkImageUrl(src, { fit: 'cover' })}
+      <CorvaneHomeListPicture url={src} />
       {burnt && <span className={styles.veil} />}
     </span>
   );

@@ -2,16 +2,16 @@ import { memo, type ReactNode } from 'react';
 
 import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
 import { CorvaneRiliTool } from '@/utils/corvane_rili_tool';
-import { ImageHelper } from '@/utils/media/corvane_image_helper';
 import { CorvaneAgeSexTag } from '@/views/common/corvane_age_sex_tag';
 import { CorvaneLabelsList } from '@/views/common/corvane_labels_list';
 
+import { CorvaneHomeListPicture } from './corvane_home_list_picture';
 import { CorvaneHomeUserAlbumView } from './corvane_home_user_album_view';
 import styles from './corvane_home_user_item_view.module.css';
 
 /** Server flags: 0 means yes. */
 const kYes = 0;
-export const kUnknownName = 'Unknown';
+const kUnknownName = 'Unknown';
 
 function lastActiveText(user: CorvaneYongHu): string {
   return CorvaneRiliTool.loginTime(user.lastTime === undefined ? undefined : Number(user.lastTime));
@@ -45,7 +45,7 @@ export const CorvaneHomeUserItemView = memo(function CorvaneHomeUserItemView({
         }}
       />
       <div className={styles.avatar}>
-        {ImageHelper.avatarUrl(user.avatar)}
+        <CorvaneHomeListPicture url={user.avatar} />
         <span className={styles.pill}>
           {online ? (
             <>

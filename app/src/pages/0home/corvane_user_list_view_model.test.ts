@@ -64,10 +64,14 @@ describe('home list models', () => {
   ])('%s asks page 1 at the 0, 0 placeholder before the first fix', async (_case, type, canLocate) => {
     usable(canLocate, canLocate);
     const list = await registered(type);
-    expect(request).toHaveBeenCalledExactlyOnceWith('/index/mainPage', {
-      page: { page: 1, size: '20' },
-      data: { type, latitude: 0, longitude: 0 },
-    });
+    expect(request).toHaveBeenCalledExactlyOnceWith(
+      '/index/mainPage',
+      {
+        page: { page: 1, size: '20' },
+        data: { type, latitude: 0, longitude: 0 },
+      },
+      false,
+    );
     expect(list.dataList?.map((user) => user.accountId)).toEqual(['7']);
     expect(list.hasMore).toBe(true);
   });

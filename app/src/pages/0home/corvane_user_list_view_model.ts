@@ -1,10 +1,11 @@
 import { CorvaneCommonViewModel } from '@/base/corvane_common_view_model';
 import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
 import { registry } from '@/core/registry';
-import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
-import { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
-import { type AsSent, isRecord } from '@/utils/corvane_json_fields';
-import { type CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
+import { type CorvaneCall, CorvaneUserHandle } from '@/handle/corvane_user_handle';
+import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
+import { type AsSent } from '@/utils/corvane_json_fields';
+import { type CorvaneListPage } from '@/utils/http/corvane_endpoint';
+import { type CorvaneNetPageModel } from '@/utils/http/corvane_net_response';
 
 /** The two home lists, by the type the server knows them under; each model is registered under it. */
 export const CorvaneUserListType = {
@@ -14,7 +15,7 @@ export const CorvaneUserListType = {
 export type CorvaneUserListType = (typeof CorvaneUserListType)[keyof typeof CorvaneUserListType];
 
 /** Whether the device may be located; nothing is known before the permission controller exists. */
-export function locationUsable(): boolean {
+function locationUsable(): boolean {
   return (
     registry.isRegistered(CorvanePermissionController) &&
     registry.find(CorvanePermissionController).locationUsable
@@ -23,8 +24,6 @@ export function locationUsable(): boolean {
 
 /** A home list of other users, nearby ("AROUND") or newly registered ("NEW"), around the last position. */
 export class CorvaneUserListViewModel extends CorvaneCommonViewModel<CorvaneYongHu> {
-  protected readonly itemsKey = 'users';
-
   protected override itemId(user: CorvaneYongHu): AsSent | undefined {
     return user.userId;
   }
@@ -60,11 +59,7 @@ export class CorvaneUserListViewModel extends CorvaneCommonViewModel<CorvaneYong
     return Promise.resolve();
   }
 
-  protected itemFromJson(json: unknown): CorvaneYongHu | undefined {
-    return isRecord(json) ? CorvaneYongHu.fromJson(json) : undefined;
-  }
-
-  protected requestPage(page: CorvaneNetPageModel): Promise<CorvaneNetResponse> {
+  protected requestPage(page: CorvaneNetPageModel): CorvaneCall<CorvaneListPage<CorvaneYongHu>> {
     return this.handle.requestUserList(page, this.type);
   }
 }

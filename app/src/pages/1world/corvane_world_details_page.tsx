@@ -1,8 +1,7 @@
 import { type ReactNode, useCallback, useEffect } from 'react';
 
 import { CorvaneWorldActionsController, kPostUpdateId } from '@/controllers/corvane_world_actions_controller';
-import { appNavigator } from '@/core/app_navigator';
-import { useRoute } from '@/core/route_context';
+import { useCloseRoute } from '@/core/route_context';
 import { CorvaneWorldHandle } from '@/handle/corvane_world_handle';
 import { type CorvaneWorldModel } from '@/models/corvane_world_model';
 import { CorvaneAppBar } from '@/views/common/corvane_app_bar';
@@ -21,12 +20,13 @@ export interface CorvaneWorldDetailsPageProps {
  * into the same record, so the list that opened it shows the same likes and text afterwards.
  */
 export function CorvaneWorldDetailsPage({ post, onDelete }: CorvaneWorldDetailsPageProps): ReactNode {
-  const route = useRoute();
+  const close = useCloseRoute();
 
   useEffect(() => {
     if (post.id === undefined) return undefined;
     let open = true;
-    void new CorvaneWorldHandle().requestDetail(post.id).then((fresh) => {
+    void new CorvaneWorldHandle().requestDetail(post.id).then(({ data: fresh }) => {
+      // An answer without the post's id fails: the post shown stays as it was.
       if (!open || fresh === undefined) return;
       // A cover made on the device stays: the server never sends one.
       const cover = post.videoCoverPath;
@@ -42,9 +42,9 @@ export function CorvaneWorldDetailsPage({ post, onDelete }: CorvaneWorldDetailsP
   const onDeleted = useCallback(
     (deleted: CorvaneWorldModel) => {
       onDelete(deleted);
-      if (route !== undefined) appNavigator.removeRoute(route.id);
+      close();
     },
-    [onDelete, route],
+    [onDelete, close],
   );
 
   return (

@@ -1,12 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { kLoadingGuardMs } from '@/base/corvane_common_view_model';
+import { kLoadingGuardMs, kNotifyRefreshMs } from '@/base/corvane_common_view_model';
 import { appNavigator } from '@/core/app_navigator';
 import { registry } from '@/core/registry';
+import { CorvaneSignedInBinding } from '@/corvane_app_signed_in';
 import { CorvaneBinding } from '@/corvane_binding';
 import { CorvaneTabBarController } from '@/pages/tab/corvane_tab_bar_controller';
-import { ok, refused } from '@/testing/fake_server';
+import { ok, refused, type Reply } from '@/testing/fake_server';
 import { type OpenedScreen, openScreen, settle } from '@/testing/open_screen';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneCommonVideoListController } from '@/views/video/corvane_common_video_list_controller';
@@ -38,9 +39,14 @@ function post(id: number, overrides: Record<string, unknown> = {}) {
   };
 }
 
-async function openWorld(posts: unknown[]): Promise<OpenedScreen> {
+function openWorldScreen(): Promise<OpenedScreen> {
   CorvaneBinding.dependencies();
-  const opened = await openScreen(<CorvaneWorldPage />, { signedIn: true });
+  CorvaneSignedInBinding.install();
+  return openScreen(<CorvaneWorldPage />, { signedIn: true });
+}
+
+async function openWorld(posts: unknown[]): Promise<OpenedScreen> {
+  const opened = await openWorldScreen();
   opened.server.on('/dynamic/worldDynamics', ok({ last: true, dynamicsResList: posts }));
   await screen.findAllByText(/^动态\d|暂无数据/);
   return opened;
@@ -109,22 +115,35 @@ describe('world tab', () => {
   });
 
   it('refreshes on a tap on the world tab while it is current, not within a second of an answer', async () => {
-    const { server } = await openWorld([post(1)]);
+    vi.useFakeTimers();
+    // The first answer is held, so that the clock is known to stand where it came.
+    let answer = (): void => {};
+    const firstPage = new Promise<Reply>((resolve) => {
+      answer = () => resolve(ok({ last: true, dynamicsResList: [post(1)] }));
+    });
+    const { server } = await openWorldScreen();
+    server.next('/dynamic/worldDynamics', () => firstPage).on('/dynamic/worldDynamics', ok({ last: true }));
+    const asked = () => server.paths().filter((path) => path === '/dynamic/worldDynamics').length;
+    await vi.waitFor(() => expect(asked()).toBe(1));
     const tabs = registry.put(new CorvaneTabBarController());
     tabs.jump(1);
-    const asked = () => server.paths().filter((path) => path === '/dynamic/worldDynamics').length;
-    act(() => {
-      tabs.setIndex(1);
+    const tapWorld = async () => {
+      act(() => {
+        tabs.setIndex(1);
+      });
+      await act(() => vi.advanceTimersByTimeAsync(kNotifyRefreshMs));
+    };
+    await act(async () => {
+      answer();
+      await vi.advanceTimersByTimeAsync(0);
     });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.getByText('动态1')).toBeInTheDocument();
+
+    await act(() => vi.advanceTimersByTimeAsync(kLoadingGuardMs - 1));
+    await tapWorld();
     expect(asked()).toBe(1);
-    await act(() => new Promise((resolve) => setTimeout(resolve, kLoadingGuardMs)));
-    act(() => {
-      tabs.setIndex(1);
-    });
-    await waitFor(() => {
-      expect(asked()).toBe(2);
-    });
+    await tapWorld();
+    expect(asked()).toBe(2);
   });
 
   it('publishes through its own screen, leaving the list as it is', async () => {

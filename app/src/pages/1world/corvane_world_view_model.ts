@@ -1,15 +1,15 @@
 import { CorvaneCommonViewModel } from '@/base/corvane_common_view_model';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
+import { type CorvaneCall } from '@/handle/corvane_user_handle';
 import { CorvaneWorldHandle } from '@/handle/corvane_world_handle';
-import { type CorvaneWorldModel, worldPostOf } from '@/models/corvane_world_model';
+import { type CorvaneWorldModel } from '@/models/corvane_world_model';
 import { type AsSent } from '@/utils/corvane_json_fields';
-import { type CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
+import { type CorvaneListPage } from '@/utils/http/corvane_endpoint';
+import { type CorvaneNetPageModel } from '@/utils/http/corvane_net_response';
 
 /** The world tab's feed, newest first. */
 export class CorvaneWorldViewModel extends CorvaneCommonViewModel<CorvaneWorldModel> {
-  protected readonly itemsKey = 'dynamicsResList';
-
   protected override itemId(post: CorvaneWorldModel): AsSent | undefined {
     return post.id;
   }
@@ -18,19 +18,13 @@ export class CorvaneWorldViewModel extends CorvaneCommonViewModel<CorvaneWorldMo
     super({ initialRefresh: true });
   }
 
-  protected itemFromJson(json: unknown): CorvaneWorldModel | undefined {
-    return worldPostOf(json);
-  }
-
-  protected requestPage(page: CorvaneNetPageModel): Promise<CorvaneNetResponse> {
+  protected requestPage(page: CorvaneNetPageModel): CorvaneCall<CorvaneListPage<CorvaneWorldModel>> {
     return this.handle.requestListWithType(page);
   }
 }
 
 /** The signed-in user's own posts. */
 export class CorvaneMyWorldViewModel extends CorvaneCommonViewModel<CorvaneWorldModel> {
-  protected readonly itemsKey = 'dynamicResList';
-
   protected override itemId(post: CorvaneWorldModel): AsSent | undefined {
     return post.id;
   }
@@ -39,11 +33,7 @@ export class CorvaneMyWorldViewModel extends CorvaneCommonViewModel<CorvaneWorld
     super({ initialRefresh: true });
   }
 
-  protected itemFromJson(json: unknown): CorvaneWorldModel | undefined {
-    return worldPostOf(json);
-  }
-
-  protected requestPage(page: CorvaneNetPageModel): Promise<CorvaneNetResponse> {
+  protected requestPage(page: CorvaneNetPageModel): CorvaneCall<CorvaneListPage<CorvaneWorldModel>> {
     const accountId = registry.find(CorvaneUserController).loginId ?? '';
     return this.handle.requestListWithUserId(page, accountId);
   }

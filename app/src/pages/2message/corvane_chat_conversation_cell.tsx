@@ -13,7 +13,7 @@ const kDeleteRed = '#f44336';
 const kPinOrange = '#ff9800';
 
 /** What the row needs of the message classifier: the last message's one-line preview. */
-export interface CorvaneConversationPreview {
+interface CorvaneConversationPreview {
   getMessageType(message?: ImMessage): string;
 }
 

@@ -15,13 +15,14 @@ import {
   kFirstConversationSeq,
 } from '@/platform/im/types';
 import { logRecovered } from '@/utils/corvane_log';
+import { type CorvaneListPage } from '@/utils/http/corvane_endpoint';
 import { type CorvaneNetPageModel, CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 
 /** Accounts whose conversations never show: system notices and the welcome sender. */
 const kNoticeUserId = 'notice_admin';
 const kAdministratorId = 'administrator';
 /** Observers of the customer-service conversation are notified under this id. */
-export const kServiceConversationUpdate = 'service';
+const kServiceConversationUpdate = 'service';
 
 /** A merge that leaves every row in its place notifies only the rows it changed, each under this id. */
 export function conversationUpdateId(conversationID: string): string {
@@ -51,13 +52,17 @@ class ConversationPage {
     readonly isFinished: boolean,
     readonly conversations: readonly ImConversation[],
   ) {}
+
+  get items(): readonly ImConversation[] {
+    return this.conversations;
+  }
 }
 
 /**
  * The conversation list of the message tab. Its pages come from the IM client, and the IM listeners
  * merge every change in, so it keeps a list of its own instead of the base's items and page counter.
  */
-export class CorvaneConversationViewModel extends CorvaneCommonViewModel<never> {
+export class CorvaneConversationViewModel extends CorvaneCommonViewModel<ImConversation> {
   /** The unread messages of the listed conversations; the chat screen's back button shows it. */
   readonly totalUnreadCount = new Obs(0);
   /** The IM cursor of the next page. */
@@ -72,8 +77,6 @@ export class CorvaneConversationViewModel extends CorvaneCommonViewModel<never> 
   /** The customer-service conversation, once looked up. */
   serviceConversation?: ImConversation;
 
-  // Pages come from the IM client as records: the base's JSON items are never read.
-  protected readonly itemsKey = 'conversations';
   private stopListening?: () => void;
 
   constructor(private readonly client: () => CorvaneConversationClient = () => ports.im) {
@@ -94,10 +97,6 @@ export class CorvaneConversationViewModel extends CorvaneCommonViewModel<never> 
   override onClose(): void {
     super.onClose();
     this.stopListening?.();
-  }
-
-  protected itemFromJson(): undefined {
-    return undefined;
   }
 
   /** One page of 50 from `nextSeq`, in the envelope form the refresher's completion reads. */
@@ -253,7 +252,9 @@ export class CorvaneConversationViewModel extends CorvaneCommonViewModel<never> 
   }
 
   /** A successful page moves the cursor; `hasMore` holds while IM says the list goes on. */
-  private readPage(answer: CorvaneNetResponse): ConversationPage | undefined {
+  private readPage(
+    answer: CorvaneNetResponse<CorvaneListPage<ImConversation>>,
+  ): ConversationPage | undefined {
     const page = answer.data;
     if (!answer.successful || !(page instanceof ConversationPage)) return undefined;
     this.nextSeq = page.nextSeq;

@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { CorvaneSignedInBinding } from '@/corvane_app_signed_in';
 import { CorvaneBinding } from '@/corvane_binding';
 import { fakeImConversation, fakeImMessage } from '@/platform/im/fake';
 import { type ImConversation, ImElemType, ImMessageStatus } from '@/platform/im/types';
@@ -16,6 +17,7 @@ const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 /** Opens the message tab and refreshes the list as the IM sign-in does. */
 async function openMessages(): Promise<OpenedScreen & { model: CorvaneConversationViewModel }> {
   CorvaneBinding.dependencies();
+  CorvaneSignedInBinding.install();
   const opened = await openScreen(<CorvaneMessagePage />, { signedIn: true });
   const model = CorvaneConversationViewModel.instance;
   model.loginUserId = '10086';

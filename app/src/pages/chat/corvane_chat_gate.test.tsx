@@ -72,7 +72,8 @@ describe('opening a chat', () => {
   ])('%s', async (_name, { partner, superMember, answer, shows, asksHomePage }) => {
     const { server } = await openScreen(<p>root</p>, { signedIn: true });
     if (answer !== undefined) server.on('/user/selfPage', answer);
-    registry.find(CorvaneUserController).myUser = CorvaneMyUser.fromJson(
+    registry.find(CorvaneUserController).myUser = Object.assign(
+      new CorvaneMyUser(),
       superMember ? { isVip: 0, vipType: 3 } : { isVip: 1 },
     );
     await act(async () => {

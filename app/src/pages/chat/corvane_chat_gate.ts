@@ -37,7 +37,7 @@ export function preloadChatScreen(): void {
   else setTimeout(load, 0);
 }
 
-export const kChatWithSelfTip = '不能和自己聊天';
+const kChatWithSelfTip = '不能和自己聊天';
 const kUnlocked = 1;
 const kUnknownName = 'Unknown';
 
@@ -80,9 +80,7 @@ export async function openChat(opening: CorvaneChatOpening): Promise<unknown> {
   }
   let record = opening.space instanceof CorvaneZhuYeModel ? opening.space : undefined;
   if (!(own?.isSuperHuiYuan ?? false)) {
-    record ??= await whileLoading(() =>
-      new CorvaneUserHandle().userZhuYe(partnerId, CorvaneZhuYeModel.fromJson),
-    );
+    record ??= (await whileLoading(() => new CorvaneUserHandle().userZhuYe(partnerId))).data;
     if (record === undefined) return undefined;
     if (record.chatNeedUnLock !== kUnlocked) {
       const unlocked = record;

@@ -2,9 +2,8 @@ import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
 
 import { dp, statusBarHeight } from '@/common/corvane_config';
 import { CorvaneChatManager } from '@/controllers/corvane_chat_manager';
-import { appNavigator } from '@/core/app_navigator';
 import { registry } from '@/core/registry';
-import { useRoute } from '@/core/route_context';
+import { useCloseRoute } from '@/core/route_context';
 import { useObs } from '@/core/use_controller';
 import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
 import { CorvaneRiliTool } from '@/utils/corvane_rili_tool';
@@ -31,7 +30,7 @@ function UnreadBadge({ model }: { model: CorvaneConversationViewModel }): ReactN
 }
 
 function BackControl(): ReactNode {
-  const route = useRoute();
+  const close = useCloseRoute();
   const list = registry.isRegistered(CorvaneConversationViewModel)
     ? CorvaneConversationViewModel.instance
     : undefined;
@@ -41,7 +40,7 @@ function BackControl(): ReactNode {
       className={styles.back}
       aria-label="返回"
       onClick={() => {
-        if (route !== undefined) appNavigator.removeRoute(route.id);
+        close();
       }}
     >
       <svg className={styles.chevron} viewBox="0 0 24 24" aria-hidden="true">

@@ -45,7 +45,8 @@ async function openChat(
   CorvaneBinding.dependencies();
   const opened = await openScreen(<p>root</p>, { signedIn: true });
   opened.server.on('/user/selfPage', answer);
-  registry.find(CorvaneUserController).myUser = CorvaneMyUser.fromJson(
+  registry.find(CorvaneUserController).myUser = Object.assign(
+    new CorvaneMyUser(),
     superMember ? { isVip: 0, vipType: 3 } : { isVip: 1 },
   );
   await act(async () => {

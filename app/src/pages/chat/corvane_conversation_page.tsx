@@ -4,9 +4,8 @@ import { tantusi } from '@/common/corvane_mothods';
 import { CorvaneChatManager } from '@/controllers/corvane_chat_manager';
 import { SendMessageResult } from '@/controllers/corvane_tencent_chat_manager';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
-import { appNavigator } from '@/core/app_navigator';
 import { registry } from '@/core/registry';
-import { useRoute } from '@/core/route_context';
+import { useCloseRoute } from '@/core/route_context';
 import { useTapGuard } from '@/core/tap_guard';
 import { type CorvaneZhuYeModel } from '@/models/corvane_zhuye_model';
 import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
@@ -63,7 +62,7 @@ export interface CorvaneConversationPageProps {
 
 /** One one-to-one chat: title bar, conduct notice, history and the input panel. */
 export function CorvaneConversationPage({ conversation, record }: CorvaneConversationPageProps): ReactNode {
-  const route = useRoute();
+  const close = useCloseRoute();
   const manager = CorvaneChatManager.instance;
   useState(() => {
     openIn(manager, conversation, record);
@@ -76,9 +75,6 @@ export function CorvaneConversationPage({ conversation, record }: CorvaneConvers
     openIn(manager, conversation, record);
     manager.clearInput = () => {
       input.clearText();
-    };
-    const close = (): void => {
-      if (route !== undefined) appNavigator.removeRoute(route.id);
     };
     const userID = conversation.userID ?? '';
     if (userID === '') {
@@ -97,7 +93,7 @@ export function CorvaneConversationPage({ conversation, record }: CorvaneConvers
       manager.clearInput = undefined;
       manager.clear();
     };
-  }, [manager, conversation, record, route, input]);
+  }, [manager, conversation, record, close, input]);
 
   const attach = useCallback(
     (model: CorvaneChatModel | undefined) => {

@@ -4,7 +4,7 @@ export const kMale = 0;
 export const kFemale = 1;
 export const kSexNotChosen = -1;
 
-export const kDefaultCareer = '自由人';
+const kDefaultCareer = '自由人';
 /** The spread of a drawn height and weight: 0 to 20, both included. */
 const kStatureSpread = 20;
 

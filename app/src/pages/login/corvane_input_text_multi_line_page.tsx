@@ -1,9 +1,9 @@
 import { type MouseEvent, type ReactNode, useState } from 'react';
 
+import { useCloseRoute } from '@/core/route_context';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneAppBar } from '@/views/common/corvane_app_bar';
 import { CorvaneCommonButton } from '@/views/common/corvane_common_button';
-import { useCloseRoute } from '@/views/dialog/corvane_base_dialog';
 
 import styles from './corvane_input_text_page.module.css';
 

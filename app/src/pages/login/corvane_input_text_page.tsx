@@ -1,11 +1,11 @@
 import { type ReactNode, useState } from 'react';
 
+import { useCloseRoute } from '@/core/route_context';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { trimSpaceAndLinefeed } from '@/utils/string_extension';
 import { CorvaneAppBar } from '@/views/common/corvane_app_bar';
 import { CorvaneCommonButton } from '@/views/common/corvane_common_button';
 import { CorvaneCommonTextField } from '@/views/common/corvane_text_field';
-import { useCloseRoute } from '@/views/dialog/corvane_base_dialog';
 
 import styles from './corvane_input_text_page.module.css';
 
@@ -21,7 +21,7 @@ interface InputTextLook {
   isId: boolean;
 }
 
-export const kInputTextLooks: Readonly<Record<CorvaneInputTextType, InputTextLook>> = {
+const kInputTextLooks: Readonly<Record<CorvaneInputTextType, InputTextLook>> = {
   name: { title: '编辑昵称', hint: '请填写昵称1～12字', inputMode: 'text', maxLength: 24, isId: false },
   wechat: {
     title: '编辑微信',

@@ -103,12 +103,10 @@ export class CorvaneLoginController extends CorvaneController {
     const response = await this.userHandle.loginByPhone(phone, code);
     hideLoading();
     noticeUnanswered(response);
-    if (response.successful) {
-      const session = response.data;
-      if (session === undefined) {
-        tantusi(kLoginFailedText);
-        return;
-      }
+    const session = response.data;
+    if (response.failure === 'unusable') {
+      tantusi(kLoginFailedText);
+    } else if (session !== undefined) {
       void registry
         .find(CorvaneUserController)
         .commonLoginSuccessfulHandler(session.userSig, session.token, session.accountId);

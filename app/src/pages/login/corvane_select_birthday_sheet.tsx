@@ -1,7 +1,7 @@
 import { lazy, type ReactNode, Suspense, useState } from 'react';
 
+import { useCloseRoute } from '@/core/route_context';
 import { CorvaneRiliTool } from '@/utils/corvane_rili_tool';
-import { useCloseRoute } from '@/views/dialog/corvane_base_dialog';
 import { showSheetDialog } from '@/views/dialog/corvane_dialog_methods';
 
 import { CorvaneEditorSheet, CorvaneWheelPlaceholder } from './corvane_editor_sheet';

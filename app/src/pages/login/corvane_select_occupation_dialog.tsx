@@ -1,7 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
+import { useCloseRoute } from '@/core/route_context';
 import { CorvaneProfessionModel } from '@/models/user/corvane_profession_model';
-import { useCloseRoute } from '@/views/dialog/corvane_base_dialog';
+import { list, record } from '@/utils/corvane_json_fields';
 import { showSheetDialog } from '@/views/dialog/corvane_dialog_methods';
 
 import { CorvaneEditorSheet } from './corvane_editor_sheet';
@@ -10,12 +11,14 @@ import styles from './corvane_editor_sheet.module.css';
 export const kOccupationCatalogue = '/assets/wen_jian/zhi_ye.json';
 
 /** The occupation catalogue shipped with the app; undefined when it cannot be read. */
-export async function loadOccupations(): Promise<CorvaneProfessionModel[] | undefined> {
+async function loadOccupations(): Promise<CorvaneProfessionModel[] | undefined> {
   try {
     const response = await fetch(new URL(kOccupationCatalogue, document.baseURI));
     if (!response.ok) return undefined;
     const json: unknown = await response.json();
-    return Array.isArray(json) ? json.map((group) => CorvaneProfessionModel.fromJson(group)) : undefined;
+    return Array.isArray(json)
+      ? list(record(CorvaneProfessionModel.fromJson, (group) => group.toJson())).read(json)
+      : undefined;
   } catch {
     return undefined;
   }

@@ -1,6 +1,6 @@
 import { lazy, type ReactNode, Suspense, useState } from 'react';
 
-import { useCloseRoute } from '@/views/dialog/corvane_base_dialog';
+import { useCloseRoute } from '@/core/route_context';
 import { showSheetDialog } from '@/views/dialog/corvane_dialog_methods';
 
 import { autoHeightAndWeight, type CorvaneStature } from './corvane_account_profile';

@@ -1,9 +1,10 @@
 import { type ReactNode } from 'react';
 
 import { kDefaultMask } from '@/core/overlay';
+import { useCloseRoute } from '@/core/route_context';
 import { ports } from '@/platform';
 import { CorvaneCommonButton } from '@/views/common/corvane_common_button';
-import { CorvaneBaseDialog, useCloseRoute } from '@/views/dialog/corvane_base_dialog';
+import { CorvaneBaseDialog } from '@/views/dialog/corvane_base_dialog';
 import { showAlertDialog } from '@/views/dialog/corvane_dialog_methods';
 
 import { openAgreement } from './corvane_agreement_links';

@@ -3,13 +3,15 @@ import { hideLoading, showLoading, tantusi } from '@/common/corvane_mothods';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { CorvaneController } from '@/core/controller';
 import { registry } from '@/core/registry';
+import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { type CorvaneLocationModel } from '@/models/corvane_location_model';
-import { CorvaneSessionAnswer } from '@/models/user/corvane_session_answer';
+import { type CorvaneSessionAnswer } from '@/models/user/corvane_session_answer';
 import { type LocalFile } from '@/platform/media/types';
+import { delay } from '@/utils/corvane_delay';
 import { CorvaneRiliTool } from '@/utils/corvane_rili_tool';
 import { CorvaneStorage, kInviteCodeKey } from '@/utils/corvane_storage';
 import { type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
-import { CorvaneNetTool, noticeUnanswered } from '@/utils/http/corvane_net_tool';
+import { noticeUnanswered } from '@/utils/http/corvane_net_tool';
 
 import { drawUpTo, fillProfileDefaults, kSexNotChosen, registerProblem } from './corvane_account_profile';
 
@@ -18,12 +20,8 @@ const kBirthdayMinYears = 18;
 const kBirthdaySpreadYears = 12;
 /** The install link may bring the invitation code a moment after start; it is waited for this often. */
 export const kInviteRetryMs = 1000;
-export const kInviteRetries = 2;
-export const kRegisterFailedText = '注册失败，请重试';
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
+const kInviteRetries = 2;
+const kRegisterFailedText = '注册失败，请重试';
 
 /** The registration record; its members are the JSON keys of the registration request. */
 export class CorvaneZhuCeModel {
@@ -143,7 +141,7 @@ export class CorvaneZhuCeController extends CorvaneController {
         void CorvaneStorage.instance.setString(kInviteCodeKey, ''); // never rejects: a failed write keeps the value in memory
         break;
       }
-      await wait(kInviteRetryMs);
+      await delay(kInviteRetryMs);
       this.inviteRetries += 1;
     }
     this.inviteRetries = 0;
@@ -160,12 +158,9 @@ export class CorvaneZhuCeController extends CorvaneController {
     hideLoading();
     this.registering = false;
     noticeUnanswered(response);
-    if (!response.successful) return;
+    if (response.failure === 'unusable') tantusi(kRegisterFailedText);
     const session = response.data;
-    if (session === undefined) {
-      tantusi(kRegisterFailedText);
-      return;
-    }
+    if (session === undefined) return;
     void registry
       .find(CorvaneUserController)
       .commonLoginSuccessfulHandler(session.userSig, session.token, session.accountId);
@@ -187,11 +182,6 @@ export class CorvaneZhuCeController extends CorvaneController {
     }
     this.model.inviteCode = await this.generatorInviteCode();
     const data = { ...this.model.toJson(), appSource: CorvaneGlobal.instance.inviteChannel };
-    return CorvaneNetTool.instance.requestData(
-      '/login/register',
-      CorvaneSessionAnswer.fromJson,
-      { data },
-      true,
-    );
+    return new CorvaneUserHandle().register(data);
   }
 }

@@ -24,7 +24,7 @@ async function openMemberPage(own: Record<string, unknown> = { name: '小林', i
   await openScreen(<CorvaneMemberPage />, { signedIn: true });
   act(() => {
     const session = registry.find(CorvaneUserController);
-    session.myUser = CorvaneMyUser.fromJson(own);
+    session.myUser = Object.assign(new CorvaneMyUser(), own);
     session.update();
   });
   await settle();

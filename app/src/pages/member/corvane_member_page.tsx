@@ -25,7 +25,7 @@ function pad2(value: number): string {
 }
 
 /** "yyyy-MM-dd HH:mm:ss" in local time. */
-export function memberEndText(time: number): string {
+function memberEndText(time: number): string {
   const date = new Date(time);
   const clock = [date.getHours(), date.getMinutes(), date.getSeconds()].map(pad2).join(':');
   return `${CorvaneRiliTool.dateFormatDateTime(date)} ${clock}`;

@@ -22,7 +22,7 @@ const unlockByDiamond = (): Promise<unknown> =>
 beforeEach(async () => {
   CorvaneBinding.dependencies();
   server = fakeServer()
-    .on('/user/mine', ok({ userId: 7, diamond: 5 }))
+    .on('/user/mine', ok({ userId: 7, userAccountId: 7, diamond: 5 }))
     .on('/user/unLock/byDiamond', refused(20007, '钻石不足，请先充值'))
     .on('/product/chargeProducts', ok({ productList: [{ id: 1, diamond: 60, price: 600, priceShow: '¥6' }] }))
     .on('/order/h5/unifiedOrder', ok({}));

@@ -2,8 +2,7 @@ import { tantusi } from '@/common/corvane_mothods';
 import { CorvanePaymentManager } from '@/controllers/corvane_payment_manager';
 import { CorvaneController } from '@/core/controller';
 import { CorvaneProductHandle } from '@/handle/corvane_product_handle';
-
-import { CorvaneRechargeModel } from './corvane_recharge_model';
+import { CorvaneRechargeModel } from '@/models/corvane_recharge_model';
 
 /** Update ids: the package selection, the custom row, the custom price, the wallet row. */
 export const kUpdateModel = 'model';
@@ -12,8 +11,8 @@ export const kUpdateCustomPrice = 'custom_price';
 export const kUpdateMethod = 'method';
 
 /** The product id of a custom diamond amount. */
-export const kCustomProductId = -1;
-export const kDiamondsPerYuan = 10;
+const kCustomProductId = -1;
+const kDiamondsPerYuan = 10;
 /** 10 diamonds are 1 yuan, 100 fen. */
 const kFenPerDiamond = 10;
 
@@ -58,7 +57,7 @@ export class CorvaneRechargeController extends CorvaneController {
 
   async requestGetList(): Promise<void> {
     this.selectFirstIfNone();
-    const response = await this.handle.chargeProducts(CorvaneRechargeModel.fromJson);
+    const response = await this.handle.chargeProducts();
     if (response.successful && response.data !== undefined) {
       this.productList = response.data;
       this.update();

@@ -11,13 +11,13 @@ import { CorvaneMessagePage } from '@/pages/2message/corvane_message_page';
 import { CorvaneMessageTabController } from '@/pages/2message/corvane_message_tab_controller';
 import { CorvaneMyPage } from '@/pages/3my/corvane_my_page';
 
-export const TabBarType = {
+const TabBarType = {
   home: 'home',
   world: 'world',
   messages: 'messages',
   my: 'my',
 } as const;
-export type TabBarType = (typeof TabBarType)[keyof typeof TabBarType];
+type TabBarType = (typeof TabBarType)[keyof typeof TabBarType];
 
 export interface CorvaneTabModel {
   title: string;
@@ -59,7 +59,7 @@ export const tabList: readonly CorvaneTabModel[] = [
 ];
 
 /** Position of the tab page strip; a page is built the first time it is shown and then kept. */
-export class CorvanePageController {
+class CorvanePageController {
   private built: ReadonlySet<number>;
 
   constructor(public page: number) {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
+import { CorvaneSignedInBinding } from '@/corvane_app_signed_in';
 import { CorvaneBinding } from '@/corvane_binding';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { type SentRequest } from '@/testing/fake_server';
@@ -19,6 +20,7 @@ let user: CorvaneUserController;
 /** Opens the tab shell over the app's controllers; `adjust` may replace some of them first. */
 async function openTabShell(adjust?: () => void): Promise<OpenedScreen> {
   CorvaneBinding.dependencies();
+  CorvaneSignedInBinding.install();
   adjust?.();
   user = new CorvaneUserController(new CorvaneUserHandle());
   registry.lazyPut(CorvaneUserController, () => user, { permanent: true });

@@ -68,5 +68,3 @@ export function CorvaneTabPage(): ReactNode {
     </div>
   );
 }
-
-export default CorvaneTabPage;

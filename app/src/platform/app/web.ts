@@ -2,7 +2,7 @@ import { LifecycleSteps } from './lifecycle_steps';
 import { type AppLifecycle, type AppLifecycleState, type AppPackage } from './types';
 
 /** A browser has no build number of its own. */
-export const kWebBuildNumber = '1';
+const kWebBuildNumber = '1';
 export const kExitedText = '应用已退出';
 
 interface GuardState {

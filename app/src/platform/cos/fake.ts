@@ -8,7 +8,7 @@ import {
   type CosUploadRequest,
 } from './types';
 
-export const kFakeCosOrigin = 'http://cos.test';
+const kFakeCosOrigin = 'http://cos.test';
 
 /**
  * Storage that keeps nothing. Like the real client, each upload first asks the credential source and

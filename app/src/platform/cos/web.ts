@@ -10,7 +10,7 @@ import {
 } from './types';
 
 /** The local server's storage, on the page's own origin. */
-export const kSameOriginCosPath = '/cos/{Bucket}';
+const kSameOriginCosPath = '/cos/{Bucket}';
 /** A request whose answer has not come by then fails, so that no batch waits for ever. */
 const kRequestTimeoutMs = 120_000;
 /** The SDK has no way to fail a credential request: empty credentials make it fail the upload itself. */

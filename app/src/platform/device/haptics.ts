@@ -1,5 +1,7 @@
 import { Haptics } from '@capacitor/haptics';
 
+import { delay } from '@/utils/corvane_delay';
+
 import { type HapticsPort } from './types';
 
 /** The Capacitor haptics plugin: the motor on a phone, `navigator.vibrate` in a browser that has it. */
@@ -12,6 +14,6 @@ export const capacitorHaptics: HapticsPort = {
       return;
     }
     // The call only starts the motor.
-    await new Promise((resolve) => setTimeout(resolve, durationMs));
+    await delay(durationMs);
   },
 };

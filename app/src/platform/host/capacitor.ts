@@ -12,7 +12,7 @@ interface IncomingCall {
 }
 
 /** The native side: calls go out through `invokeMethod`; host calls arrive as "methodCall" events and are answered by id. */
-export interface HostBridgePlugin {
+interface HostBridgePlugin {
   invokeMethod(options: { method: string; arguments?: unknown }): Promise<{ result?: unknown }>;
   answerCall(options: { callId: string; result?: unknown; error?: string }): Promise<void>;
   addListener(eventName: 'methodCall', listener: (call: IncomingCall) => void): Promise<PluginListenerHandle>;
@@ -22,7 +22,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export class CapacitorHostChannel implements HostChannel {
+class CapacitorHostChannel implements HostChannel {
   private handler?: HostCallHandler;
   private listening = false;
 

@@ -34,7 +34,7 @@ export function parseReverseGeocoding(body: unknown): Omit<LocationResult, 'lati
   };
 }
 
-export function reverseGeocodingUrl(base: string, latitude: number, longitude: number): string {
+function reverseGeocodingUrl(base: string, latitude: number, longitude: number): string {
   return `${base}/reverse_geocoding/v3/?location=${latitude},${longitude}&coordtype=bd09ll&output=json&extensions_poi=1`;
 }
 

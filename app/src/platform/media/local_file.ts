@@ -18,7 +18,7 @@ const kExtensions: Record<string, string> = {
 let sequence = 0;
 
 /** The extension a file of this type is stored under; a plain ASCII one from its own name otherwise. */
-export function extensionOf(type: string, originalName = ''): string {
+function extensionOf(type: string, originalName = ''): string {
   const known = kExtensions[type.toLowerCase()];
   if (known !== undefined) return known;
   const own = /\.([A-Za-z0-9]{1,8})$/.exec(originalName)?.[1];
@@ -29,7 +29,7 @@ export function extensionOf(type: string, originalName = ''): string {
  * A name no other file of this run has, in ASCII whatever the device called the file: the time, a
  * counter and a random part.
  */
-export function uniqueFileName(extension: string): string {
+function uniqueFileName(extension: string): string {
   sequence += 1;
   const random = Math.random().toString(36).slice(2, 8).padEnd(6, '0');
   return `${Date.now().toString(36)}_${sequence.toString(36)}_${random}.${extension}`;

@@ -8,7 +8,7 @@ export interface LocalFile {
   readonly url: string;
 }
 
-export type MediaKind = 'image' | 'video';
+type MediaKind = 'image' | 'video';
 
 export interface PickOptions {
   kind: MediaKind;

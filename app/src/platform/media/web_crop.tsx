@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 
 import styles from './web_crop.module.css';
 
-export type CropperType = typeof Cropper;
+type CropperType = typeof Cropper;
 
 export interface SquareCropProps {
   Cropper: CropperType;

@@ -8,10 +8,10 @@ import {
 } from './corvane_http_client';
 import { CorvaneNetCode } from './corvane_net_codes';
 
-export const kDuplicateText = '重复请求，被拦截取消！';
+const kDuplicateText = '重复请求，被拦截取消！';
 
 /** The key a request is tracked by while in flight: the URI, and for a POST its body as text. */
-export function generateRecordName(request: CorvaneHttpRequest): string {
+function generateRecordName(request: CorvaneHttpRequest): string {
   return request.method === 'POST' ? `${request.uri}${JSON.stringify(request.body)}` : request.uri;
 }
 

@@ -1,26 +1,26 @@
-import {
-  asRecord,
-  isRecord,
-  readIntOrNumericText,
-  readTextOrNumber,
-  readWholeNumber,
-} from '@/utils/corvane_json_fields';
+import { idText, integer, isRecord, readWholeNumber, recordType } from '@/utils/corvane_json_fields';
 
 import { CorvaneNetCode } from './corvane_net_codes';
 
-export const kDefaultPageSize = '20';
+const kDefaultPageSize = '20';
 
 /**
  * Why an envelope was made by the client rather than decoded from the server: the exchange failed
- * (`transport`), the answer could not be read as an envelope (`undecodable`), or an identical request
- * still in flight stopped this one unsent (`duplicate`).
+ * (`transport`), the answer could not be read as an envelope (`undecodable`), a successful answer's data
+ * could not make the endpoint's record (`unusable`), or an identical request still in flight stopped
+ * this one unsent (`duplicate`).
  */
-export type CorvaneNetFailureKind = 'transport' | 'undecodable' | 'duplicate';
+export type CorvaneNetFailureKind = 'transport' | 'undecodable' | 'unusable' | 'duplicate';
 
 export interface CorvaneNetStateModel {
   readonly code: number;
   readonly msg?: string;
 }
+
+const kPageRecord = recordType(
+  { page: integer, size: idText },
+  { required: ['page', 'size'], defaults: { page: 1, size: kDefaultPageSize } },
+);
 
 /** The paging object of list requests and answers: `page` from 1, `size` as text. */
 export class CorvaneNetPageModel {
@@ -30,11 +30,8 @@ export class CorvaneNetPageModel {
   ) {}
 
   static fromJson(json: unknown): CorvaneNetPageModel {
-    const map = asRecord(json);
-    return new CorvaneNetPageModel(
-      readIntOrNumericText(map, 'page') ?? 1,
-      readTextOrNumber(map, 'size') ?? kDefaultPageSize,
-    );
+    const { page, size } = kPageRecord.decode(json) ?? { page: 1, size: kDefaultPageSize };
+    return new CorvaneNetPageModel(page, size);
   }
 
   toJson(): { page: number; size: string } {

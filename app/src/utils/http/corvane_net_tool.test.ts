@@ -8,6 +8,7 @@ import { overlay } from '@/core/overlay';
 import { FakeAppPackage } from '@/platform/app/fake';
 import { FakeDeviceIdentity } from '@/platform/device/fake';
 import { isRecord } from '@/utils/corvane_json_fields';
+import { endpoint } from '@/utils/http/corvane_endpoint';
 
 import {
   CorvaneNetTool,
@@ -347,21 +348,25 @@ describe('typed answers', () => {
   const named = (data: unknown): { name: string } | undefined =>
     isRecord(data) && typeof data.name === 'string' ? { name: data.name } : undefined;
 
+  const login = endpoint<{ data: { code: string } }, { name: string }>('/login/phone', named, {
+    uploadClientInfo: true,
+  });
+
   it.each([
-    ['a success', true, { name: '小白' }, envelope(0, undefined, { name: '小白' })],
-    ['a success whose data makes no record', true, undefined, envelope(0, undefined, { name: 5 })],
-    ['a business failure that sends data', false, undefined, envelope(10001, '失败', { name: '小白' })],
-  ])('%s is successful: %s, with the record %j', async (_case, successful, data, body) => {
+    ['a success', 0, { name: '小白' }, 3, envelope(0, undefined, { name: '小白' })],
+    ['a success whose data makes no record', -999, undefined, undefined, envelope(0, undefined, { name: 5 })],
+    ['a business failure that sends data', 10001, undefined, 3, envelope(10001, '失败', { name: '小白' })],
+  ])('%s ends with code %s and the record %j', async (_case, code, data, page, body) => {
     fetchMock.mockResolvedValue(answer({ ...body, page: { page: 3 } }));
-    const response = await tool.requestData('/login/phone', named, { data: { code: '1234' } }, true);
-    expect([response.successful, response.data, response.page?.page]).toEqual([successful, data, 3]);
+    const response = await tool.call(login, { data: { code: '1234' } });
+    expect([response.state.code, response.data, response.page?.page]).toEqual([code, data, page]);
     expect(sentBody(fetchMock)).toMatchObject({ data: { code: '1234' }, client: { deviceType: 'phone' } });
   });
 
   it('reads nothing from a failed exchange and keeps why it failed', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     const decoder = vi.fn(named);
-    const response = await tool.requestData('/user/mine', decoder);
+    const response = await tool.call(endpoint('/user/mine', decoder));
     expect([response.state.code, response.failure, response.data]).toEqual([-1, 'transport', undefined]);
     expect(decoder).not.toHaveBeenCalled();
   });

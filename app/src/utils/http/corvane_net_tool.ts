@@ -5,23 +5,31 @@ import { tantusi } from '@/common/corvane_mothods';
 import { onTestReset } from '@/core/resettable';
 import { logRecovered } from '@/utils/corvane_log';
 
+import {
+  type CorvaneCallParameters,
+  type CorvaneEndpoint,
+  type CorvaneNoParameters,
+} from './corvane_endpoint';
 import { CorvaneHttpClient, CorvaneHttpError } from './corvane_http_client';
 import { CorvaneNetCode, kSessionEndedCodes } from './corvane_net_codes';
 import { convertError, CorvaneNetLanJie } from './corvane_net_lan_jie';
-import { type CorvaneDataDecoder, CorvaneNetResponse } from './corvane_net_response';
+import { CorvaneNetResponse } from './corvane_net_response';
 
 export const kConnectTimeoutMs = 10_000;
 /** Reading an answer's body, once the server has started it. */
 export const kReceiveTimeoutMs = 15_000;
 /** The server's usual success message, never worth a toast. */
-export const kQuietSuccessMessage = '操作成功';
+const kQuietSuccessMessage = '操作成功';
 export const kNotAnEnvelopeText = '数据解析失败：响应不是有效的 JSON 对象';
 export const kNetworkFailedText = '网络连接失败，请稍后重试';
+/** A successful answer whose data cannot make the endpoint's record. */
+const kUnusableAnswerText = '数据解析失败：响应缺少必要的内容';
 
 /**
  * For a call the user started with a tap: a failure that has shown nothing so far (no connection, a
  * time-out, an answer that is not an envelope) still gets a message. Server answers keep to the toast
- * rule, and a stopped duplicate stays quiet since its twin answers.
+ * rule, a stopped duplicate stays quiet since its twin answers, and an unusable answer is told by the
+ * screen that asked, in its own words.
  */
 export function noticeUnanswered(response: CorvaneNetResponse): void {
   const { failure, state } = response;
@@ -38,10 +46,6 @@ export interface CorvaneNetHooks {
   passiveLogout(msg: string): void;
   openChargeSheet(): void;
 }
-
-/** What `request` takes after the path: the call's parameters and whether to send the long client form. */
-type CorvaneRequestOptions =
-  Parameters<CorvaneNetTool['request']> extends [string, ...infer Options] ? Options : never;
 
 /** The one way to the application server. `request` never rejects: every outcome is an envelope. */
 export class CorvaneNetTool {
@@ -123,15 +127,21 @@ export class CorvaneNetTool {
   }
 
   /**
-   * `request`, with the answer's data read by the endpoint's decoder: a successful answer carries
-   * its record (absent when the data could not make one), a failed one none.
+   * Calls one endpoint of the table. A successful answer carries its decoded record; one whose data
+   * cannot make it is a failed call (as an unreadable body is), so the caller keeps what it had.
    */
-  async requestData<T>(
-    path: string,
-    decoder: CorvaneDataDecoder<T>,
-    ...options: CorvaneRequestOptions
-  ): Promise<CorvaneNetResponse<T>> {
-    return (await this.request(path, ...options)).decode(decoder);
+  async call<Req extends CorvaneCallParameters, Res>(
+    endpoint: CorvaneEndpoint<Req, Res>,
+    ...parameters: CorvaneNoParameters extends Req ? [Req?] : [Req]
+  ): Promise<CorvaneNetResponse<Res>> {
+    const [given] = parameters;
+    const response = await this.request(endpoint.path, { ...given }, endpoint.uploadClientInfo);
+    if (!response.successful) return response.decode(endpoint.decode);
+    const data = endpoint.decode(response.data);
+    if (data === undefined) {
+      return CorvaneNetResponse.failure(CorvaneNetCode.cancelled, kUnusableAnswerText, 'unusable');
+    }
+    return new CorvaneNetResponse(response.state, data, response.page, response.id);
   }
 
   private body(parameters: Record<string, unknown>, uploadClientInfo: boolean): Record<string, unknown> {

@@ -6,6 +6,7 @@ import { onTestReset } from '@/core/resettable';
 import { ports } from '@/platform';
 import { type LocalFile } from '@/platform/media/types';
 
+import { aspectRatioFromUrl } from './corvane_image_size';
 import { CorvaneNetworkImage, type CorvaneNetworkImageProps, type ImageFit } from './corvane_network_image';
 
 /** The kind of media last added to a media add grid. */
@@ -50,14 +51,13 @@ export function setImageHelperSources(next: ImageHelperSources): void {
   sources = next;
 }
 
-export const kCompressSize = 1024;
-export const kVideoMinSeconds = 1;
-export const kVideoMaxSeconds = 60;
-const kMinAspectRatio = 2 / 3;
+const kCompressSize = 1024;
+const kVideoMinSeconds = 1;
+const kVideoMaxSeconds = 60;
 const kVideoLengthTip = `请选择${kVideoMinSeconds}-${kVideoMaxSeconds}秒的视频`;
 const kVideoUnreadableTip = '无法读取该视频，请换一个试试';
 export const kPictureUnreadableTip = '无法读取该图片，请换一张试试';
-export const kAvatarOptions = ['拍照', '从相册获取'] as const;
+const kAvatarOptions = ['拍照', '从相册获取'] as const;
 
 export interface AssetOptions {
   alignment?: CSSProperties['objectPosition'];
@@ -111,16 +111,7 @@ export const ImageHelper = {
    * when the URL has none or a broken one.
    */
   imageSizeAspectRatioFromUrl(url: string, fallback: number): number {
-    const start = url.indexOf('size:');
-    const end = url.indexOf(':size');
-    if (start < 0 || end < start + 'size:'.length) return fallback;
-    const [width, height] = url.slice(start + 'size:'.length, end).split('x');
-    if (width === undefined || height === undefined || !/^\d+$/.test(width) || !/^\d+$/.test(height))
-      return fallback;
-    const ratio = Number(width) / Number(height);
-    // A zero side is no size at all.
-    if (!Number.isFinite(ratio) || ratio === 0) return fallback;
-    return Math.max(ratio, kMinAspectRatio);
+    return aspectRatioFromUrl(url, fallback);
   },
 
   /** At most `count` pictures from the library, squared when asked and compressed to 1024. */

@@ -10,7 +10,7 @@ export type ImageFit = 'cover' | 'contain' | 'fill' | 'scale-down' | 'none';
  * A browser cannot set a Referer header on a picture; it can send the page's origin, which is the API
  * gateway's host wherever the app is served beside it.
  */
-export const kMediaReferrerPolicy = 'origin';
+const kMediaReferrerPolicy = 'origin';
 
 export interface CorvaneNetworkImageProps {
   url?: string | null;
@@ -24,7 +24,7 @@ export interface CorvaneNetworkImageProps {
 }
 
 /** An absent or empty URL, or the text "null", names no picture. */
-export function isUsableUrl(url: string | null | undefined): url is string {
+function isUsableUrl(url: string | null | undefined): url is string {
   return url !== undefined && url !== null && url !== '' && url !== 'null';
 }
 

@@ -13,7 +13,7 @@ import {
 import { logRecovered } from '@/utils/corvane_log';
 
 /** Messages asked for at a time: the latest on opening, then each page further back. */
-export const kHistoryPageSize = 20;
+const kHistoryPageSize = 20;
 /** The mark kept with a voice message once it has been played. */
 export const kPlayedMark = 1;
 

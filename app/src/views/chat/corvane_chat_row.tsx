@@ -21,7 +21,7 @@ const kPressSlop = 10;
 const kLateContextMenuMs = 1000;
 /** A time line goes above a message sent this long after the one before it. */
 const kTimeGapSeconds = 300;
-export const kRevokedText = '[消息被撤回]';
+const kRevokedText = '[消息被撤回]';
 
 const messageType = new CorvaneChatMessageType();
 

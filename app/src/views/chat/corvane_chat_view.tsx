@@ -13,7 +13,7 @@ import styles from './corvane_chat_view.module.css';
 import { showMessageMenu } from './corvane_message_long_press_menu';
 
 /** The widest text or voice bubble leaves room for both avatars and their margins. */
-export function maxBubbleWidth(): number {
+function maxBubbleWidth(): number {
   return screenWidth() - 132;
 }
 

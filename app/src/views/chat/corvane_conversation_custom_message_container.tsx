@@ -7,17 +7,17 @@ import { CorvaneNetworkImage } from '@/utils/media/corvane_network_image';
 
 import styles from './corvane_chat_cells.module.css';
 
-export const kSystemTipsText = '更新至最新版本，或忽略此内容';
+const kSystemTipsText = '更新至最新版本，或忽略此内容';
 
 /** What a custom message shows: a gift card, a grey line, or the tip for what this version cannot place. */
-export type CorvaneCustomContent =
+type CorvaneCustomContent =
   { kind: 'tip' } | { kind: 'line'; text: string } | { kind: 'gift'; gift: CorvaneGiftChatModel };
 
 function isObject(value: unknown): value is object {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function customContentOf(message: ImMessage): CorvaneCustomContent {
+function customContentOf(message: ImMessage): CorvaneCustomContent {
   if (message.elemType !== ImElemType.custom) return { kind: 'tip' };
   const custom = CorvaneConversionTool.decodeJsonToMessageModel(message.customData ?? '');
   if (custom === undefined) return { kind: 'tip' };
@@ -33,11 +33,11 @@ export function customContentOf(message: ImMessage): CorvaneCustomContent {
     : { kind: 'tip' };
 }
 
-export function CorvaneConversationSystemTips(): ReactNode {
+function CorvaneConversationSystemTips(): ReactNode {
   return <div className={styles.tip}>{kSystemTipsText}</div>;
 }
 
-export function CorvaneConversationMessageGift({
+function CorvaneConversationMessageGift({
   message,
   gift,
 }: {

@@ -6,7 +6,7 @@ import { CorvaneOptionsSheet } from '@/views/dialog/corvane_options_sheet';
 import { type CorvaneChatModel } from './corvane_chat_model';
 
 /** One's own messages may be revoked up to this many seconds after they were sent. */
-export const kRevokeSeconds = 119;
+const kRevokeSeconds = 119;
 
 export type CorvaneMessageAction = 'copy' | 'delete' | 'revoke';
 

@@ -2,8 +2,8 @@ import { type ReactNode } from 'react';
 
 import styles from './corvane_age_sex_tag.module.css';
 
-export const kIconWomen = '/assets/icons/icon_women.png';
-export const kIconMen = '/assets/icons/icon_men.png';
+const kIconWomen = '/assets/icons/icon_women.png';
+const kIconMen = '/assets/icons/icon_men.png';
 
 export interface CorvaneAgeSexTagProps {
   /** 1 is female; anything else shows the male look. */

@@ -2,7 +2,7 @@ import { type ReactNode } from 'react';
 
 import styles from './corvane_base_background_view.module.css';
 
-export const kHomeTopPicture = '/assets/pic/pic_home_top.png';
+const kHomeTopPicture = '/assets/pic/pic_home_top.png';
 
 /** The top picture behind a transparent page (the tab pages). */
 export function CorvaneBaseBackgroundView({

@@ -5,7 +5,7 @@ import { dp } from '@/common/corvane_config';
 import styles from './corvane_common_button.module.css';
 
 /** Design-px margin: all sides, [vertical, horizontal] or [top, right, bottom, left]. */
-export type CorvaneMargin = number | readonly [number, number] | readonly [number, number, number, number];
+type CorvaneMargin = number | readonly [number, number] | readonly [number, number, number, number];
 
 export interface CorvaneCommonButtonProps {
   buttonName: string;
@@ -22,7 +22,7 @@ export interface CorvaneCommonButtonProps {
 
 const kDefaultHeight = 44;
 
-export function marginStyle(margin: CorvaneMargin | undefined): string | undefined {
+function marginStyle(margin: CorvaneMargin | undefined): string | undefined {
   if (margin === undefined) return undefined;
   if (typeof margin === 'number') return dp(margin);
   return margin.map(dp).join(' ');

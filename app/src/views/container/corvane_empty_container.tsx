@@ -5,7 +5,7 @@ import { CorvaneCommonButton } from '@/views/common/corvane_common_button';
 
 import styles from './corvane_empty_container.module.css';
 
-export const kDefaultEmptyTips = '暂无数据';
+const kDefaultEmptyTips = '暂无数据';
 const kEmptyPicture = '/assets/pic/image_empty.png';
 
 export interface CorvaneEmptyContainerProps {

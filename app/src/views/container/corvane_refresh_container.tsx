@@ -16,7 +16,7 @@ export interface CorvaneRefreshConfig {
   footerHeight: number;
 }
 
-export const kRefreshDefaults: CorvaneRefreshConfig = {
+const kRefreshDefaults: CorvaneRefreshConfig = {
   headerTriggerDistance: 50,
   maxOverScrollExtent: 100,
   maxUnderScrollExtent: 100,

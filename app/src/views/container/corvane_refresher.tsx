@@ -32,7 +32,7 @@ const kPullFriction = 0.5;
 const kFooterInLayout: readonly CorvaneFooterStatus[] = ['loading', 'noMore', 'failed'];
 
 /** The scrolling element of the refresher around a list, for the virtualised list inside it. */
-export const CorvaneScrollContext = createContext<HTMLElement | null>(null);
+const CorvaneScrollContext = createContext<HTMLElement | null>(null);
 
 /** Null until the refresher's scrolling element is in the DOM. */
 export function useScrollElement(): HTMLElement | null {

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneCommonViewModel } from '@/base/corvane_common_view_model';
-import { asRecord, readText } from '@/utils/corvane_json_fields';
+import { CorvaneHomeListPicture } from '@/pages/0home/corvane_home_list_picture';
+import { type CorvaneListPage } from '@/utils/http/corvane_endpoint';
 import { type CorvaneNetPageModel, CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 
 import { CorvaneRefreshListenContainer } from './corvane_refresh_listen_container';
@@ -22,28 +23,28 @@ function stubLayout(): void {
 
 /** Pages of 20 names from a list of `total`. */
 class NameList extends CorvaneCommonViewModel<string> {
-  protected readonly itemsKey = 'names';
   readonly asked: number[] = [];
 
   constructor(private readonly total: number) {
     super({ initialRefresh: false });
   }
 
-  protected itemFromJson(json: unknown): string | undefined {
-    return readText(asRecord(json), 'name');
-  }
-
-  protected requestPage(page: CorvaneNetPageModel): Promise<CorvaneNetResponse> {
+  protected requestPage(page: CorvaneNetPageModel): Promise<CorvaneNetResponse<CorvaneListPage<string>>> {
     this.asked.push(page.page);
     const from = (page.page - 1) * 20;
-    const names = Array.from({ length: Math.min(20, this.total - from) }, (_, i) => ({
-      name: `user ${String(from + i)}`,
-    }));
-    return Promise.resolve(new CorvaneNetResponse({ code: 0 }, { names, last: from + 20 >= this.total }));
+    const items = Array.from(
+      { length: Math.min(20, this.total - from) },
+      (_, i) => `user ${String(from + i)}`,
+    );
+    return Promise.resolve(new CorvaneNetResponse({ code: 0 }, { items, last: from + 20 >= this.total }));
   }
 }
 
-async function open(model: NameList, items?: string[]): Promise<HTMLElement> {
+async function open(
+  model: NameList,
+  items?: string[],
+  renderItem = (name: string) => <span>{name}</span>,
+): Promise<HTMLElement> {
   await act(() => model.refreshData());
   render(
     <CorvaneRefreshListenContainer model={model}>
@@ -51,7 +52,7 @@ async function open(model: NameList, items?: string[]): Promise<HTMLElement> {
         items={items ?? model.dataList ?? []}
         itemKey={(name) => name}
         estimateHeight={kRowHeight}
-        renderItem={(name) => <span>{name}</span>}
+        renderItem={renderItem}
       />
     </CorvaneRefreshListenContainer>,
   );
@@ -97,5 +98,40 @@ describe('a virtualised list in the refresher', () => {
     expect(model.asked).toEqual([1, 2]);
     expect(model.dataList).toHaveLength(30);
     expect(model.refreshController.footer.value).toBe('idle');
+  });
+
+  it('leaves the pictures of rows flung past out until the list slows; a picture once shown stays', async () => {
+    vi.useFakeTimers();
+    const names = Array.from({ length: 1000 }, (_, i) => `user ${String(i)}`);
+    const viewport = await open(new NameList(1000), names, (name) => (
+      <span data-testid={name}>
+        <CorvaneHomeListPicture url={`/media/${name}.png`} />
+      </span>
+    ));
+    const picture = (name: string) => screen.getByTestId(name).querySelector('img');
+    const scrollTo = (top: number, afterMs: number) => {
+      act(() => {
+        vi.advanceTimersByTime(afterMs);
+        viewport.scrollTop = top;
+        fireEvent.scroll(viewport);
+      });
+    };
+    expect(picture('user 0')).not.toBeNull();
+
+    // Read at 600 px/s (one viewport a second): every row brings its picture.
+    scrollTo(60, 100);
+    expect(picture('user 10')).not.toBeNull();
+    // Flung at 30,000 px/s: the rows come without, then get theirs once no scroll has come for a while.
+    scrollTo(3060, 100);
+    expect(picture('user 51')).toBeNull();
+    scrollTo(3120, 16);
+    expect(picture('user 52')).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(150);
+    });
+    expect(picture('user 52')).not.toBeNull();
+    // The next fling keeps the pictures already shown.
+    scrollTo(3200, 10);
+    expect(picture('user 52')).not.toBeNull();
   });
 });

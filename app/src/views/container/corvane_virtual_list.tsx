@@ -1,11 +1,77 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { type Key, type ReactNode, type Ref, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type Key,
+  type ReactNode,
+  type Ref,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { useScrollElement } from './corvane_refresher';
 import styles from './corvane_virtual_list.module.css';
 
 /** Rows kept in the DOM beyond each edge of the viewport. */
 const kOverscan = 4;
+
+/**
+ * Faster than this many viewport heights a second the list is flung rather than read: rows pass in less
+ * than a third of a second, and their pictures are not worth fetching until it slows.
+ */
+const kFlingScreensPerSecond = 3;
+/** A fling with no scroll for this long has stopped. */
+const kFlingSettleMs = 150;
+
+const FlingContext = createContext(false);
+
+/**
+ * Whether the list around is being flung past faster than anyone reads it: its rows may leave their
+ * pictures out until it slows (as they come in view then). False outside a virtual list.
+ */
+export function useListFlinging(): boolean {
+  return useContext(FlingContext);
+}
+
+/** Follows the scroll's speed; changes only when a fling starts or ends, not on every scroll event. */
+function useFlinging(scroller: HTMLElement | null): boolean {
+  const [flinging, setFlinging] = useState(false);
+  useEffect(() => {
+    if (scroller === null) return;
+    let lastTop = scroller.scrollTop;
+    let lastAt = performance.now();
+    let fast = false;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const change = (next: boolean): void => {
+      if (fast === next) return;
+      fast = next;
+      setFlinging(next);
+    };
+    const onScroll = (): void => {
+      const now = performance.now();
+      const top = scroller.scrollTop;
+      const elapsed = now - lastAt;
+      if (elapsed > 0) {
+        const pxPerSecond = (Math.abs(top - lastTop) * 1000) / elapsed;
+        change(pxPerSecond > kFlingScreensPerSecond * scroller.clientHeight);
+      }
+      lastTop = top;
+      lastAt = now;
+      clearTimeout(settle);
+      settle = setTimeout(() => {
+        change(false);
+      }, kFlingSettleMs);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      clearTimeout(settle);
+    };
+  }, [scroller]);
+  return flinging;
+}
 
 /** Top of an element within the scrolling element, whatever lies between (transforms aside). */
 function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
@@ -61,14 +127,18 @@ export function CorvaneVirtualList<T>({
     useFlushSync: false,
   });
 
+  const flinging = useFlinging(scrollElement);
+
   return (
-    <CorvaneVirtualRows
-      listRef={list}
-      virtualizer={virtualizer}
-      items={items}
-      renderItem={renderItem}
-      scrollMargin={scrollMargin}
-    />
+    <FlingContext value={flinging}>
+      <CorvaneVirtualRows
+        listRef={list}
+        virtualizer={virtualizer}
+        items={items}
+        renderItem={renderItem}
+        scrollMargin={scrollMargin}
+      />
+    </FlingContext>
   );
 }
 

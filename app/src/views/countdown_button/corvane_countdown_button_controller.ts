@@ -1,7 +1,7 @@
 import { CorvaneController } from '@/core/controller';
 
 /** A new SMS code may be asked for again after this many seconds. */
-export const kCountdownSeconds = 60;
+const kCountdownSeconds = 60;
 const kTickMs = 1000;
 
 export class CorvaneCountdownButtonController extends CorvaneController {

@@ -3,7 +3,7 @@ import { type ReactNode } from 'react';
 import styles from './corvane_image_grid_view.module.css';
 
 /** The grey tile with a plus that runs the add action. */
-export function CorvaneImageAddView({ onAdd }: { onAdd: () => void }): ReactNode {
+function CorvaneImageAddView({ onAdd }: { onAdd: () => void }): ReactNode {
   return (
     <button type="button" className={`${styles.tile} ${styles.add}`} aria-label="添加" onClick={onAdd}>
       <span className={styles.plus} aria-hidden="true" />
@@ -23,7 +23,7 @@ export interface CorvaneImageGridViewProps<T> {
 }
 
 /** The number of tiles: the items and the add tile, within the maximum. */
-export function gridTileCount(itemCount: number, withAdd: boolean, maxCount = 0): number {
+function gridTileCount(itemCount: number, withAdd: boolean, maxCount = 0): number {
   const count = itemCount + (withAdd ? 1 : 0);
   return maxCount > 0 ? Math.min(maxCount, count) : count;
 }

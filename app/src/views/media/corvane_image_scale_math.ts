@@ -19,10 +19,10 @@ export interface PinchStart {
   anchor: Point;
 }
 
-export const kMinScale = 1;
-export const kMaxScale = 3;
+const kMinScale = 1;
+const kMaxScale = 3;
 /** Pixels per second under which letting go leaves the picture where it is. */
-export const kGlideMinSpeed = 600;
+const kGlideMinSpeed = 600;
 
 const limit = (value: number, low: number, high: number): number => Math.min(high, Math.max(low, value));
 

@@ -1,7 +1,6 @@
 import { type ComponentType, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
-import { appNavigator } from '@/core/app_navigator';
-import { useRoute } from '@/core/route_context';
+import { useCloseRoute } from '@/core/route_context';
 import { CorvaneUserAlbum } from '@/models/user/corvane_user_album';
 import { ImageHelper } from '@/utils/media/corvane_image_helper';
 import {
@@ -131,15 +130,14 @@ export function CorvaneImagesBrowserView({
 
 /** The browser as a route of its own: it closes by removing that route. */
 export function CorvaneImagesBrowserRoute(props: Omit<CorvaneImagesBrowserProps, 'onClose'>): ReactNode {
-  const route = useRoute();
+  const close = useCloseRoute();
   return (
     <CorvaneImagesBrowserView
       {...props}
       onClose={() => {
-        if (route === undefined) return;
         // It closes on the release of a touch, before the click that follows it.
         swallowNextClick();
-        appNavigator.removeRoute(route.id);
+        close();
       }}
     />
   );

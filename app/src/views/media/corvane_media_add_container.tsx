@@ -11,7 +11,7 @@ import { CorvaneMediaAddController, type CorvaneMediaAddOptions } from './corvan
 const kPlayIcon = '/assets/icons/icon_video_play.png';
 const kDeleteIcon = '/assets/icons/icon_delete.png';
 
-export interface CorvaneMediaAddPreviewProps {
+interface CorvaneMediaAddPreviewProps {
   model: CorvaneSelectFileModel;
   /** Names the tile for assistive technology: "图片1", "视频". */
   label: string;
@@ -19,7 +19,7 @@ export interface CorvaneMediaAddPreviewProps {
 }
 
 /** A chosen picture, or a video's cover with the play mark, and the mark that removes it. */
-export function CorvaneMediaAddPreview({ model, label, onDelete }: CorvaneMediaAddPreviewProps): ReactNode {
+function CorvaneMediaAddPreview({ model, label, onDelete }: CorvaneMediaAddPreviewProps): ReactNode {
   return (
     <>
       <img className={styles.picture} src={model.file.url} alt={label} draggable={false} />

@@ -8,7 +8,7 @@ import {
 } from '@/utils/media/corvane_image_helper';
 import { CorvaneOptionsSheet } from '@/views/dialog/corvane_options_sheet';
 
-export const kMediaAddOptions = ['照片', '视频'] as const;
+const kMediaAddOptions = ['照片', '视频'] as const;
 
 /** Told after every change: the chosen pictures, or the chosen video (its cover with the video beside it). */
 export type CorvaneMediaChange = (

@@ -19,7 +19,10 @@ beforeEach(async () => {
   server.fallback = ok({});
   server.on('/user/getWechat', ok({ wechat: 'wx_full_77' }));
   await openScreen(<p>root</p>, { signedIn: true });
-  registry.find(CorvaneUserController).myUser = CorvaneMyUser.fromJson({ isVip: 0, unLockTimes: 1 });
+  registry.find(CorvaneUserController).myUser = Object.assign(new CorvaneMyUser(), {
+    isVip: 0,
+    unLockTimes: 1,
+  });
 });
 
 describe('revealContact', () => {

@@ -26,7 +26,7 @@ export async function revealContact({
   reload,
 }: CorvaneRevealContactOptions): Promise<void> {
   if (unlocked) {
-    const wechat = await new CorvaneUserHandle().getContact(user.accountId);
+    const wechat = (await new CorvaneUserHandle().getContact(user.accountId)).data;
     await CorvaneShowWXDialog.show(maskedId(), wechat);
     return;
   }

@@ -1,9 +1,10 @@
 import { type ReactNode } from 'react';
 
 import { tantusi } from '@/common/corvane_mothods';
+import { useCloseRoute } from '@/core/route_context';
 import { ports } from '@/platform';
 import { CorvaneCommonButton } from '@/views/common/corvane_common_button';
-import { CorvaneBaseDialog, useCloseRoute } from '@/views/dialog/corvane_base_dialog';
+import { CorvaneBaseDialog } from '@/views/dialog/corvane_base_dialog';
 import { CorvaneCloseIcon } from '@/views/dialog/corvane_close_icon';
 
 import styles from './corvane_show_wx_dialog.module.css';

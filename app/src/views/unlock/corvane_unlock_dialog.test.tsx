@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -8,7 +8,7 @@ import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { appNavigator } from '@/core/app_navigator';
 import { registry } from '@/core/registry';
 import { CorvaneMyUser } from '@/models/user/corvane_my_user';
-import { fakeServer, ok, refused } from '@/testing/fake_server';
+import { fakeServer, ok, refused, type Reply } from '@/testing/fake_server';
 import { openScreen, settle } from '@/testing/open_screen';
 
 import { type CorvaneUnlockViewer } from './corvane_unlock_buttons';
@@ -27,7 +27,7 @@ async function openDialog(
   onResult?: (wechat?: string) => void,
 ): Promise<{ closed: Promise<true | undefined> }> {
   await openScreen(<p>root</p>, { signedIn: true });
-  registry.find(CorvaneUserController).myUser = CorvaneMyUser.fromJson(viewer);
+  registry.find(CorvaneUserController).myUser = Object.assign(new CorvaneMyUser(), viewer);
   return act(() => ({ closed: CorvaneUnlockDialog.show({ chat, user: kOther, onResult }) }));
 }
 
@@ -145,20 +145,33 @@ describe('CorvaneUnlockDialog', () => {
   });
 
   it('stays open when the unlock is refused, and pays once for a double tap', async () => {
-    // The refusal is held long enough for both taps to land while it is on its way, even on a busy machine.
-    const server = fakeServer().on('/user/unLock/byDiamond', refused(10001, '解锁失败'), { delayMs: 300 });
+    // The refusal is held back until both taps have landed.
+    let refuse = (): void => {};
+    const refusal = new Promise<Reply>((resolve) => {
+      refuse = () => resolve(refused(10001, '解锁失败'));
+    });
+    const server = fakeServer().next('/user/unLock/byDiamond', () => refusal);
+    const unlocks = () => server.paths().filter((path) => path === '/user/unLock/byDiamond');
     const onResult = vi.fn();
     let settled = false;
     const { closed } = await openDialog({ ...notMember, ...woman }, true, onResult);
     void closed.then(() => (settled = true));
+    // Both taps in one frame: the second lands before anything the first one started is drawn.
     const button = screen.getByRole('button', { name: '100钻石解锁' });
-    await userEvent.click(button);
-    await userEvent.click(button);
-    expect(server.paths().filter((path) => path === '/user/unLock/byDiamond')).toHaveLength(1);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await settle();
+    expect(unlocks()).toHaveLength(1);
+    refuse();
+    await settle();
     expect(screen.getByRole('heading', { name: '解锁私聊' })).toBeInTheDocument();
     expect(settled).toBe(false);
     expect(onResult).not.toHaveBeenCalled();
+    // Once refused, a tap may try again.
+    await userEvent.click(screen.getByRole('button', { name: '100钻石解锁' }));
+    expect(unlocks()).toHaveLength(2);
   });
 
   it('opens the membership centre over the dialog, which stays underneath and follows the own record', async () => {
@@ -174,7 +187,7 @@ describe('CorvaneUnlockDialog', () => {
     act(() => {
       appNavigator.pop();
       const session = registry.find(CorvaneUserController);
-      session.myUser = CorvaneMyUser.fromJson({ ...member, unLockTimes: 10 });
+      session.myUser = Object.assign(new CorvaneMyUser(), { ...member, unLockTimes: 10 });
       session.update();
     });
     expect(rows()).toEqual([allowance(10)]);

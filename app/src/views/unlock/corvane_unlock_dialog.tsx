@@ -2,11 +2,12 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { onTestReset } from '@/core/resettable';
+import { useCloseRoute } from '@/core/route_context';
 import { useTapGuard } from '@/core/tap_guard';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneCommonButton } from '@/views/common/corvane_common_button';
-import { CorvaneBaseDialog, useCloseRoute } from '@/views/dialog/corvane_base_dialog';
+import { CorvaneBaseDialog } from '@/views/dialog/corvane_base_dialog';
 import { CorvaneCloseIcon } from '@/views/dialog/corvane_close_icon';
 
 import {
@@ -70,8 +71,8 @@ function DialogCard({ chat, user, onResult }: CorvaneUnlockDialogOptions): React
   const unlock = async (byTimes: boolean): Promise<void> => {
     const handle = new CorvaneUserHandle();
     // A refusal (too few diamonds opens the charge sheet by itself) leaves the dialog open.
-    if (!(await handle.unlock(chat, byTimes, user.accountId))) return;
-    const wechat = chat ? undefined : await handle.getContact(user.accountId);
+    if (!(await handle.unlock(chat, byTimes, user.accountId)).successful) return;
+    const wechat = chat ? undefined : (await handle.getContact(user.accountId)).data;
     close(true);
     onResult?.(wechat);
   };

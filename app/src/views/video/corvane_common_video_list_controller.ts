@@ -7,7 +7,7 @@ import { CorvaneController, Obs } from '@/core/controller';
 import { CorvaneCommonVideoPlayerFullScreenPage } from './corvane_common_video_player_full_screen_page';
 import { type CorvaneVideoPlayer } from './corvane_video_player';
 
-export const kExitFullScreenNotifyMs = 300;
+const kExitFullScreenNotifyMs = 300;
 
 /** Which list video may play (one at a time), and the player opened full screen. */
 export class CorvaneCommonVideoListController extends CorvaneController {

@@ -4,7 +4,7 @@ import { CorvaneVideoHost } from './corvane_video_host';
 import styles from './corvane_video_layers.module.css';
 import { type CorvaneVideoPlayer, usePlayer } from './corvane_video_player';
 
-export const kVideoPlayIcon = '/assets/icons/icon_video_play.png';
+const kVideoPlayIcon = '/assets/icons/icon_video_play.png';
 
 /** The list look: the cover until the video is ready, the video filling the box, a veil while paused. */
 export function CorvaneCommonVideoPlayerSmallLayer({

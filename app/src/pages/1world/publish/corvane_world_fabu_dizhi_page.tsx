@@ -1,13 +1,13 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
+import { useCloseRoute } from '@/core/route_context';
 import { useTapGuard } from '@/core/tap_guard';
 import { useController } from '@/core/use_controller';
 import { type CorvaneLocationModel } from '@/models/corvane_location_model';
 import { type CorvanePoi } from '@/platform/location/types';
 import { CorvaneAppBar, CorvaneAppBarTextButton } from '@/views/common/corvane_app_bar';
 import { CorvaneCountHongDianView } from '@/views/common/corvane_count_hong_dian_view';
-import { useCloseRoute } from '@/views/dialog/corvane_base_dialog';
 
 import styles from './corvane_world_fabu_dizhi_page.module.css';
 
@@ -30,11 +30,7 @@ export function placeAnswerText(poi: CorvanePoi, location: CorvaneLocationModel)
   return `${location.city ?? ''}·${location.district ?? ''} ${poi.name}`;
 }
 
-export function isPlaceMarked(
-  selection: CorvanePlaceSelection,
-  poi: CorvanePoi,
-  answerText: string,
-): boolean {
+function isPlaceMarked(selection: CorvanePlaceSelection, poi: CorvanePoi, answerText: string): boolean {
   return (selection.id !== undefined && selection.id === poi.id) || selection.text === answerText;
 }
 

@@ -28,7 +28,8 @@ async function writing(
   server.on('/upload/tmpSecret', ok(kTestCosCredentials));
   server.on('/dynamic/postDynamic', { code: 0, msg: '发布成功', data: null });
   CorvaneGlobal.instance.vipCharge = vipCharge;
-  registry.find(CorvaneUserController).myUser = own === null ? undefined : CorvaneMyUser.fromJson(own);
+  registry.find(CorvaneUserController).myUser =
+    own === null ? undefined : Object.assign(new CorvaneMyUser(), own);
   return new CorvaneWorldPublishController();
 }
 

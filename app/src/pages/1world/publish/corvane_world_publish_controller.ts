@@ -10,10 +10,10 @@ import { type CorvaneSelectFileModel } from '@/utils/media/corvane_image_helper'
 import { CorvaneWorldPublishModel, kHiddenFromSameSex, kVisibleToAll } from './corvane_world_publish_model';
 
 /** The place picker's answer that means "no place". */
-export const kNoPlaceId = 0;
+const kNoPlaceId = 0;
 
 function mediaOf(keys: readonly string[], type: number): CorvaneUploadMediaModel[] {
-  return keys.map((src) => CorvaneUploadMediaModel.fromJson({ src, type, sort: 0 }));
+  return keys.map((src) => Object.assign(new CorvaneUploadMediaModel(), { src, type, sort: 0 }));
 }
 
 /** The post being written: its text, media, place and hiding switch, and the way it is published. */

@@ -3,6 +3,7 @@ import { type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
 import { bottomBarHeight, dp, screenHeight } from '@/common/corvane_config';
 import { passesMemberGate } from '@/controllers/corvane_member_gate';
 import { registry } from '@/core/registry';
+import { useCloseRoute } from '@/core/route_context';
 import { useTapGuard } from '@/core/tap_guard';
 import { useController, usePutController } from '@/core/use_controller';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
@@ -10,7 +11,6 @@ import { CorvaneAppBar } from '@/views/common/corvane_app_bar';
 import { kMoreIcon } from '@/views/common/corvane_cell_items';
 import { CorvaneCommonButton } from '@/views/common/corvane_common_button';
 import { CorvaneSwitch } from '@/views/common/corvane_switch';
-import { useCloseRoute } from '@/views/dialog/corvane_base_dialog';
 import { CorvaneMediaAddContainer } from '@/views/media/corvane_media_add_container';
 
 import { CorvaneWorldViewModel } from '../corvane_world_view_model';

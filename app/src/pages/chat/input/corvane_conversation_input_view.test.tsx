@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { overlay } from '@/core/overlay';
+import { CorvaneSignedInBinding } from '@/corvane_app_signed_in';
 import { CorvaneBinding } from '@/corvane_binding';
 import { FakeMedia } from '@/platform/media/fake';
 import { openScreen, settle } from '@/testing/open_screen';
@@ -13,6 +14,7 @@ import { emojiData } from './corvane_emoji_data';
 
 async function openPanel() {
   CorvaneBinding.dependencies();
+  CorvaneSignedInBinding.install();
   const sends = { text: vi.fn(), image: vi.fn(), voice: vi.fn() };
   const opened = await openScreen(
     <CorvaneConversationInputView

@@ -1,4 +1,6 @@
-import { asRecord, readInt, readText } from '@/utils/corvane_json_fields';
+import { integer, recordType, text } from '@/utils/corvane_json_fields';
+
+const kEmojiRecord = recordType({ name: text, unicode: integer }, { defaults: { name: '', unicode: 0 } });
 
 /** One entry of the emoji panel: the character's Unicode name and its code point. */
 export class CorvaneEmojiModel {
@@ -8,8 +10,8 @@ export class CorvaneEmojiModel {
   ) {}
 
   static fromJson(value: unknown): CorvaneEmojiModel {
-    const json = asRecord(value);
-    return new CorvaneEmojiModel(readText(json, 'name') ?? '', readInt(json, 'unicode') ?? 0);
+    const { name = '', unicode = 0 } = kEmojiRecord.decode(value) ?? {};
+    return new CorvaneEmojiModel(name, unicode);
   }
 
   /** The character itself. */

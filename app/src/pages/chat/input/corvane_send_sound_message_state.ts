@@ -7,8 +7,8 @@ import { type RecorderResponse, type VoiceRecorder } from '@/platform/recorder/t
 export const kHoldPrompt = '手指上滑，取消发送';
 export const kReleasePrompt = '松开取消';
 export const kTooShortTip = '说话时间太短!';
-export const kRecordFailedTip = '录音失败，请重试';
-export const kCannotRecordTip = '当前设备不支持录音';
+const kRecordFailedTip = '录音失败，请重试';
+const kCannotRecordTip = '当前设备不支持录音';
 const kMinRecordingMs = 1000;
 /** The cancel line lies this far short of the middle of the screen, above or below the button. */
 const kCancelLineInset = 240;
@@ -27,7 +27,7 @@ export function volumeLevelOf(value: string): number {
 }
 
 /** Whether a finger this far (design px) above or below the button's top edge is past the cancel line. */
-export function isPastCancelLine(offset: number): boolean {
+function isPastCancelLine(offset: number): boolean {
   return Math.abs(offset) > screenHeight() / 2 - kCancelLineInset;
 }
 

@@ -7,37 +7,31 @@ import { CorvanePermissionController } from '@/controllers/corvane_permission_co
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
 import { TapGuard } from '@/core/tap_guard';
-import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
+import { type CorvaneCall, CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { CorvaneWorldHandle } from '@/handle/corvane_world_handle';
-import { type CorvaneWorldModel, worldPostOf } from '@/models/corvane_world_model';
-import { CorvaneZhuYeModel } from '@/models/corvane_zhuye_model';
+import { type CorvaneWorldModel } from '@/models/corvane_world_model';
+import { type CorvaneZhuYeModel } from '@/models/corvane_zhuye_model';
 import { ports } from '@/platform';
-import { type AsSent, isRecord } from '@/utils/corvane_json_fields';
+import { type AsSent } from '@/utils/corvane_json_fields';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
-import { type CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
+import { type CorvaneListPage } from '@/utils/http/corvane_endpoint';
+import { type CorvaneNetPageModel } from '@/utils/http/corvane_net_response';
 import { type CorvaneBrightness } from '@/views/common/corvane_app_bar';
 import { revealContact } from '@/views/unlock/corvane_reveal_contact';
 
 /** Only the app bar listens under this id; the rest of the page does not rebuild while scrolling. */
 export const kAppBarAlpha = 'appBarAlpha';
 /** The tool bar's band over another user's last post. */
-export const kToolBarSpace = 84;
+const kToolBarSpace = 84;
 /** The app bar's height below the status bar. */
 const kAppBarHeight = 46;
 const kCopiedTip = '已复制';
-
-/** A home page needs its user: an answer without one is no record. */
-function zhuYeOf(data: unknown): CorvaneZhuYeModel | undefined {
-  return isRecord(data) && isRecord(data.user) ? CorvaneZhuYeModel.fromJson(data) : undefined;
-}
 
 /**
  * One user's home page: the record, its follow and blacklist toggles, the app bar's fade and the user's
  * posts.
  */
 export class CorvaneUserspaceController extends CorvaneCommonViewModel<CorvaneWorldModel> {
-  protected readonly itemsKey = 'dynamicResList';
-
   protected override itemId(post: CorvaneWorldModel): AsSent | undefined {
     return post.id;
   }
@@ -84,7 +78,7 @@ export class CorvaneUserspaceController extends CorvaneCommonViewModel<CorvaneWo
 
   /** Loads the record; answers whether one came. */
   async requestUserspace(accountId: string): Promise<boolean> {
-    const record = await this.userHandle.userZhuYe(accountId, zhuYeOf);
+    const record = (await this.userHandle.userZhuYe(accountId)).data;
     if (record === undefined) return false;
     this.zhuYe = record;
     this.setup();
@@ -173,11 +167,7 @@ export class CorvaneUserspaceController extends CorvaneCommonViewModel<CorvaneWo
     return CorvanePageJump.instance.toChatPage({ user: zhuYe?.user, space: zhuYe });
   }
 
-  protected itemFromJson(json: unknown): CorvaneWorldModel | undefined {
-    return worldPostOf(json);
-  }
-
-  protected requestPage(page: CorvaneNetPageModel): Promise<CorvaneNetResponse> {
+  protected requestPage(page: CorvaneNetPageModel): CorvaneCall<CorvaneListPage<CorvaneWorldModel>> {
     return this.worldHandle.requestListWithUserId(page, this.accountId);
   }
 }

@@ -7,7 +7,7 @@ import { CorvaneLabelsList } from '@/views/common/corvane_labels_list';
 import styles from './corvane_userspace_header.module.css';
 import { useUserspace } from './corvane_zhuye_context';
 
-export const kUnknownName = 'Unknown';
+const kUnknownName = 'Unknown';
 const kIconFollowing = '/assets/icons/icon_collect_pressed.png';
 const kIconFollow = '/assets/icons/icon_collect.png';
 const kIconCopy = '/assets/my/icon_my_copy.png';
@@ -70,7 +70,7 @@ export function CorvaneUserspaceHeader(): ReactNode {
             void controller.copyShowId();
           }}
         >
-          ID：{controller.showId} <img src={kIconCopy} alt="复制" />
+          <span className={styles.line}>ID：{controller.showId}</span> <img src={kIconCopy} alt="复制" />
         </button>
         <div className={styles.tags}>
           <CorvaneAgeSexTag sex={user.sex} age={user.age} />
@@ -78,7 +78,7 @@ export function CorvaneUserspaceHeader(): ReactNode {
         </div>
         <span className={styles.chip}>
           <img src={kIconLocation} alt="" />
-          {controller.distanceText}
+          <span className={styles.line}>{controller.distanceText}</span>
         </span>
       </div>
     </header>

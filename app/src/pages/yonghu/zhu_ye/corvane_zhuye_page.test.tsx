@@ -48,7 +48,7 @@ async function openSpace(accountId: string, overrides: Record<string, unknown> =
   registry.lazyPut(CorvaneLaHeiViewModel, () => new CorvaneLaHeiViewModel());
   fakeServer().on('/user/selfPage', ok(record(accountId, overrides)));
   const opened = await openScreen(<CorvaneZhuYePage accountId={accountId} />, { signedIn: true });
-  registry.find(CorvaneUserController).myUser = CorvaneMyUser.fromJson({ followNums: 2 });
+  registry.find(CorvaneUserController).myUser = Object.assign(new CorvaneMyUser(), { followNums: 2 });
   await screen.findByRole('heading', { name: '桃桃乌龙' });
   return opened;
 }

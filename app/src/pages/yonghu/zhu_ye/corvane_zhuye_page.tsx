@@ -1,13 +1,11 @@
 import { type ReactNode, type UIEvent, useCallback, useEffect } from 'react';
 
 import { dp } from '@/common/corvane_config';
-import { appNavigator } from '@/core/app_navigator';
-import { useRoute } from '@/core/route_context';
+import { useCloseRoute, useRoute } from '@/core/route_context';
 import { usePutController } from '@/core/use_controller';
 import { type CorvaneWorldModel } from '@/models/corvane_world_model';
 import { CorvaneWorldListViewCell } from '@/pages/1world/corvane_world_list_view_cell';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
-import { CorvaneNotFoundPage } from '@/views/common/corvane_not_found_page';
 import { CorvaneEmptyContainer } from '@/views/container/corvane_empty_container';
 
 import { CorvaneUserspaceAppBar, CorvaneUserspaceToolBar } from './corvane_userspace_bars';
@@ -23,28 +21,27 @@ import { CorvaneZhuYeTag, useUserspace } from './corvane_zhuye_context';
 import styles from './corvane_zhuye_page.module.css';
 
 /** A failed record load leaves the page standing this long, so its message can be read. */
-export const kCloseAfterFailureMs = 1000;
+const kCloseAfterFailureMs = 1000;
 /** Pulling up this close to the end asks for the next posts. */
 const kLoadMoreDistance = 100;
 
 function ZhuYeBody(): ReactNode {
   const controller = useUserspace();
-  const route = useRoute();
+  const close = useCloseRoute();
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     void controller.start().then((loaded) => {
-      if (loaded || route === undefined) return;
-      timer = setTimeout(() => appNavigator.removeRoute(route.id), kCloseAfterFailureMs);
+      if (!loaded) timer = setTimeout(close, kCloseAfterFailureMs);
     });
     return () => {
       clearTimeout(timer);
     };
-  }, [controller, route]);
+  }, [controller, close]);
 
   // The profile editor and the album screen come later; until then their routes are the not-found page,
   // and coming back still reloads the page as the editors will need.
   const openEditor = async (): Promise<void> => {
-    await CorvanePageJump.instance.pushPage(<CorvaneNotFoundPage />);
+    await CorvanePageJump.instance.toNotFoundPage();
     await controller.requestUserspace(controller.accountId);
   };
   const onDeletePost = useCallback(
