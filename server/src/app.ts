@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
+import { type AnswerSchemaMismatch, checkAnswersAgainstSchemas } from './api/response_schema.js';
 import { type Clock, systemClock } from './clock.js';
 import { type AppConfig, defaultConfig } from './config.js';
 import { kCosPrefix } from './cos/paths.js';
@@ -40,6 +41,16 @@ export interface BuildAppOptions extends Partial<AppConfig> {
   onSms?: (text: string) => void;
   /** Fill a new database with the demo data (default true). */
   seed?: boolean;
+  /**
+   * A database seeded for the same `now`, serialized: a new database starts as its copy instead of being
+   * seeded (tests seed once and copy).
+   */
+  seedImage?: Buffer;
+  /**
+   * When given, every API answer is held to its route's response schema before it is serialised, and a
+   * mismatch is told here and fails the call (tests).
+   */
+  onAnswerMismatch?: (mismatch: AnswerSchemaMismatch) => void;
 }
 
 /**
@@ -53,6 +64,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     smsOutbox = [],
     onSms = () => {},
     seed = true,
+    seedImage,
+    onAnswerMismatch,
     ...overrides
   } = options;
   const given: AppConfig = { ...defaultConfig(), ...overrides };
@@ -87,7 +100,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(fairTurnsPlugin);
   await app.register(settingsPlugin, { config, now });
   await app.register(errorsPlugin);
-  await app.register(databasePlugin, { dataDir: config.dataDir, now, seed });
+  await app.register(databasePlugin, { dataDir: config.dataDir, now, seed, seedImage });
   await app.register(repositoriesPlugin, { now, tokenTtlMs, secret: config.imSecret });
   await app.register(servicesPlugin, {
     now,
@@ -104,6 +117,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
 
   await app.register(imPlugin, { now, sdkAppId: app.config.imSdkAppId });
 
+  if (onAnswerMismatch !== undefined) checkAnswersAgainstSchemas(app, onAnswerMismatch);
   await app.register(apiRoutes, { prefix: kApiPrefix });
   await app.register(imFileRoutes);
   await app.register(reverseGeocodingRoutes);

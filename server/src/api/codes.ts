@@ -27,8 +27,6 @@ export const ApiCode = {
   notUnlocked: 20009,
 } as const;
 
-export type ApiCodeValue = (typeof ApiCode)[keyof typeof ApiCode];
-
 export const ApiMessage = {
   ok: '操作成功',
   serverBusy: '服务器繁忙，请稍后再试',

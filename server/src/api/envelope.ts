@@ -5,11 +5,11 @@ export interface PageInfo {
   size: string;
 }
 
-export interface Envelope<T = unknown> {
+export interface Envelope<T = unknown, Page extends PageInfo | null = PageInfo | null> {
   /** `msg` is left out where there is nothing to tell: the client toasts every message it gets. */
   state: { code: number; msg?: string };
   data: T | null;
-  page: PageInfo | null;
+  page: Page;
 }
 
 /** A business failure: answered as HTTP 200 with its code and message in the envelope. */
@@ -32,6 +32,9 @@ export function envelope<T>(
   return { state: msg === '' ? { code } : { code, msg }, data, page };
 }
 
+export function ok(data?: null, options?: { msg?: string }): Envelope<null, null>;
+export function ok<T>(data: T, options?: { msg?: string }): Envelope<T, null>;
+export function ok<T>(data: T, options: { msg?: string; page: PageInfo }): Envelope<T, PageInfo>;
 export function ok<T>(data: T | null = null, options: { msg?: string; page?: PageInfo } = {}): Envelope<T> {
   return envelope(ApiCode.ok, options.msg ?? ApiMessage.ok, data, options.page ?? null);
 }

@@ -2,7 +2,7 @@ import { badParams } from './envelope.js';
 
 const kMobilePhone = /^1[3-9]\d{9}$/;
 
-export function isMobilePhone(text: string): boolean {
+function isMobilePhone(text: string): boolean {
   return kMobilePhone.test(text);
 }
 

@@ -37,7 +37,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function checkSignature(body: Record<string, unknown>, appKey: string, now: number): void {
+function checkSignature(body: Record<string, unknown>, appKey: string, now: number): void {
   const { id, timeStamp, sign } = body;
   if (typeof timeStamp !== 'number' || !Number.isSafeInteger(timeStamp)) {
     throw badParams(`${ApiMessage.badParams}：timeStamp 应为整数`);
@@ -71,7 +71,11 @@ export function registerRequestChecks(app: FastifyInstance): void {
     if (lookup.status !== 'active') throw sessionEnded(ApiMessage.sessionExpired);
     const user = app.repos.users.findById(lookup.userId);
     if (user === undefined) throw sessionEnded(ApiMessage.sessionExpired);
-    if (!lookup.used) app.repos.sessions.markUsed(lookup.sessionId);
+    if (!lookup.used) {
+      // The first use of a refreshed session retires the one it replaced, and that one's IM signature.
+      app.repos.sessions.markUsed(lookup.sessionId);
+      app.im.sessionEnded(user.account_id);
+    }
     const sinceActive = app.now() - user.last_time;
     if (sinceActive < 0 || sinceActive >= kLastActiveWriteIntervalMs) app.repos.users.touch(user.user_id);
     request.session = { sessionId: lookup.sessionId, token: token ?? '', user };

@@ -1,5 +1,13 @@
+import type { Static } from 'typebox';
+
 import type { AlbumRow } from '../repositories/albums.js';
 import type { UserRow } from '../repositories/users.js';
+import type {
+  kListedUserSchema,
+  kMiniYongHuSchema,
+  kMyUserSchema,
+  kUserAlbumSchema,
+} from './user_schemas.js';
 
 /** What every record needs besides its row: the time (ages, membership expiry) and where media lives. */
 export interface RecordContext {
@@ -7,67 +15,11 @@ export interface RecordContext {
   publicUrl: string;
 }
 
-export interface MiniYongHuJson {
-  userId: number;
-  userAccountId: string;
-  age: number | null;
-  sex: number;
-  lastTime: number;
-  avatar: string;
-  name: string;
-  onlineState: number;
-  isVip: number;
-  vipType: number;
-  vipEndTime: number;
-  realAuth: number;
-  faceAuth: number;
-}
-
-export interface MyUserJson extends MiniYongHuJson {
-  loginPhone: string;
-  wechat: string;
-  birthday: string;
-  career: string;
-  signature: string;
-  cityName: string;
-  height: number | null;
-  weight: number | null;
-  canDisturb: number;
-  followNums: number;
-  dynamicNums: number;
-  unLockUserNums: number;
-  diamond: number;
-  unLockTimes: number;
-  chatUnLockTimes: number;
-}
-
-export interface UserAlbumJson {
-  id: number;
-  type: number;
-  src: string;
-  isSelf: number;
-  status: number;
-  coverPath: string;
-  seeType: number;
-}
-
+export type MiniYongHuJson = Static<typeof kMiniYongHuSchema>;
+export type MyUserJson = Static<typeof kMyUserSchema>;
+type UserAlbumJson = Static<typeof kUserAlbumSchema>;
 /** Another user as the lists show them; the WeChat id stays behind its unlock and is never listed. */
-export interface ListedUserJson extends MiniYongHuJson {
-  signature: string;
-  showArea: string;
-  province: string;
-  city: string;
-  district: string;
-  height: number | null;
-  weight: number | null;
-  career: string;
-  /**
-   * Whole kilometres between the grid cells of the user and of the asking position (`snappedDistanceKm`);
-   * null when either position is unknown. Nothing finer ever leaves the server.
-   */
-  distance: number | null;
-  albumList: UserAlbumJson[];
-}
+export type ListedUserJson = Static<typeof kListedUserSchema>;
 
 /** Counts shown on the own record; their tables arrive with the features that fill them. */
 export interface MyUserCounts {
@@ -140,11 +92,7 @@ export function toMyUser(row: UserRow, context: RecordContext, counts: MyUserCou
 }
 
 /** `isSelf` follows the app's yes-is-0 flags: 0 when the viewer owns the entry. */
-export function toUserAlbum(
-  row: AlbumRow,
-  context: RecordContext,
-  viewerUserId: number | null,
-): UserAlbumJson {
+function toUserAlbum(row: AlbumRow, context: RecordContext, viewerUserId: number | null): UserAlbumJson {
   return {
     id: row.album_id,
     type: row.type,
@@ -157,7 +105,7 @@ export function toUserAlbum(
 }
 
 /** The place shown for a user: the city, "-" and the district; the city alone without a district. */
-export function showAreaOf(row: Pick<UserRow, 'city' | 'district'>): string {
+function showAreaOf(row: Pick<UserRow, 'city' | 'district'>): string {
   if (row.city === '') return '';
   return row.district === '' ? row.city : `${row.city}-${row.district}`;
 }

@@ -6,6 +6,7 @@ import { Type } from 'typebox';
 import { apiBodySchema, typedRoutes } from '../../api/body_schema.js';
 import { badParams, ok } from '../../api/envelope.js';
 import { currentSession } from '../../api/request_checks.js';
+import { apiResponse, exact } from '../../api/response_schema.js';
 import { fileKindOf, isPicture } from '../../cos/file_types.js';
 import { imageSize } from '../../im/media.js';
 import type { NewPostMedia } from '../../repositories/post_media.js';
@@ -37,6 +38,8 @@ const kSchema = apiBodySchema(
     ),
   }),
 );
+
+const kResponse = apiResponse(exact({ id: Type.Integer() }));
 
 type Resource = { src: string; type: number };
 
@@ -88,24 +91,28 @@ export async function postDynamicRoute(app: FastifyInstance): Promise<void> {
     };
   };
 
-  typedRoutes(app).post('/dynamic/postDynamic', { schema: { body: kSchema } }, async (request) => {
-    const { user } = currentSession(request);
-    const record = request.body.data;
-    const content = record.content.trim();
-    if (content === '') throw badParams('请输入发布内容');
-    if (Array.from(content).length > kMaxContentLength) {
-      throw badParams(`动态内容不能超过${kMaxContentLength}个字`);
-    }
-    const position = (record.position ?? '').trim();
-    if (Array.from(position).length > kMaxPositionLength) throw badParams('所在位置过长');
-    const resources = record.resourceUrls ?? [];
-    checkMediaShape(resources);
-    const media = resources.map((resource, index) => ownMedia(user.user_id, resource, index));
-    const post = app.repos.posts.create(
-      user.user_id,
-      { content, position, hideFromSameSex: record.hide === kHidden },
-      media,
-    );
-    return ok({ id: post.post_id }, { msg: '发布成功' });
-  });
+  typedRoutes(app).post(
+    '/dynamic/postDynamic',
+    { schema: { body: kSchema, response: kResponse } },
+    async (request) => {
+      const { user } = currentSession(request);
+      const record = request.body.data;
+      const content = record.content.trim();
+      if (content === '') throw badParams('请输入发布内容');
+      if (Array.from(content).length > kMaxContentLength) {
+        throw badParams(`动态内容不能超过${kMaxContentLength}个字`);
+      }
+      const position = (record.position ?? '').trim();
+      if (Array.from(position).length > kMaxPositionLength) throw badParams('所在位置过长');
+      const resources = record.resourceUrls ?? [];
+      checkMediaShape(resources);
+      const media = resources.map((resource, index) => ownMedia(user.user_id, resource, index));
+      const post = app.repos.posts.create(
+        user.user_id,
+        { content, position, hideFromSameSex: record.hide === kHidden },
+        media,
+      );
+      return ok({ id: post.post_id }, { msg: '发布成功' });
+    },
+  );
 }

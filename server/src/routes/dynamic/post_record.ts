@@ -1,16 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import { type Static, Type } from 'typebox';
 
 import { ApiCode } from '../../api/codes.js';
 import { ApiError, ok } from '../../api/envelope.js';
 import { readPage } from '../../api/paging.js';
 import { currentSession } from '../../api/request_checks.js';
-import {
-  mediaUrl,
-  type MiniYongHuJson,
-  type RecordContext,
-  toMiniYongHu,
-} from '../../records/user_records.js';
+import type { kPostMediaSchema, kPostSchema } from '../../records/post_schemas.js';
+import { mediaUrl, type RecordContext, toMiniYongHu } from '../../records/user_records.js';
 import type { PostMediaRow } from '../../repositories/post_media.js';
 import type { PostQuery, PostViewer, ViewedPostRow } from '../../repositories/posts.js';
 import type { UserRow } from '../../repositories/users.js';
@@ -26,29 +22,8 @@ const kHour = 60 * kMinute;
 const kDay = 24 * kHour;
 const kChinaOffsetMs = 8 * kHour;
 
-export interface PostMediaJson {
-  id: number;
-  src: string;
-  type: number;
-  sort: number;
-}
-
-/** A post with its author's public facts at its top level, as the feed cells read them. */
-export interface PostJson extends Omit<MiniYongHuJson, 'userAccountId'> {
-  id: number;
-  likeNum: number;
-  beLike: number;
-  type: number;
-  position: string;
-  content: string;
-  timeLine: string;
-  createTime: number;
-  /** "0" hidden from the author's own sex, "1" shown to everyone. */
-  hide: string;
-  albumList: PostMediaJson[];
-  userAccountId: number;
-  career: string;
-}
+type PostMediaJson = Static<typeof kPostMediaSchema>;
+export type PostJson = Static<typeof kPostSchema>;
 
 function pad(value: number): string {
   return String(value).padStart(2, '0');
@@ -78,7 +53,7 @@ function mediaJson(row: PostMediaRow, context: RecordContext): PostMediaJson {
   return { id: row.media_id, src: sized, type: row.type, sort: row.sort };
 }
 
-export function toPostJson(
+function toPostJson(
   post: ViewedPostRow,
   author: UserRow,
   media: readonly PostMediaRow[],
@@ -113,7 +88,7 @@ export function postsJson(app: FastifyInstance, rows: readonly ViewedPostRow[]):
   });
 }
 
-export function viewerOf(request: FastifyRequest): PostViewer {
+function viewerOf(request: FastifyRequest): PostViewer {
   const { user } = currentSession(request);
   return { userId: user.user_id, sex: user.sex };
 }
@@ -126,10 +101,10 @@ export function visiblePost(app: FastifyInstance, request: FastifyRequest, postI
 }
 
 /** One page of posts under the list's own key, with `last` on the final page. */
-export function postPage(
+export function postPage<Key extends string>(
   app: FastifyInstance,
   request: FastifyRequest,
-  key: string,
+  key: Key,
   query: Omit<PostQuery, 'limit' | 'offset'>,
 ) {
   const body = request.body as { page?: { page?: number; size?: string | number } };
@@ -141,7 +116,9 @@ export function postPage(
     offset: (page.page - 1) * page.size,
   });
   return ok(
-    { last: rows.length <= page.size, [key]: postsJson(app, rows.slice(0, page.size)) },
+    { last: rows.length <= page.size, [key]: postsJson(app, rows.slice(0, page.size)) } as {
+      last: boolean;
+    } & Record<Key, PostJson[]>,
     { page: { page: page.page, size: String(page.size) } },
   );
 }

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 
-import { apiBodySchema } from '../../api/body_schema.js';
+import { apiBodySchema, typedRoutes } from '../../api/body_schema.js';
+import { listPage, pagedApiResponse } from '../../api/response_schema.js';
+import { kPostSchema } from '../../records/post_schemas.js';
 import { postPage } from './post_record.js';
 
 const kSchema = apiBodySchema(
@@ -13,9 +15,13 @@ const kSchema = apiBodySchema(
   ),
 );
 
+const kResponse = pagedApiResponse(listPage('dynamicsResList', kPostSchema));
+
 /** The world feed, the newest first, without the posts of anyone the caller blacklisted. */
 export async function worldDynamicsRoute(app: FastifyInstance): Promise<void> {
-  app.post('/dynamic/worldDynamics', { schema: { body: kSchema } }, async (request) =>
-    postPage(app, request, 'dynamicsResList', { withoutBlacklisted: true }),
+  typedRoutes(app).post(
+    '/dynamic/worldDynamics',
+    { schema: { body: kSchema, response: kResponse } },
+    async (request) => postPage(app, request, 'dynamicsResList', { withoutBlacklisted: true }),
   );
 }

@@ -5,7 +5,9 @@ import { apiBodySchema, typedRoutes } from '../../api/body_schema.js';
 import { badParams, ok } from '../../api/envelope.js';
 import { readPage } from '../../api/paging.js';
 import { currentSession } from '../../api/request_checks.js';
+import { listPage, pagedApiResponse } from '../../api/response_schema.js';
 import { toListedUser } from '../../records/user_records.js';
+import { kListedUserSchema } from '../../records/user_schemas.js';
 import type { ListedUserRow } from '../../repositories/users.js';
 import type { LatLng } from '../../util/geo_math.js';
 
@@ -16,6 +18,8 @@ const kSchema = apiBodySchema(
     longitude: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
   }),
 );
+
+const kResponse = pagedApiResponse(listPage('users', kListedUserSchema));
 
 /** The client sends 0, 0 until it has had a position fix. */
 function sentPosition(latitude: number | undefined, longitude: number | undefined): LatLng | null {
@@ -28,32 +32,36 @@ function sentPosition(latitude: number | undefined, longitude: number | undefine
  * Distances and the nearby order come from grid cells, never from exact positions (see `snapToGrid`).
  */
 export async function mainPageRoute(app: FastifyInstance): Promise<void> {
-  typedRoutes(app).post('/index/mainPage', { schema: { body: kSchema } }, async (request) => {
-    const { user } = currentSession(request);
-    const { type, latitude, longitude } = request.body.data;
-    if (type !== 'AROUND' && type !== 'NEW') throw badParams('请求参数错误：type 应为 AROUND 或 NEW');
-    const page = readPage(request.body.page);
-    const position = sentPosition(latitude, longitude);
-    // One more than a page tells whether another page follows.
-    const query = { viewerId: user.user_id, limit: page.size + 1, offset: (page.page - 1) * page.size };
-    // Without a position there is no one nearby; the client asks again on its first fix.
-    const rows: ListedUserRow[] =
-      type === 'NEW'
-        ? app.repos.users.listNewest(position, query)
-        : position === null
-          ? []
-          : app.repos.users.listNearby(position, query);
-    const shown = rows.slice(0, page.size);
-    const albums = app.repos.albums.listByUsers(shown.map((row) => row.user_id));
-    const context = app.recordContext();
-    return ok(
-      {
-        last: rows.length <= page.size,
-        users: shown.map((row) =>
-          toListedUser(row, row.distance, albums.get(row.user_id) ?? [], context, user.user_id),
-        ),
-      },
-      { page: { page: page.page, size: String(page.size) } },
-    );
-  });
+  typedRoutes(app).post(
+    '/index/mainPage',
+    { schema: { body: kSchema, response: kResponse } },
+    async (request) => {
+      const { user } = currentSession(request);
+      const { type, latitude, longitude } = request.body.data;
+      if (type !== 'AROUND' && type !== 'NEW') throw badParams('请求参数错误：type 应为 AROUND 或 NEW');
+      const page = readPage(request.body.page);
+      const position = sentPosition(latitude, longitude);
+      // One more than a page tells whether another page follows.
+      const query = { viewerId: user.user_id, limit: page.size + 1, offset: (page.page - 1) * page.size };
+      // Without a position there is no one nearby; the client asks again on its first fix.
+      const rows: ListedUserRow[] =
+        type === 'NEW'
+          ? app.repos.users.listNewest(position, query)
+          : position === null
+            ? []
+            : app.repos.users.listNearby(position, query);
+      const shown = rows.slice(0, page.size);
+      const albums = app.repos.albums.listByUsers(shown.map((row) => row.user_id));
+      const context = app.recordContext();
+      return ok(
+        {
+          last: rows.length <= page.size,
+          users: shown.map((row) =>
+            toListedUser(row, row.distance, albums.get(row.user_id) ?? [], context, user.user_id),
+          ),
+        },
+        { page: { page: page.page, size: String(page.size) } },
+      );
+    },
+  );
 }

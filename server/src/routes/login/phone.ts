@@ -5,6 +5,8 @@ import { apiBodySchema, typedRoutes } from '../../api/body_schema.js';
 import { ApiCode } from '../../api/codes.js';
 import { ApiError, ok } from '../../api/envelope.js';
 import { assertMobilePhone } from '../../api/phone.js';
+import { apiResponse } from '../../api/response_schema.js';
+import { kSessionAnswerSchema } from '../../records/user_schemas.js';
 import { beginSession } from '../../services/login_session.js';
 import { assertCodeAccepted } from '../../services/sms.js';
 
@@ -15,10 +17,12 @@ const kSchema = apiBodySchema(
   }),
 );
 
+const kResponse = apiResponse(kSessionAnswerSchema);
+
 export async function phoneLoginRoute(app: FastifyInstance): Promise<void> {
   typedRoutes(app).post(
     '/login/phone',
-    { config: { public: true }, schema: { body: kSchema } },
+    { config: { public: true }, schema: { body: kSchema, response: kResponse } },
     async (request) => {
       const { loginPhone, code } = request.body.data;
       assertMobilePhone(loginPhone);

@@ -5,7 +5,9 @@ import { apiBodySchema, typedRoutes } from '../../api/body_schema.js';
 import { ApiCode } from '../../api/codes.js';
 import { ApiError, badParams, ok } from '../../api/envelope.js';
 import { assertMobilePhone, isWechatId } from '../../api/phone.js';
+import { apiResponse } from '../../api/response_schema.js';
 import { ageOn } from '../../records/user_records.js';
+import { kSessionAnswerSchema } from '../../records/user_schemas.js';
 import { beginSession } from '../../services/login_session.js';
 import { assertOwnedObject } from '../../services/owned_objects.js';
 import { assertCodeAccepted } from '../../services/sms.js';
@@ -73,6 +75,8 @@ function stature(
   return value;
 }
 
+const kResponse = apiResponse(kSessionAnswerSchema);
+
 export async function registerRoute(app: FastifyInstance): Promise<void> {
   /**
    * The avatar is the object key of a picture this registration uploaded (with the credentials it asked
@@ -96,7 +100,7 @@ export async function registerRoute(app: FastifyInstance): Promise<void> {
 
   typedRoutes(app).post(
     '/login/register',
-    { config: { public: true }, schema: { body: kSchema } },
+    { config: { public: true }, schema: { body: kSchema, response: kResponse } },
     async (request) => {
       const record = request.body.data;
       const now = app.now();

@@ -4,6 +4,8 @@ import { Type } from 'typebox';
 import { apiBodySchema, typedRoutes } from '../../api/body_schema.js';
 import { ok } from '../../api/envelope.js';
 import { currentSession } from '../../api/request_checks.js';
+import { apiResponse } from '../../api/response_schema.js';
+import { kAppOrderSchema } from '../../records/product_schemas.js';
 import { kAppPayTypes, placeOrder } from '../../services/payments.js';
 
 export const kOrderBodySchema = apiBodySchema(
@@ -15,19 +17,25 @@ export const kOrderBodySchema = apiBodySchema(
   }),
 );
 
+const kResponse = apiResponse(kAppOrderSchema);
+
 /**
  * An order for an app wallet ("WECHAT", "ALI"). The answer is what the client hands to the wallet;
  * here no wallet takes it, so such an order stays pending.
  */
 export async function unifiedOrderRoute(app: FastifyInstance): Promise<void> {
-  typedRoutes(app).post('/order/unifiedOrder', { schema: { body: kOrderBodySchema } }, async (request) => {
-    const { user } = currentSession(request);
-    const order = placeOrder(app, user.user_id, request.body.data, kAppPayTypes);
-    return ok({
-      orderNo: order.order_no,
-      payType: order.pay_type,
-      price: order.price,
-      productName: order.product_name,
-    });
-  });
+  typedRoutes(app).post(
+    '/order/unifiedOrder',
+    { schema: { body: kOrderBodySchema, response: kResponse } },
+    async (request) => {
+      const { user } = currentSession(request);
+      const order = placeOrder(app, user.user_id, request.body.data, kAppPayTypes);
+      return ok({
+        orderNo: order.order_no,
+        payType: order.pay_type,
+        price: order.price,
+        productName: order.product_name,
+      });
+    },
+  );
 }

@@ -5,6 +5,7 @@ import { apiBodySchema, typedRoutes } from '../../api/body_schema.js';
 import { ApiCode, ApiMessage } from '../../api/codes.js';
 import { ApiError, badParams, ok } from '../../api/envelope.js';
 import { assertMobilePhone } from '../../api/phone.js';
+import { apiResponse, exact } from '../../api/response_schema.js';
 import type { ObjectOwner } from '../../repositories/cos_objects.js';
 import { kClientKeyPrefix } from '../../services/cos_credentials.js';
 import { storageQuota } from '../../services/object_storage.js';
@@ -13,9 +14,9 @@ import { WindowLimit } from '../../util/rate_limits.js';
 
 const kMinuteMs = 60 * 1000;
 
-export const kTooFrequentMessage = '上传过于频繁，请稍后再试';
-export const kDailyQuotaMessage = '今日上传已达上限，请明天再试';
-export const kSignInFirstMessage = '请先登录';
+const kTooFrequentMessage = '上传过于频繁，请稍后再试';
+const kDailyQuotaMessage = '今日上传已达上限，请明天再试';
+const kSignInFirstMessage = '请先登录';
 
 /** Before sign-in, the number being registered and its SMS code, as the registration will send them. */
 const kSchema = apiBodySchema(
@@ -25,6 +26,22 @@ const kSchema = apiBodySchema(
       code: Type.Optional(Type.String({ maxLength: 16 })),
     }),
   ),
+);
+
+/** The credentials under the app's names and under the vendor's credential service's, with where they write. */
+const kResponse = apiResponse(
+  exact({
+    secretId: Type.String(),
+    secretKey: Type.String(),
+    sessionToken: Type.String(),
+    startTime: Type.Integer(),
+    expiredTime: Type.Integer(),
+    tmpSecretId: Type.String(),
+    tmpSecretKey: Type.String(),
+    bucket: Type.String(),
+    region: Type.String(),
+    prefix: Type.String(),
+  }),
 );
 
 type TmpSecretBody = Static<typeof kSchema>;
@@ -59,7 +76,7 @@ export async function tmpSecretRoute(app: FastifyInstance): Promise<void> {
 
   typedRoutes(app).post(
     '/upload/tmpSecret',
-    { config: { public: true }, schema: { body: kSchema } },
+    { config: { public: true }, schema: { body: kSchema, response: kResponse } },
     async (request) => {
       if (!(await perAddress.take(`address:${request.ip}`))) throw badParams(kTooFrequentMessage);
       const owner = ownerOf(request.body);

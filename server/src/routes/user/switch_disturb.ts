@@ -1,12 +1,20 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
-import { kApiBodySchema } from '../../api/body_schema.js';
+import { kApiBodySchema, typedRoutes } from '../../api/body_schema.js';
 import { ok } from '../../api/envelope.js';
 import { currentSession } from '../../api/request_checks.js';
+import { apiResponse, exact } from '../../api/response_schema.js';
+
+const kResponse = apiResponse(exact({ canDisturb: Type.Integer() }));
 
 export async function switchDisturbRoute(app: FastifyInstance): Promise<void> {
-  app.post('/user/switchDisturb', { schema: { body: kApiBodySchema } }, async (request) => {
-    const canDisturb = app.repos.users.toggleDisturb(currentSession(request).user.user_id);
-    return ok({ canDisturb });
-  });
+  typedRoutes(app).post(
+    '/user/switchDisturb',
+    { schema: { body: kApiBodySchema, response: kResponse } },
+    async (request) => {
+      const canDisturb = app.repos.users.toggleDisturb(currentSession(request).user.user_id);
+      return ok({ canDisturb });
+    },
+  );
 }

@@ -3,13 +3,18 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok } from '../../api/envelope.js';
 import { readPage } from '../../api/paging.js';
 import { currentSession } from '../../api/request_checks.js';
-import { toListedUser } from '../../records/user_records.js';
+import { type ListedUserJson, toListedUser } from '../../records/user_records.js';
 import type { UserRow } from '../../repositories/users.js';
 
 type ListRows = (userId: number, limit: number, offset: number) => UserRow[];
 
 /** One page of a list of users that belongs to the caller, under the list's own key. */
-export function userListPage(app: FastifyInstance, request: FastifyRequest, key: string, rows: ListRows) {
+export function userListPage<Key extends string>(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  key: Key,
+  rows: ListRows,
+) {
   const { user } = currentSession(request);
   const body = request.body as { page?: { page?: number; size?: string | number } };
   const page = readPage(body.page);
@@ -18,13 +23,11 @@ export function userListPage(app: FastifyInstance, request: FastifyRequest, key:
   const shown = found.slice(0, page.size);
   const albums = app.repos.albums.listByUsers(shown.map((row) => row.user_id));
   const context = app.recordContext();
+  const listed = shown.map((row) =>
+    toListedUser(row, null, albums.get(row.user_id) ?? [], context, user.user_id),
+  );
   return ok(
-    {
-      last: found.length <= page.size,
-      [key]: shown.map((row) =>
-        toListedUser(row, null, albums.get(row.user_id) ?? [], context, user.user_id),
-      ),
-    },
+    { last: found.length <= page.size, [key]: listed } as { last: boolean } & Record<Key, ListedUserJson[]>,
     { page: { page: page.page, size: String(page.size) } },
   );
 }

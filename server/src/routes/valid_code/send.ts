@@ -6,6 +6,7 @@ import { apiBodySchema, typedRoutes } from '../../api/body_schema.js';
 import { ApiCode, ApiMessage } from '../../api/codes.js';
 import { ApiError, ok } from '../../api/envelope.js';
 import { assertMobilePhone } from '../../api/phone.js';
+import { kNoDataResponse } from '../../api/response_schema.js';
 
 const kSchema = apiBodySchema(Type.Object({ loginPhone: Type.String({ maxLength: 32 }) }));
 
@@ -51,7 +52,7 @@ export async function validCodeSendRoute(app: FastifyInstance): Promise<void> {
     '/validCode/send',
     {
       config: { public: true },
-      schema: { body: kSchema },
+      schema: { body: kSchema, response: kNoDataResponse },
       preHandler: async (request) => {
         for (const limit of perSender) {
           if (refused(await limit(request))) throw tooFrequent();
