@@ -225,23 +225,27 @@ describe('chat', () => {
     });
     expect(oldest.index).toBeGreaterThan(1);
     await history.getByText(`第${String(oldest.index - 1)}条`, { exact: true }).waitFor();
-    await a.page.waitForTimeout(300);
-    const after = await history.evaluate(
-      (element, wanted) => {
-        const rows = Array.from(element.querySelectorAll('[role="listitem"]'));
-        return rows.find((row) => row.textContent.endsWith(wanted))?.getBoundingClientRect().top;
-      },
-      `第${String(oldest.index)}条`,
-    );
-    expect(Math.abs((after ?? 0) - (oldest.top ?? 0))).toBeLessThan(2);
+    const shift = async () => {
+      const after = await history.evaluate(
+        (element, wanted) => {
+          const rows = Array.from(element.querySelectorAll('[role="listitem"]'));
+          return rows.find((row) => row.textContent.endsWith(wanted))?.getBoundingClientRect().top;
+        },
+        `第${String(oldest.index)}条`,
+      );
+      return Math.abs((after ?? 0) - (oldest.top ?? 0));
+    };
+    await expect.poll(shift).toBeLessThan(2);
     // Only the rows near the viewport are in the page.
     expect(await history.getByRole('listitem').count()).toBeLessThan(40);
   });
 });
 
 describe('voice message', () => {
-  /** Held this long once the overlay shows, the take runs about 2.5 seconds: sent as 3. */
+  /** Held this long by the page's clock once the overlay shows, the take runs about 2.5 seconds: sent as 3. */
   const kHoldMs = 2400;
+  /** A take that plays at least this long really holds sound. */
+  const kPlaysAtLeastMs = 1000;
   const kSpacerFor3Seconds = 40;
 
   it('a 3-second voice message recorded by A arrives on B with its spacer and plays', async () => {
@@ -258,7 +262,9 @@ describe('voice message', () => {
     await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await a.page.mouse.down();
     await a.page.getByRole('status', { name: '录音' }).waitFor();
-    await a.page.waitForTimeout(kHoldMs);
+    // A recording takes real time: the finger lifts once the page's clock says the take is long enough.
+    const shownAt = await a.page.evaluate(() => performance.now());
+    await a.page.waitForFunction((until) => performance.now() >= until, shownAt + kHoldMs);
     await a.page.mouse.up();
     await a.page.getByRole('status', { name: '录音' }).waitFor({ state: 'detached' });
 
@@ -272,10 +278,10 @@ describe('voice message', () => {
     expect(spacers).toEqual([kSpacerFor3Seconds]);
 
     await voice.click();
+    const clicked = Date.now();
     await expect.poll(() => voice.getAttribute('aria-pressed')).toBe('true');
-    // Still playing a second on, so the recording really plays; then it ends by itself.
-    await b.page.waitForTimeout(1000);
-    expect(await voice.getAttribute('aria-pressed')).toBe('true');
+    // It ends by itself, and not before the recording has really played.
     await expect.poll(() => voice.getAttribute('aria-pressed'), { timeout: 5000 }).toBe('false');
+    expect(Date.now() - clicked).toBeGreaterThanOrEqual(kPlaysAtLeastMs);
   });
 });

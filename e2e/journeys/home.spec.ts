@@ -249,9 +249,11 @@ describe('home lists', () => {
     const browser = page.getByRole('dialog');
     await browser.waitFor();
 
-    // A short drag springs back; a long one closes the browser.
+    // A short drag springs back; a long one closes the browser. The ground, faded by the drag, is
+    // opaque again once the picture is back in place.
+    const ground = browser.locator('[aria-hidden="true"]').first();
     await drag(page, browser, 60);
-    await page.waitForTimeout(400);
+    await expect.poll(() => ground.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
     expect(await browser.count()).toBe(1);
     await drag(page, browser, 220);
     await expect.poll(() => browser.count()).toBe(0);

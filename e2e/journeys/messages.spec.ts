@@ -1,8 +1,8 @@
 import { type BrowserContext, type Locator, type Page, type WebSocketRoute } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { ImTestClient, type SignedImClient } from '../../server/src/im/test_client';
 import { demoPhone, newAppContext, type StoredSession } from '../support/app';
-import { ImWireUser } from '../support/im_wire';
 import { journey } from '../support/journey';
 import { signInOnServer } from '../support/server';
 
@@ -15,10 +15,14 @@ const kPinnedBackground = 'rgb(255, 255, 255)';
 const kLiveBudgetMs = 1000;
 /** How the journey closes a socket it cuts: any code but the kicked and expired ones is a drop. */
 const kCutCloseCode = 4000;
-const kOneSecondLater = 1100;
+const kOneSecond = 1000;
+/** Past a few of the client's reconnect delays, which double up to 8 s. */
+const kPastReconnectsMs = 20_000;
+/** Time enough for the client's first reconnect, half a second after a drop. */
+const kRetryMs = 5_000;
 
 const contexts: BrowserContext[] = [];
-const wireUsers: ImWireUser[] = [];
+const wireUsers: SignedImClient[] = [];
 
 afterEach(async () => {
   for (const user of wireUsers.splice(0)) user.close();
@@ -51,7 +55,7 @@ async function openMessageTab(
 async function wireUser(
   phone: string,
   writesTo: StoredSession,
-): Promise<{ user: ImWireUser; session: StoredSession }> {
+): Promise<{ user: SignedImClient; session: StoredSession }> {
   const session = await signInOnServer(trip.server.app, phone);
   const { users, unlocks } = trip.server.app.repos;
   const userIdOf = (account: StoredSession) => users.findByAccountId(account.accountId)?.user_id ?? 0;
@@ -62,28 +66,35 @@ async function wireUser(
     paidWith: 'diamond',
     diamondCost: 0,
   });
-  const user = await ImWireUser.signIn(trip.server.url, session);
+  const user = await ImTestClient.signIn(trip.server.url, session, trip.server.app.config.imSdkAppId);
   wireUsers.push(user);
   return { user, session };
 }
 
 /** The page's IM socket, routed through the test, which can cut it and keep it from coming back. */
 interface CuttableSocket {
+  /** Attempts to connect turned away while cut. */
+  readonly refused: number;
   cut(): Promise<void>;
   restore(): void;
 }
 
 async function routeImSocket(context: BrowserContext): Promise<CuttableSocket> {
   let down = false;
+  let refused = 0;
   let live: { page: WebSocketRoute; server: WebSocketRoute } | undefined;
   await context.routeWebSocket(/\/im$/, async (page) => {
     if (down) {
+      refused += 1;
       await page.close({ code: kCutCloseCode, reason: 'down' });
       return;
     }
     live = { page, server: page.connectToServer() };
   });
   return {
+    get refused() {
+      return refused;
+    },
     async cut() {
       down = true;
       await live?.server.close();
@@ -153,7 +164,7 @@ describe('messages', () => {
     const cName = nameOf(c.session);
     await b.user.sendText(a.session.accountId, '我是B');
     // Message times are whole seconds: C's must be the later one.
-    await a.page.waitForTimeout(kOneSecondLater);
+    trip.server.advance(kOneSecond);
     await c.user.sendText(a.session.accountId, '我是C');
     await rowOf(a.page, cName).getByText('我是C').waitFor();
     const names = await rowNames(a.page);
@@ -164,7 +175,7 @@ describe('messages', () => {
     await expect.poll(async () => (await rowNames(a.page))[0]).toBe(bName);
     expect(await backgroundOf(a.page, bName)).toBe(kPinnedBackground);
     // A newer message elsewhere does not push the pinned row down.
-    await a.page.waitForTimeout(kOneSecondLater);
+    trip.server.advance(kOneSecond);
     await c.user.sendText(a.session.accountId, '还是我');
     await rowOf(a.page, cName).getByText('还是我').waitFor();
     expect((await rowNames(a.page))[0]).toBe(bName);
@@ -182,7 +193,10 @@ describe('messages', () => {
   });
 
   it('sends the first A to the login screen with the kicked tip when A signs in elsewhere', async () => {
-    const first = await openMessageTab(demoPhone(2));
+    // The first one's clock is the test's, so that its retries, if it made any, come at once.
+    const first = await openMessageTab(demoPhone(2), (context) => context.clock.install());
+    const reopened: string[] = [];
+    first.page.on('websocket', (socket) => reopened.push(socket.url()));
     const shown = first.page.getByText(/您被踢下线了\s+该账号在另一台设备登录/);
 
     const elsewhere = await newAppContext(trip.browser);
@@ -197,7 +211,8 @@ describe('messages', () => {
     await first.page.getByRole('button', { name: '确认' }).click();
     await first.page.getByRole('textbox', { name: '手机号' }).waitFor();
     // The second one stays signed in, and the first does not come back on its own.
-    await first.page.waitForTimeout(1500);
+    await first.page.clock.runFor(kPastReconnectsMs);
+    expect(reopened).toEqual([]);
     expect(trip.server.app.im.connectionOf(first.session.accountId)).toBeDefined();
     expect(await second.getByRole('button', { name: '消息' }).count()).toBe(1);
     expect(await first.page.getByRole('textbox', { name: '手机号' }).count()).toBe(1);
@@ -232,7 +247,7 @@ describe('messages', () => {
     const ids: string[] = [];
     for (const text of texts) ids.push(await b.user.sendText(a.session.accountId, text));
     // The client keeps trying meanwhile; none of it gets through.
-    await a.page.waitForTimeout(1200);
+    await expect.poll(() => socket?.refused ?? 0, { timeout: kRetryMs }).toBeGreaterThan(0);
     expect(await row.getByText('第三条').count()).toBe(0);
     socket?.restore();
 

@@ -16,6 +16,8 @@ export type TestServer = Awaited<ReturnType<typeof buildApp>>;
 export interface RunningServer {
   app: TestServer;
   url: string;
+  /** Moves the server's clock forward (it runs with the machine's, plus every step taken so far). */
+  advance(ms: number): void;
   stop(): Promise<void>;
 }
 
@@ -77,6 +79,7 @@ export async function startServer({
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'corvane-e2e-'));
   const url = `http://127.0.0.1:${port}`;
+  let ahead = 0;
   const app = await buildApp({
     ...settings,
     port,
@@ -87,11 +90,15 @@ export async function startServer({
     clientDist: path.join(kRepoRoot, 'app/dist'),
     logger: false,
     seed,
+    now: () => Date.now() + ahead,
   });
   await app.listen({ port, host: '127.0.0.1' });
   return {
     app,
     url,
+    advance(ms) {
+      ahead += ms;
+    },
     async stop() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

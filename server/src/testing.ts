@@ -2,13 +2,15 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach } from 'vitest';
 
 import { signFor } from './api/request_checks.js';
+import type { AnswerSchemaMismatch } from './api/response_schema.js';
 import { buildApp, type BuildAppOptions } from './app.js';
-import { defaultConfig, kMemoryDataDir } from './config.js';
+import { kMemoryDataDir } from './config.js';
 import { kCosPrefix } from './cos/paths.js';
 import { cosSignature } from './cos/signature.js';
+import { openDatabase } from './db/database.js';
+import { migrate } from './db/migrations.js';
+import { seedDatabase } from './db/seed.js';
 import type { SmsMessage } from './services/sms.js';
-
-export const kTestAppKey = defaultConfig().appKey;
 
 const kShortClient = { caller: 'app', platform: 'android', appSource: 'official', version: '1.0.0' };
 
@@ -87,7 +89,7 @@ export function cosAuthorization(
   ].join('&');
 }
 
-export interface CallResult {
+interface CallResult {
   code: number;
   /** Absent where the server had nothing to say. */
   msg: string | undefined;
@@ -122,11 +124,43 @@ export interface TestApp {
 export const kDemoPhone = '13800000001';
 export const kUnregisteredPhone = '13900000000';
 
+/**
+ * The demo data seeded for each start time, serialized: a test file seeds a time once and each of its
+ * servers starts from a copy. The seed follows the clock (ages, memberships, last activity), so a copy
+ * serves only the time it was seeded for.
+ */
+const seededImages = new Map<number, Buffer>();
+
+function seededImage(now: number): Buffer {
+  let image = seededImages.get(now);
+  if (image === undefined) {
+    const db = openDatabase(kMemoryDataDir);
+    try {
+      migrate(db);
+      seedDatabase(db, now);
+      image = db.serialize();
+    } finally {
+      db.close();
+    }
+    seededImages.set(now, image);
+  }
+  return image;
+}
+
 /** A server on a fresh in-memory database (or the given `dataDir`) with a hand-driven clock; close it after use. */
 export async function testApp(options: BuildAppOptions = {}): Promise<TestApp> {
   let time = options.now?.() ?? Date.UTC(2026, 2, 14, 4, 0, 0);
   const outbox: SmsMessage[] = options.smsOutbox ?? [];
-  const app = await buildApp({ dataDir: kMemoryDataDir, ...options, now: () => time, smsOutbox: outbox });
+  // Every answer is held to its route's schema; a call whose answer was not fails its test.
+  const mismatches: AnswerSchemaMismatch[] = [];
+  const app = await buildApp({
+    dataDir: kMemoryDataDir,
+    ...options,
+    seedImage: options.seed === false ? undefined : (options.seedImage ?? seededImage(time)),
+    now: () => time,
+    smsOutbox: outbox,
+    onAnswerMismatch: (mismatch) => mismatches.push(mismatch),
+  });
   await app.ready();
   const appKey = app.config.appKey;
 
@@ -136,6 +170,8 @@ export async function testApp(options: BuildAppOptions = {}): Promise<TestApp> {
       url: `/api${path}`,
       payload: signedBody(appKey, { timeStamp: time, ...extra }),
     });
+    const mismatch = mismatches.shift();
+    if (mismatch !== undefined) throw mismatch;
     const body = response.json<{ state: { code: number; msg?: string }; data: unknown; page: unknown }>();
     return {
       code: body.state.code,

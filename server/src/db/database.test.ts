@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { buildApp } from '../app.js';
 import { kRepoRoot } from '../config.js';
-import { openDatabase, wipeDataDir } from './database.js';
+import { openDatabase, startCheckpointer, wipeDataDir } from './database.js';
 import { kMigrations, migrate } from './migrations.js';
 
 const folders: string[] = [];
@@ -28,6 +28,23 @@ describe('the database', () => {
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     expect(migrate(db)).toEqual({ from: 0, to: kMigrations.length });
     expect(migrate(db)).toEqual({ from: kMigrations.length, to: kMigrations.length });
+    db.close();
+  });
+
+  it('checkpoints the log from its worker, not in a commit, and stops when closed', async () => {
+    const folder = tempFolder();
+    const db = openDatabase(folder);
+    const checkpointer = startCheckpointer(db, 10);
+    expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
+    db.exec('CREATE TABLE blobs (data BLOB)');
+    const file = path.join(folder, 'corvane.db');
+    // Far past the pages at which SQLite would have checkpointed by itself.
+    const insert = db.prepare('INSERT INTO blobs VALUES (?)');
+    for (let i = 0; i < 2000; i += 1) insert.run(Buffer.alloc(4096, i));
+    await expect.poll(() => fs.statSync(file).size, { timeout: 5000 }).toBeGreaterThan(2000 * 4096);
+    // Still the worker's doing: a failed one would have handed the checkpoints back to SQLite.
+    expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
+    await checkpointer.close();
     db.close();
   });
 

@@ -37,7 +37,7 @@ function membership(id: number, month: number, vipType: number, yuan: number): N
 }
 
 /** The diamond packages (10 diamonds a yuan, larger ones with a bonus) and the membership packages. */
-export const kPayProducts: readonly NewProduct[] = [
+const kPayProducts: readonly NewProduct[] = [
   diamonds(1, 60, 6, 0),
   diamonds(2, 300, 30, 10),
   diamonds(3, 680, 68, 30),

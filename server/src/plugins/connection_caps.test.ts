@@ -1,3 +1,4 @@
+import { once } from 'node:events';
 import http from 'node:http';
 import { connect, type Socket } from 'node:net';
 
@@ -83,22 +84,19 @@ function imRequest(socket: WebSocket, id: number, frame: Record<string, unknown>
   });
 }
 
-/** The first answer of `attempt` within a while, retried until then. */
-async function eventually<T>(attempt: () => Promise<T>): Promise<T> {
-  const deadline = Date.now() + kWaitMs;
-  for (;;) {
-    try {
-      return await attempt();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
+/** The server's end of each connection it accepts from now on, by the client's port. */
+function serverEnds(): Map<number, Socket> {
+  const ends = new Map<number, Socket>();
+  t.app.server.on('connection', (socket: Socket) => {
+    if (socket.remotePort !== undefined) ends.set(socket.remotePort, socket);
+  });
+  return ends;
 }
 
 describe('connections per client address', () => {
   it('lets another address sign in and chat while one holds all it may, HTTP and IM sockets alike', async () => {
     const port = await listen();
+    const ends = serverEnds();
     // The last allowed is an IM socket; the first past the cap is refused whatever it is.
     const held = [await holdTcp(port, kHolder), await holdTcp(port, kHolder), await openIm(port, kHolder)];
     const refusedTcp = await holdTcp(port, kHolder);
@@ -121,8 +119,13 @@ describe('connections per client address', () => {
     im.close();
 
     // A connection that closes gives its place back once the server has seen it go.
-    (held[0] as Socket).destroy();
-    expect((await eventually(() => apiCall(port, kHolder, '/common/initConfig', {}))).code).toBe(0);
+    const first = held[0] as Socket;
+    const serverEnd = ends.get(first.localPort ?? 0);
+    if (serverEnd === undefined) throw new Error('the server never saw the first connection');
+    const seenGone = once(serverEnd, 'close');
+    first.destroy();
+    await seenGone;
+    expect((await apiCall(port, kHolder, '/common/initConfig', {})).code).toBe(0);
     for (const socket of held.slice(1)) {
       if (socket instanceof WebSocket) socket.terminate();
       else socket.destroy();

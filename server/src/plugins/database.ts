@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { Clock } from '../clock.js';
-import { openDatabase } from '../db/database.js';
+import { openDatabase, startCheckpointer } from '../db/database.js';
 import { migrate } from '../db/migrations.js';
 import { seedDatabase } from '../db/seed.js';
 
@@ -18,10 +18,12 @@ export interface DatabasePluginOptions {
   now: Clock;
   /** Seed the demo data when the database is new. */
   seed: boolean;
+  /** A new database starts as a copy of this seeded one instead (tests seed once and copy). */
+  seedImage?: Buffer;
 }
 
 async function database(app: FastifyInstance, options: DatabasePluginOptions): Promise<void> {
-  const db = openDatabase(options.dataDir);
+  const db = openDatabase(options.dataDir, options.seed ? options.seedImage : undefined);
   try {
     const { from } = migrate(db);
     if (from === 0 && options.seed) seedDatabase(db, options.now());
@@ -29,8 +31,10 @@ async function database(app: FastifyInstance, options: DatabasePluginOptions): P
     db.close();
     throw error;
   }
+  const checkpointer = startCheckpointer(db);
   app.decorate('db', db);
   app.addHook('onClose', async () => {
+    await checkpointer.close();
     db.close();
   });
 }
