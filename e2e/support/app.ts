@@ -1,7 +1,7 @@
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** Where the journeys stand: Beijing, in the browser's own WGS-84 coordinates. */
-export const kBeijing = { latitude: 39.9139, longitude: 116.3917 };
+const kBeijing = { latitude: 39.9139, longitude: 116.3917 };
 
 /** Demo accounts seeded by the local server: 13800000001 … 13800000010. */
 export function demoPhone(index: number): string {

@@ -3,7 +3,7 @@ import { execSync } from 'node:child_process';
 import { type Browser, chromium } from 'playwright-core';
 
 /** Chromium on PATH or in CHROMIUM_PATH, kept off the closed network. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return configured;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {

@@ -139,23 +139,59 @@ describe('sign-in', () => {
     expect(second.closeCode).toBeNull();
   });
 
+  // Ending a session ends its socket at once; only an expiry waits for the periodic check.
   it.each([
     ['the session is logged out', async (client: Signed) => t.call('/user/logOut', { token: client.token })],
     ['the account is deleted', async (client: Signed) => t.call('/user/logOff', { token: client.token })],
     [
+      'a token refresh replaced the session and its successor was used',
+      async (client: Signed) => {
+        const refreshed = await t.call('/user/refreshTK', { token: client.token });
+        await t.call('/user/mine', { token: (refreshed.data as { token: string }).token });
+      },
+    ],
+    [
       'the signature expires',
       async () => {
         t.advance(31 * kDayMs);
+        t.app.im.checkSessions();
       },
     ],
   ])('tells a connected socket its signature ended when %s, then closes it', async (_case, end) => {
     const client = await ImTestClient.signedIn(t, kPhoneA);
     const other = await ImTestClient.signedIn(t, kPhoneB);
     await end(client);
-    t.app.im.checkSessions();
     await client.push('sigExpired');
     expect(await client.closed()).toBe(kSigExpiredCloseCode);
     if (_case !== 'the signature expires') expect(other.closeCode).toBeNull();
+  });
+
+  const kTtlMs = () => t.app.config.tokenTtlDays * kDayMs;
+  it.each([
+    ["a login's signature, at its own expiry", async (client: Signed) => [client.userSig, kTtlMs()] as const],
+    [
+      'a signature issued again on a refresh, at the end of its session',
+      async (client: Signed) => {
+        // The first refresh makes the successor; the second, a day on, answers it again with a
+        // signature that would outlive it.
+        await t.call('/user/refreshTK', { token: client.token });
+        t.advance(kDayMs);
+        const again = await t.call('/user/refreshTK', { token: client.token });
+        return [(again.data as { userSig: string }).userSig, kTtlMs() - kDayMs] as const;
+      },
+    ],
+  ])('keeps %s to the last millisecond and ends it at the next', async (_case, signature) => {
+    const client = await ImTestClient.signedIn(t, kPhoneA);
+    const [userSig, endsInMs] = await signature(client);
+    const login = { sdkAppID: t.app.config.imSdkAppId, userID: client.userID, userSig };
+    expect((await client.request('login', login)).code).toBe(0);
+    t.advance(endsInMs - 1);
+    t.app.im.checkSessions();
+    expect((await client.request('sync', { afterSeq: 0 })).code).toBe(0);
+    t.advance(1);
+    t.app.im.checkSessions();
+    await client.push('sigExpired');
+    expect(await client.closed()).toBe(kSigExpiredCloseCode);
   });
 });
 

@@ -3,10 +3,12 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
 
 import type { Clock } from '../clock.js';
+import { kUnlockTarget } from '../repositories/unlocks.js';
+import type { Membership } from '../repositories/users.js';
 import { kSystemAccounts } from './accounts.js';
 import type { Size } from './media.js';
 
-export interface MessageRow {
+interface MessageRow {
   msg_no: number;
   msg_id: string;
   sender: string;
@@ -50,6 +52,21 @@ export type NewMessage = Pick<MessageRow, 'sender' | 'receiver' | 'elem_type'> &
     created_at?: number;
   };
 
+export interface SendFacts {
+  blocked: boolean;
+  sender: Membership | undefined;
+  unlocked: boolean;
+}
+
+interface SendFactsRow {
+  blocked: number;
+  sender_id: number | null;
+  is_vip: number | null;
+  vip_type: number | null;
+  vip_end_time: number | null;
+  unlocked: number;
+}
+
 /** Who keeps a copy of a new message: each side that is a person, the receiver counting it unread. */
 export interface CopyOwner {
   owner: string;
@@ -79,7 +96,7 @@ export interface FileRow {
 export type GroupJoin = 'joined' | 'member' | 'missing' | 'invitation';
 
 /** Groups whose members only their owner adds; no one joins them of their own accord. */
-export const kPrivateGroupType = 'Private';
+const kPrivateGroupType = 'Private';
 
 /** What an account uploaded in a period: counted from the rows, so the count survives a restart. */
 export interface UploadTotals {
@@ -209,6 +226,15 @@ export class ImStore {
         `SELECT 1 FROM blacklist b
            JOIN users r ON r.user_id = b.user_id JOIN users s ON s.user_id = b.blocked_user_id
            WHERE r.account_id = ? AND s.account_id = ?`,
+      ),
+      // On the path of every message: the receiver, the blacklist and the chat lock's facts in one lookup.
+      sendFacts: prepare(
+        `SELECT EXISTS (SELECT 1 FROM blacklist b
+                 WHERE b.user_id = r.user_id AND b.blocked_user_id = s.user_id) AS blocked,
+               s.user_id AS sender_id, s.is_vip, s.vip_type, s.vip_end_time,
+               EXISTS (SELECT 1 FROM unlocks u
+                 WHERE u.user_id = s.user_id AND u.target_user_id = r.user_id AND u.target_type = ?) AS unlocked
+           FROM users r LEFT JOIN users s ON s.account_id = ? WHERE r.account_id = ?`,
       ),
       insertGroup: prepare(
         'INSERT OR IGNORE INTO im_groups (group_id, name, type, owner, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -412,6 +438,24 @@ export class ImStore {
   /** Whether the receiver (an account id) has blacklisted the sender. */
   blocks(receiver: string, sender: string): boolean {
     return this.sql.blocks.get(receiver, sender) !== undefined;
+  }
+
+  /**
+   * What a message between two account ids depends on: undefined when the receiver has no account, else
+   * whether it blacklisted the sender, the sender's membership (undefined without an account) and whether
+   * the sender unlocked the private chat with it.
+   */
+  sendFacts(sender: string, receiver: string): SendFacts | undefined {
+    const row = this.sql.sendFacts.get(kUnlockTarget.chat, sender, receiver) as SendFactsRow | undefined;
+    if (row === undefined) return undefined;
+    return {
+      blocked: row.blocked === 1,
+      sender:
+        row.sender_id === null
+          ? undefined
+          : { is_vip: row.is_vip ?? 0, vip_type: row.vip_type ?? 0, vip_end_time: row.vip_end_time ?? 0 },
+      unlocked: row.unlocked === 1,
+    };
   }
 
   /** False when the ID is taken. */

@@ -31,14 +31,14 @@ export const ImWireCode = {
 } as const;
 
 /** The group types of the vendor's SDK. */
-export const kGroupTypes = ['Work', 'Public', 'Meeting', 'AVChatRoom', 'Community', 'Private'] as const;
+const kGroupTypes = ['Work', 'Public', 'Meeting', 'AVChatRoom', 'Community', 'Private'] as const;
 
 /** Close codes after which a client must not come back by itself. */
 export const kKickedCloseCode = 4001;
 export const kSigExpiredCloseCode = 4002;
 
 export const kMaxFrameBytes = 64 * 1024;
-export /**
+/**
  * Recording runs until the finger lifts, so a voice message has no length limit of its own; this bound
  * only keeps the number sane (an hour; the file's size limit comes first).
  */

@@ -20,7 +20,7 @@ export interface ImPluginOptions {
   now: Clock;
   /** The SDKAppID the clients are built with. */
   sdkAppId: number;
-  /** How often connected sockets are checked for an ended session or an expired signature. */
+  /** How often sockets whose signature has expired, or that have not signed in in time, are looked for. */
   sessionCheckMs?: number;
 }
 

@@ -8,7 +8,7 @@ import { kClientKeyPrefix } from './cos_credentials.js';
 import type { StoredObject } from './object_storage.js';
 
 /** What a key must hold: a picture, a video, or any file the storage takes. */
-export type OwnedObjectKind = 'picture' | 'video';
+type OwnedObjectKind = 'picture' | 'video';
 
 export interface OwnedObjectOptions {
   kind?: OwnedObjectKind;
@@ -22,7 +22,7 @@ export interface OwnedObject extends StoredObject {
   src: string;
 }
 
-export const kNotOwnedMessage = '文件上传失败，请重新上传';
+const kNotOwnedMessage = '文件上传失败，请重新上传';
 
 function ownedBy(row: CosObjectRow, owner: ObjectOwner): boolean {
   return owner.kind === 'account'

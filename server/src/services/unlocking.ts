@@ -109,14 +109,17 @@ function chatLocked(facts: ChatFacts, now: number): boolean {
 
 const kNoMembership: Membership = { is_vip: 1, vip_type: 0, vip_end_time: 0 };
 
-interface AccountsFacts extends Membership {
-  unlocked: number;
+/** What the lock on a message depends on, as the IM store reads it with the message's receiver. */
+export interface MessageLockFacts {
+  /** The sender's membership; undefined when the sender has no account. */
+  sender: Membership | undefined;
+  /** The sender has unlocked the private chat with the receiver. */
+  unlocked: boolean;
 }
 
 /** Answers whether a private chat is locked for the one who would write, by user records or IM user ids. */
 export class ChatLocks {
   private readonly unlockedStatement: Database.Statement<[number, number, number]>;
-  private readonly byAccountsStatement: Database.Statement<[number, string, string]>;
 
   constructor(
     db: Database.Database,
@@ -124,13 +127,6 @@ export class ChatLocks {
   ) {
     this.unlockedStatement = db.prepare(
       'SELECT 1 FROM unlocks WHERE user_id = ? AND target_user_id = ? AND target_type = ?',
-    );
-    // One lookup on the path of every message: the sender's membership and the unlock together.
-    this.byAccountsStatement = db.prepare(
-      `SELECT s.is_vip, s.vip_type, s.vip_end_time,
-           EXISTS (SELECT 1 FROM unlocks u
-             WHERE u.user_id = s.user_id AND u.target_user_id = r.user_id AND u.target_type = ?) AS unlocked
-         FROM users s JOIN users r ON r.account_id = ? WHERE s.account_id = ?`,
     );
   }
 
@@ -150,18 +146,19 @@ export class ChatLocks {
     );
   }
 
-  /** For a message from `sender` to `receiver` (IM user ids); an id without an account is locked. */
-  isLockedBetween(sender: string, receiver: string): boolean {
+  /**
+   * For a message from `sender` to `receiver` (IM user ids), given the facts the message's own lookup
+   * read; a sender without an account is locked.
+   */
+  isLockedForMessage(sender: string, receiver: string, facts: MessageLockFacts): boolean {
     const same = sender === receiver;
     const serverAccount = isSystemAccount(receiver);
     if (same || serverAccount) {
       return chatLocked({ viewer: kNoMembership, same, serverAccount, unlocked: false }, this.now());
     }
-    const row = this.byAccountsStatement.get(kUnlockTarget.chat, receiver, sender) as
-      AccountsFacts | undefined;
-    if (row === undefined) return true;
+    if (facts.sender === undefined) return true;
     return chatLocked(
-      { viewer: row, same: false, serverAccount: false, unlocked: row.unlocked === 1 },
+      { viewer: facts.sender, same: false, serverAccount: false, unlocked: facts.unlocked },
       this.now(),
     );
   }
