@@ -2,9 +2,9 @@ import { ports } from '@/platform';
 import { type HostChannel, type HostMethodCall } from '@/platform/host/types';
 import { asRecord, readTextOrNumber } from '@/utils/corvane_json_fields';
 
-export const kGreetingName = 'Corvane社交';
+const kGreetingName = 'Corvane社交';
 /** The channel the app keeps when the host cannot tell one. */
-export const kDefaultInstallChannel = 'official';
+const kDefaultInstallChannel = 'official';
 const kInstallScene = 'install';
 
 /** What an install link brings; a member it does not bring is absent. */
