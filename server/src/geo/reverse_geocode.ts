@@ -73,7 +73,7 @@ const kPoiTemplates: readonly PoiTemplate[] = [
 const kDirections = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'] as const;
 
 /** Beyond this from every district seat we know, a point is in no place we know (abroad, at sea). */
-export const kMaxPlaceDistanceMeters = 100_000;
+const kMaxPlaceDistanceMeters = 100_000;
 
 /** The district whose seat is nearest, or null when even that one is too far to name the point. */
 export function nearestDistrict(point: LatLng): PlaceMatch | null {

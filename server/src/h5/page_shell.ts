@@ -16,7 +16,7 @@ const kStyle = `
   .meta { color: #999; font-size: 13px; text-align: center; margin-bottom: 18px; }
 `;
 
-export interface Section {
+interface Section {
   heading: string;
   paragraphs: readonly string[];
 }
@@ -33,7 +33,7 @@ export interface DocumentPage {
  * Framing stays open: the app shows them in its web page view, from its own origin (another port in
  * development, the app's scheme on a phone).
  */
-export const kPageSecurityPolicy =
+const kPageSecurityPolicy =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'";
 
 /** Sends a page of `htmlPage`, asked for again on each visit. */

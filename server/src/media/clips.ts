@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 /** The demo album videos (rendered by scripts/make_clips.sh), each with a cover picture of its first frame. */
 export const kClipFolder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'clips');
-export const kClipCount = 3;
+const kClipCount = 3;
 
 export function clipPath(index: number): string {
   return `/media/clip/clip-${(index % kClipCount) + 1}.mp4`;

@@ -26,7 +26,7 @@ function palette(index: number): readonly [string, string] {
 }
 
 /** The character an avatar shows: the first Chinese character of the nickname, else its first letter. */
-export function avatarCharacter(name: string): string {
+function avatarCharacter(name: string): string {
   const chinese = /[\u4e00-\u9fa5]/.exec(name);
   if (chinese !== null) return chinese[0];
   const first = Array.from(name.trim())[0];

@@ -2,7 +2,7 @@ import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
 /** IPv4 clients of a dual-stack listener appear as "::ffff:a.b.c.d"; they are the same address. */
-export function clientAddressKey(remoteAddress: string | undefined): string | undefined {
+function clientAddressKey(remoteAddress: string | undefined): string | undefined {
   if (remoteAddress === undefined) return undefined;
   return remoteAddress.startsWith('::ffff:') ? remoteAddress.slice('::ffff:'.length) : remoteAddress;
 }

@@ -39,7 +39,7 @@ function facts(error: unknown): ErrorFacts {
 }
 
 /** Maps anything thrown on the way (parsing, validation, handlers) to a business code and a Chinese message. */
-export function errorEnvelope(error: unknown): { answer: Envelope; expected: boolean } {
+function errorEnvelope(error: unknown): { answer: Envelope; expected: boolean } {
   if (error instanceof ApiError) return { answer: envelope(error.code, error.message), expected: true };
   const { code, statusCode, validation } = facts(error);
   if (Array.isArray(validation)) {

@@ -6,7 +6,7 @@ const nextTurn = globalThis.setImmediate;
 const clock = globalThis.performance;
 
 /** Work one turn of the event loop does on requests before later ones wait for the next turn. */
-export const kTurnBudgetMs = 2;
+const kTurnBudgetMs = 2;
 /** Requests let in per turn at most, however small they are. */
 const kMaxPerTurn = 64;
 

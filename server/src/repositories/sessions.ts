@@ -27,7 +27,7 @@ interface SessionRow {
 }
 
 /** Only the SHA-256 of a token is kept; the token itself exists only in the client's hands. */
-export function hashToken(token: string): string {
+function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
@@ -69,10 +69,10 @@ export class SessionsRepository {
   }
 
   /** Whose the session is and whether it still opens the account; an IM signature lives as long as it. */
-  ownerOf(sessionId: number): { accountId: string; live: boolean } | undefined {
+  ownerOf(sessionId: number): { accountId: string; live: boolean; expiresAt: number } | undefined {
     const row = this.sql.withOwner.get(sessionId);
     if (row === undefined) return undefined;
-    return { accountId: row.account_id, live: this.statusOf(row) === 'active' };
+    return { accountId: row.account_id, live: this.statusOf(row) === 'active', expiresAt: row.expires_at };
   }
 
   /** The first call made with a successor retires the token it replaced. */

@@ -33,7 +33,7 @@ const kDayMs = 24 * 60 * 60 * 1000;
 const kChinaOffsetMs = 8 * 60 * 60 * 1000;
 
 /** The day (counted from the epoch) that a time falls on in China; allowances start afresh at its midnight. */
-export function chinaDayOf(time: number): number {
+function chinaDayOf(time: number): number {
   return Math.floor((time + kChinaOffsetMs) / kDayMs);
 }
 

@@ -65,9 +65,9 @@ export interface UserLocation {
 export type Membership = Pick<UserRow, 'is_vip' | 'vip_type' | 'vip_end_time'>;
 
 /** Account ids (also the IM user ids) follow from the user id but never equal it, so the two are not confused. */
-export const kAccountIdOffset = 88_000_000;
+const kAccountIdOffset = 88_000_000;
 
-export function accountIdOf(userId: number): string {
+function accountIdOf(userId: number): string {
   return String(kAccountIdOffset + userId);
 }
 

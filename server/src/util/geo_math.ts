@@ -44,7 +44,7 @@ export function snapToGrid(point: LatLng): LatLng {
 }
 
 /** The distance between the cells of two points: what a stranger may learn of where someone is. */
-export function snappedDistanceMeters(a: LatLng, b: LatLng): number {
+function snappedDistanceMeters(a: LatLng, b: LatLng): number {
   return distanceMeters(snapToGrid(a), snapToGrid(b));
 }
 
