@@ -12,19 +12,25 @@ import { chatStep } from './chat';
 import { conversationListStep } from './conversation_list';
 import { type ImLatency, kImLatencyBudgetRatio, measureImLatency } from './im_latency';
 import { imSoakStep, kSoakDefaultSeconds } from './im_soak';
-import { scrollHomeList, startListServer } from './list_scrolling';
+import { type ListScrollResult, scrollHomeList, startListServer } from './list_scrolling';
+import { measureNetTool } from './net_tool';
+import { ratioRow, scrollStaticList } from './static_list';
 import { worldFeedStep } from './world_feed';
 
 const kRuns = 7;
 const kCpuThrottling = 4;
-const kBytesBudgetKb = 150;
-const kFirstRenderBudgetMs = 1000;
+const kBytesBudgetKb = 90;
+const kFirstRenderBudgetMs = 500;
 const kSignInBudgetMs = 500;
 const kListRuns = 3;
-const kListMinFps = 55;
+/** A list's median frame against the static list's, steadily and in a hard fling. */
+const kListFrameRatio = 1.25;
+const kListFlingRatio = 2.5;
 /** The list's DOM at the bottom may differ from the top by the rows' own content, not by the list's length. */
 const kListNodeGrowth = 1.5;
 const kChatOpenBudgetMs = 300;
+/** The HTTP client's signed POST against a bare `fetch` of the same body. */
+const kNetToolBudgetRatio = 1.2;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -147,7 +153,7 @@ interface StepResult {
   over: boolean;
 }
 
-const kSteps = ['screen', 'home', 'conversations', 'world', 'chat', 'im', 'soak'] as const;
+const kSteps = ['screen', 'net', 'home', 'conversations', 'world', 'chat', 'im', 'soak'] as const;
 type Step = (typeof kSteps)[number];
 
 function isStep(name: string): name is Step {
@@ -198,7 +204,7 @@ async function screenStep(browser: Browser, server: RunningServer): Promise<Step
   };
 }
 
-async function homeListStep(browser: Browser): Promise<StepResult> {
+async function homeListStep(browser: Browser, baseline: ListScrollResult): Promise<StepResult> {
   const listServer = await startListServer();
   const list: Record<string, number[]> = { frameMs: [], flingMs: [], top: [], bottom: [] };
   try {
@@ -212,26 +218,63 @@ async function homeListStep(browser: Browser): Promise<StepResult> {
   } finally {
     await listServer.stop();
   }
+  const steady = ratioRow(
+    'list of 1,000 users: median frame (4x CPU)',
+    median(list.frameMs),
+    baseline.medianFrameMs,
+    kListFrameRatio,
+  );
+  const fling = ratioRow(
+    '  the same in a hard fling (8,000 px/s)',
+    median(list.flingMs),
+    baseline.flingMedianFrameMs,
+    kListFlingRatio,
+  );
   return {
     rows: [
-      [
-        'list of 1,000 users: median frame (4x CPU)',
-        `${median(list.frameMs).toFixed(1)} ms`,
-        `${(1000 / median(list.frameMs)).toFixed(0)} fps, budget ${kListMinFps} fps`,
-      ],
-      [
-        '  the same in a hard fling (8,000 px/s)',
-        `${median(list.flingMs).toFixed(1)} ms`,
-        `${(1000 / median(list.flingMs)).toFixed(0)} fps, not budgeted`,
-      ],
+      steady.row,
+      fling.row,
       [
         'list of 1,000 users: DOM nodes top / bottom',
         `${median(list.top).toFixed(0)} / ${median(list.bottom).toFixed(0)}`,
         `bottom at most ${kListNodeGrowth}x top`,
       ],
     ],
-    over:
-      1000 / median(list.frameMs) < kListMinFps || median(list.bottom) > median(list.top) * kListNodeGrowth,
+    over: steady.over || fling.over || median(list.bottom) > median(list.top) * kListNodeGrowth,
+  };
+}
+
+/** The static list every list's budget is measured against, scrolled once in this run. */
+async function staticListStep(browser: Browser): Promise<{ result: StepResult; baseline: ListScrollResult }> {
+  const baseline = await scrollStaticList(browser, kCpuThrottling);
+  return {
+    baseline,
+    result: {
+      rows: [
+        [
+          'static list of 1,000 rows: median frame (4x CPU)',
+          `${baseline.medianFrameMs.toFixed(1)} ms`,
+          "the lists' baseline",
+        ],
+        ['  the same in a hard fling (8,000 px/s)', `${baseline.flingMedianFrameMs.toFixed(1)} ms`, ''],
+      ],
+      over: false,
+    },
+  };
+}
+
+async function netToolStep(browser: Browser, server: RunningServer): Promise<StepResult> {
+  const { signedMs, fetchMs } = await measureNetTool(browser, server);
+  const ratio = signedMs / fetchMs;
+  return {
+    rows: [
+      [
+        'HTTP client: signed POST, sent to decoded',
+        `${signedMs.toFixed(2)} ms`,
+        `${ratio.toFixed(2)}x a bare fetch of the same body (${fetchMs.toFixed(2)} ms), budget ${String(kNetToolBudgetRatio)}x`,
+      ],
+    ],
+    over: ratio > kNetToolBudgetRatio,
   };
 }
 
@@ -262,16 +305,27 @@ async function main(): Promise<void> {
   const add = (result: StepResult): void => {
     results.push(result);
   };
-  const listOptions = {
-    runs: kListRuns,
-    cpuThrottling: kCpuThrottling,
-    minFps: kListMinFps,
-    nodeGrowth: kListNodeGrowth,
-    median,
-  };
   try {
     if (steps.has('screen')) add(await screenStep(browser, server));
-    if (steps.has('home')) add(await homeListStep(browser));
+    if (steps.has('net')) add(await netToolStep(browser, server));
+    const listSteps = ['home', 'conversations', 'world', 'chat'] as const;
+    const baseline = listSteps.some((step) => steps.has(step)) ? await staticListStep(browser) : undefined;
+    if (baseline) add(baseline.result);
+    const listOptions = {
+      runs: kListRuns,
+      cpuThrottling: kCpuThrottling,
+      baseline: baseline?.baseline ?? {
+        medianFrameMs: 0,
+        flingMedianFrameMs: 0,
+        nodesAtTop: 0,
+        nodesAtBottom: 0,
+      },
+      frameRatio: kListFrameRatio,
+      flingRatio: kListFlingRatio,
+      nodeGrowth: kListNodeGrowth,
+      median,
+    };
+    if (steps.has('home')) add(await homeListStep(browser, listOptions.baseline));
     if (steps.has('conversations')) add(await conversationListStep(browser, listOptions));
     if (steps.has('world')) add(await worldFeedStep(browser, listOptions));
     if (steps.has('chat')) add(await chatStep(browser, { ...listOptions, openBudgetMs: kChatOpenBudgetMs }));
@@ -290,7 +344,7 @@ async function main(): Promise<void> {
   );
   console.log(`Machine load (1-minute average): ${loadBefore} before, ${machineLoad()} after.`);
   for (const [name, value, budget] of results.flatMap((result) => result.rows))
-    console.log(`  ${name.padEnd(46)} ${value.padStart(9)}  ${budget}`);
+    console.log(`  ${name.padEnd(54)} ${value.padStart(9)}  ${budget}`);
   if (results.some((result) => result.over)) {
     console.error('Over budget.');
     process.exitCode = 1;

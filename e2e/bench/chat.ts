@@ -7,8 +7,10 @@ import { type Browser, type Page } from 'playwright-core';
 import { avatarPath } from '../../server/src/media/svg_pictures';
 import { newAppContext, storeSession } from '../support/app';
 import { type RunningServer, signInOnServer, startServer } from '../support/server';
+import { type ListScrollResult } from './list_scrolling';
+import { ratioRow } from './static_list';
 
-export const kChatMessages = 1000;
+const kChatMessages = 1000;
 const kViewerPhone = '13600000000';
 const kPartnerPhone = '13600000001';
 const kPartnerName = '话痨';
@@ -153,7 +155,10 @@ async function chatRun(browser: Browser, server: RunningServer, cpuThrottling: n
 export interface ChatStepOptions {
   runs: number;
   cpuThrottling: number;
-  minFps: number;
+  /** The static list, scrolled the same way in this run, and how many times its frame a list may take. */
+  baseline: ListScrollResult;
+  frameRatio: number;
+  flingRatio: number;
   openBudgetMs: number;
   /** How many times the DOM at the bottom the DOM at the top may hold. */
   nodeGrowth: number;
@@ -163,7 +168,7 @@ export interface ChatStepOptions {
 /** The bench's chat lines, and whether any of them is over its budget. */
 export async function chatStep(
   browser: Browser,
-  { runs, cpuThrottling, minFps, openBudgetMs, nodeGrowth, median }: ChatStepOptions,
+  { runs, cpuThrottling, baseline, frameRatio, openBudgetMs, nodeGrowth, median }: ChatStepOptions,
 ): Promise<{ rows: [string, string, string][]; over: boolean }> {
   const server = await startChatServer();
   const results: ChatRun[] = [];
@@ -177,6 +182,12 @@ export async function chatStep(
   const bottom = median(results.map((each) => each.nodesAtBottom));
   const top = median(results.map((each) => each.nodesAtTop));
   const reached = results.every((each) => each.reachedFirst);
+  const steady = ratioRow(
+    'chat scrolled back to its first message: median frame',
+    frameMs,
+    baseline.medianFrameMs,
+    frameRatio,
+  );
   return {
     rows: [
       [
@@ -184,17 +195,13 @@ export async function chatStep(
         `${openMs.toFixed(0)} ms`,
         `budget ${openBudgetMs} ms`,
       ],
-      [
-        'chat scrolled back to its first message: median frame',
-        `${frameMs.toFixed(1)} ms`,
-        `${(1000 / frameMs).toFixed(0)} fps, budget ${minFps} fps${reached ? '' : ', first message not reached'}`,
-      ],
+      [steady.row[0], steady.row[1], `${steady.row[2]}${reached ? '' : ', first message not reached'}`],
       [
         'chat of 1,000 messages: DOM nodes bottom / top',
         `${bottom.toFixed(0)} / ${top.toFixed(0)}`,
         `top at most ${nodeGrowth}x bottom`,
       ],
     ],
-    over: openMs > openBudgetMs || 1000 / frameMs < minFps || top > bottom * nodeGrowth || !reached,
+    over: openMs > openBudgetMs || steady.over || top > bottom * nodeGrowth || !reached,
   };
 }

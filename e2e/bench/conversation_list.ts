@@ -17,15 +17,16 @@ import { avatarPath } from '../../server/src/media/svg_pictures';
 import { newAppContext, storeSession } from '../support/app';
 import { type RunningServer, signInOnServer, startServer } from '../support/server';
 import { type ListScrollResult, loadWholeList, measureListScroll } from './list_scrolling';
+import { ratioRow } from './static_list';
 
-export const kConversations = 1000;
+const kConversations = 1000;
 const kViewerPhone = '13700000000';
 const kMinute = 60_000;
 /** Rows are 70 design px: the loaded list is at least this tall in CSS px at 360 wide. */
 const kMinRowPx = 60;
 const kMergeBench = 'app/src/pages/2message/corvane_conversation_view_model.bench.ts';
 
-export interface MergeMedians {
+interface MergeMedians {
   /** 1,000 conversations into an empty list, ms. */
   whole: number;
   /** One changed conversation into a list of 1,000, ms. */
@@ -33,7 +34,7 @@ export interface MergeMedians {
 }
 
 /** Runs the model's merge bench in Vitest (happy-dom, as the unit tests run) and reads its medians. */
-export function conversationMerge(): MergeMedians {
+function conversationMerge(): MergeMedians {
   const folder = mkdtempSync(path.join(tmpdir(), 'corvane-merge-'));
   const report = path.join(folder, 'merge.json');
   try {
@@ -69,7 +70,7 @@ export function conversationMerge(): MergeMedians {
  * A server holding a viewer with 1,000 conversations, each with one text from its partner a minute
  * apart, every fifth one unread; the same conversations on every run.
  */
-export async function startConversationServer(): Promise<RunningServer> {
+async function startConversationServer(): Promise<RunningServer> {
   const server = await startServer({ seed: false });
   const { users } = server.app.repos;
   const viewer = users.create({ phone: kViewerPhone, name: '收信人' });
@@ -99,7 +100,7 @@ export async function startConversationServer(): Promise<RunningServer> {
 }
 
 /** Opens the message tab, pages all 1,000 conversations in, and scrolls them. */
-export async function scrollConversationList(
+async function scrollConversationList(
   browser: Browser,
   server: RunningServer,
   cpuThrottling: number,
@@ -123,7 +124,10 @@ export async function scrollConversationList(
 export interface ConversationStepOptions {
   runs: number;
   cpuThrottling: number;
-  minFps: number;
+  /** The static list, scrolled the same way in this run, and how many times its frame a list may take. */
+  baseline: ListScrollResult;
+  frameRatio: number;
+  flingRatio: number;
   /** How many times the DOM at the top the DOM at the bottom may hold. */
   nodeGrowth: number;
   median: (values: number[]) => number;
@@ -132,7 +136,7 @@ export interface ConversationStepOptions {
 /** The bench's conversation-list lines, and whether any of them is over its budget. */
 export async function conversationListStep(
   browser: Browser,
-  { runs, cpuThrottling, minFps, nodeGrowth, median }: ConversationStepOptions,
+  { runs, cpuThrottling, baseline, frameRatio, flingRatio, nodeGrowth, median }: ConversationStepOptions,
 ): Promise<{ rows: [string, string, string][]; over: boolean }> {
   const merge = conversationMerge();
   const server = await startConversationServer();
@@ -147,26 +151,30 @@ export async function conversationListStep(
   const flingMs = median(scrolls.map((each) => each.flingMedianFrameMs));
   const top = median(scrolls.map((each) => each.nodesAtTop));
   const bottom = median(scrolls.map((each) => each.nodesAtBottom));
+  const steady = ratioRow(
+    'list of 1,000 conversations: median frame (4x CPU)',
+    frameMs,
+    baseline.medianFrameMs,
+    frameRatio,
+  );
+  const fling = ratioRow(
+    '  the same in a hard fling (8,000 px/s)',
+    flingMs,
+    baseline.flingMedianFrameMs,
+    flingRatio,
+  );
   return {
     rows: [
       ['merge of 1,000 conversations (Vitest, median)', `${merge.whole.toFixed(2)} ms`, ''],
       ['  one changed conversation into 1,000', `${merge.oneChange.toFixed(2)} ms`, ''],
-      [
-        'list of 1,000 conversations: median frame (4x CPU)',
-        `${frameMs.toFixed(1)} ms`,
-        `${(1000 / frameMs).toFixed(0)} fps, budget ${minFps} fps`,
-      ],
-      [
-        '  the same in a hard fling (8,000 px/s)',
-        `${flingMs.toFixed(1)} ms`,
-        `${(1000 / flingMs).toFixed(0)} fps, not budgeted`,
-      ],
+      steady.row,
+      fling.row,
       [
         'list of 1,000 conversations: DOM nodes top / bottom',
         `${top.toFixed(0)} / ${bottom.toFixed(0)}`,
         `bottom at most ${nodeGrowth}x top`,
       ],
     ],
-    over: 1000 / frameMs < minFps || bottom > top * nodeGrowth,
+    over: steady.over || fling.over || bottom > top * nodeGrowth,
   };
 }

@@ -5,7 +5,6 @@ import { type Browser } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 
 import { demoPhone, newAppContext, storeSession } from '../support/app';
-import { kImSdkAppId } from '../support/im_wire';
 import { type RunningServer, signInOnServer } from '../support/server';
 
 const kWarmUp = 3;
@@ -133,7 +132,7 @@ export async function measureImLatency(browser: Browser, server: RunningServer):
     const args: ProbeArgs = {
       imUrl: `${server.url.replace(/^http/, 'ws')}/im`,
       echoUrl: `ws://127.0.0.1:${String((echoServer.address() as AddressInfo).port)}`,
-      sdkAppID: kImSdkAppId,
+      sdkAppID: server.app.config.imSdkAppId,
       sender: { userID: sender.accountId, userSig: sender.userSig },
       receiver: receiver.accountId,
       runs: kWarmUp + kMeasured,

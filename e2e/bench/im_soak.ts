@@ -9,14 +9,14 @@ import { type StoredSession } from '../support/app';
 import { type RunningServer, signInOnServer, startServer } from '../support/server';
 import type { SoakPlan, SoakReport } from './im_soak_clients';
 
-export const kSoakPairs = 200;
+const kSoakPairs = 200;
 export const kSoakDefaultSeconds = 60;
 /** Each side sends once every 0.5 to 1 s, drawn anew each time: about 530 messages a second in all. */
 const kMinGapMs = 500;
 const kMaxGapMs = 1000;
 const kDrainMs = 10_000;
 /** The send-to-ack p99 under load may be at most this many times the one message's time of the same run. */
-export const kSoakP99Ratio = 4;
+const kSoakP99Ratio = 4;
 const kFirstPhone = 13_500_000_000;
 const kLoadLimit = 1_000_000;
 
@@ -95,6 +95,7 @@ export async function imSoakStep({
   try {
     report = await runClients({
       serverUrl: server.url,
+      sdkAppId: server.app.config.imSdkAppId,
       sessions: await signedInPairs(server),
       seconds,
       minGapMs: kMinGapMs,

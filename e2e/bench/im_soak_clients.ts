@@ -1,11 +1,12 @@
 // The load's clients, in a process of their own so that their work does not queue on the server's
 // thread: pairs of signed-in sockets sending to each other on a jittered timer, every message counted
 // at its receiver. Started by im_soak.ts, which sends the plan and reads the report.
+import { ImTestClient, type SignedImClient } from '../../server/src/im/test_client';
 import { type StoredSession } from '../support/app';
-import { ImWireUser } from '../support/im_wire';
 
 export interface SoakPlan {
   readonly serverUrl: string;
+  readonly sdkAppId: number;
   /** Two per pair: a pair is sessions 2i and 2i + 1. */
   readonly sessions: readonly StoredSession[];
   readonly seconds: number;
@@ -55,8 +56,10 @@ interface Sent {
 }
 
 export async function runSoak(plan: SoakPlan): Promise<SoakReport> {
-  const users: ImWireUser[] = [];
-  for (const session of plan.sessions) users.push(await ImWireUser.signIn(plan.serverUrl, session));
+  const users: SignedImClient[] = [];
+  for (const session of plan.sessions) {
+    users.push(await ImTestClient.signIn(plan.serverUrl, session, plan.sdkAppId));
+  }
   const partnerOf = (index: number): number => index ^ 1;
 
   // The text carries the sender's key (also sent as the client key), so a receipt names its message.

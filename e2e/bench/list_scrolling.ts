@@ -9,7 +9,7 @@ import { offsetPoint } from '../../server/src/util/geo_math';
 import { newAppContext, storeSession } from '../support/app';
 import { type RunningServer, signInOnServer, startServer } from '../support/server';
 
-export const kListUsers = 1000;
+const kListUsers = 1000;
 const kViewerPhone = '13900000000';
 const kSpreadMeters = 5000;
 const kFemale = 1;

@@ -8,8 +8,9 @@ import { albumPicturePath, avatarPath } from '../../server/src/media/svg_picture
 import { newAppContext, storeSession } from '../support/app';
 import { type RunningServer, signInOnServer, startServer } from '../support/server';
 import { type ListScrollResult, loadWholeList, measureListScroll } from './list_scrolling';
+import { ratioRow } from './static_list';
 
-export const kWorldPosts = 1000;
+const kWorldPosts = 1000;
 const kViewerPhone = '13600000000';
 const kAuthors = 50;
 const kFemale = 1;
@@ -26,18 +27,18 @@ const kMinRowPx = 150;
 const kPictureWaitMs = 10_000;
 
 /** What the page holds decoded: the list's mounted pictures and their natural pixels. */
-export interface PictureMemory {
+interface PictureMemory {
   pictures: number;
   pixels: number;
 }
 
-export interface WorldScrollResult extends ListScrollResult {
+interface WorldScrollResult extends ListScrollResult {
   picturesAtTop: PictureMemory;
   picturesAtBottom: PictureMemory;
 }
 
 /** A server with a viewer and 1,000 posts by fifty people, a minute apart; the same posts on every run. */
-export async function startWorldServer(): Promise<RunningServer> {
+async function startWorldServer(): Promise<RunningServer> {
   const server = await startServer({ seed: false });
   const { users, posts } = server.app.repos;
   users.create({ phone: kViewerPhone, name: '看客', sex: kMale });
@@ -98,7 +99,7 @@ async function pictureMemory(list: Locator): Promise<PictureMemory> {
 }
 
 /** Opens the world tab, pages all 1,000 posts in, and scrolls them. */
-export async function scrollWorldFeed(
+async function scrollWorldFeed(
   browser: Browser,
   server: RunningServer,
   cpuThrottling: number,
@@ -124,7 +125,10 @@ export async function scrollWorldFeed(
 export interface WorldFeedStepOptions {
   runs: number;
   cpuThrottling: number;
-  minFps: number;
+  /** The static list, scrolled the same way in this run, and how many times its frame a list may take. */
+  baseline: ListScrollResult;
+  frameRatio: number;
+  flingRatio: number;
   /** How many times the DOM (and the decoded pictures) at the top the bottom may hold. */
   nodeGrowth: number;
   median: (values: number[]) => number;
@@ -133,7 +137,7 @@ export interface WorldFeedStepOptions {
 /** The bench's world-feed lines, and whether any of them is over its budget. */
 export async function worldFeedStep(
   browser: Browser,
-  { runs, cpuThrottling, minFps, nodeGrowth, median }: WorldFeedStepOptions,
+  { runs, cpuThrottling, baseline, frameRatio, flingRatio, nodeGrowth, median }: WorldFeedStepOptions,
 ): Promise<{ rows: [string, string, string][]; over: boolean }> {
   const server = await startWorldServer();
   const scrolls: WorldScrollResult[] = [];
@@ -152,18 +156,22 @@ export async function worldFeedStep(
   // Four bytes a pixel once decoded.
   const mbTop = (of((each) => each.picturesAtTop.pixels) * 4) / 2 ** 20;
   const mbBottom = (of((each) => each.picturesAtBottom.pixels) * 4) / 2 ** 20;
+  const steady = ratioRow(
+    'world feed of 1,000 posts: median frame (4x CPU)',
+    frameMs,
+    baseline.medianFrameMs,
+    frameRatio,
+  );
+  const fling = ratioRow(
+    '  the same in a hard fling (8,000 px/s)',
+    flingMs,
+    baseline.flingMedianFrameMs,
+    flingRatio,
+  );
   return {
     rows: [
-      [
-        'world feed of 1,000 posts: median frame (4x CPU)',
-        `${frameMs.toFixed(1)} ms`,
-        `${(1000 / frameMs).toFixed(0)} fps, budget ${String(minFps)} fps`,
-      ],
-      [
-        '  the same in a hard fling (8,000 px/s)',
-        `${flingMs.toFixed(1)} ms`,
-        `${(1000 / flingMs).toFixed(0)} fps, not budgeted`,
-      ],
+      steady.row,
+      fling.row,
       [
         'world feed: DOM nodes top / bottom',
         `${top.toFixed(0)} / ${bottom.toFixed(0)}`,
@@ -176,7 +184,8 @@ export async function worldFeedStep(
       ],
     ],
     over:
-      1000 / frameMs < minFps ||
+      steady.over ||
+      fling.over ||
       bottom > top * nodeGrowth ||
       picturesBottom > picturesTop * nodeGrowth ||
       mbBottom > mbTop * nodeGrowth,
