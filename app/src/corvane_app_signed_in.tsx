@@ -1,18 +1,18 @@
 import { type ReactNode } from 'react';
 
 import { setChatManagerSources } from '@/controllers/corvane_chat_sources';
+import { CorvaneConversationViewModel } from '@/controllers/corvane_conversation_view_model';
 import { CorvaneLaHeiViewModel } from '@/controllers/corvane_la_hei_view_model';
 import { CorvaneLikeController } from '@/controllers/corvane_like_controller';
 import { CorvaneMemberController } from '@/controllers/corvane_member_controller';
 import { setPaymentManagerSources } from '@/controllers/corvane_payment_manager';
+import { CorvaneRechargeController } from '@/controllers/corvane_recharge_controller';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { CorvaneWorldActionsController } from '@/controllers/corvane_world_actions_controller';
 import { registry } from '@/core/registry';
 import { onTestReset } from '@/core/resettable';
 import { CorvaneWorldModel } from '@/models/corvane_world_model';
 import { CorvaneUserListType, CorvaneUserListViewModel } from '@/pages/0home/corvane_user_list_view_model';
-import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
-import { CorvaneRechargeController } from '@/pages/recharge/corvane_recharge_controller';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { lazyPage } from '@/views/common/corvane_lazy_page';
 import { CorvaneNotFoundPage } from '@/views/common/corvane_not_found_page';

@@ -24,7 +24,7 @@ const kViewerPhone = '13700000000';
 const kMinute = 60_000;
 /** Rows are 70 design px: the loaded list is at least this tall in CSS px at 360 wide. */
 const kMinRowPx = 60;
-const kMergeBench = 'app/src/pages/2message/corvane_conversation_view_model.bench.ts';
+const kMergeBench = 'app/src/controllers/corvane_conversation_view_model.bench.ts';
 
 interface MergeMedians {
   /** 1,000 conversations into an empty list, ms. */

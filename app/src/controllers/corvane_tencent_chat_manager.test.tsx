@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { CorvaneConversationViewModel } from '@/controllers/corvane_conversation_view_model';
 import { appNavigator } from '@/core/app_navigator';
 import { kRootRoute } from '@/core/navigator';
 import { overlay } from '@/core/overlay';
 import { registry } from '@/core/registry';
-import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
 import { type FakeImClient } from '@/platform/im/fake';
 import { ImCode, type ImConversation, ImElemType, kGiftRoomId } from '@/platform/im/types';
 import { openScreen } from '@/testing/open_screen';

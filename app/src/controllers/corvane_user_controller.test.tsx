@@ -2,10 +2,10 @@ import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneGlobal } from '@/common/corvane_global';
+import { CorvaneConversationViewModel } from '@/controllers/corvane_conversation_view_model';
 import { appNavigator } from '@/core/app_navigator';
 import { kRootRoute } from '@/core/navigator';
 import { registry } from '@/core/registry';
-import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
 import { type Envelope, type FakeServer, fakeServer, offline } from '@/testing/fake_server';
 import { openScreen, sessionKeys } from '@/testing/open_screen';
 import { fakePorts } from '@/testing/ports';

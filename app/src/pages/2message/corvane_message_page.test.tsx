@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { CorvaneConversationViewModel } from '@/controllers/corvane_conversation_view_model';
 import { CorvaneSignedInBinding } from '@/corvane_app_signed_in';
 import { CorvaneBinding } from '@/corvane_binding';
 import { fakeImConversation, fakeImMessage } from '@/platform/im/fake';
@@ -9,7 +10,6 @@ import { type OpenedScreen, openScreen } from '@/testing/open_screen';
 import { fakePorts } from '@/testing/ports';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 
-import { CorvaneConversationViewModel } from './corvane_conversation_view_model';
 import { CorvaneMessagePage } from './corvane_message_page';
 
 const nowSeconds = (): number => Math.floor(Date.now() / 1000);

@@ -1,6 +1,10 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { bottomBarHeight, screenHeight, statusBarHeight } from '@/common/corvane_config';
+import {
+  conversationUpdateId,
+  CorvaneConversationViewModel,
+} from '@/controllers/corvane_conversation_view_model';
 import { useTapGuard } from '@/core/tap_guard';
 import { useController, usePutController } from '@/core/use_controller';
 import { type ImConversation } from '@/platform/im/types';
@@ -16,7 +20,6 @@ import {
   CorvaneChatConversationCell,
   type CorvaneConversationActions,
 } from './corvane_chat_conversation_cell';
-import { conversationUpdateId, CorvaneConversationViewModel } from './corvane_conversation_view_model';
 import styles from './corvane_message_page.module.css';
 import { CorvaneMessageTabController } from './corvane_message_tab_controller';
 

@@ -2,10 +2,10 @@ import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
 
 import { dp, statusBarHeight } from '@/common/corvane_config';
 import { CorvaneChatManager } from '@/controllers/corvane_chat_manager';
+import { CorvaneConversationViewModel } from '@/controllers/corvane_conversation_view_model';
 import { registry } from '@/core/registry';
 import { useCloseRoute } from '@/core/route_context';
 import { useObs } from '@/core/use_controller';
-import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
 import { CorvaneRiliTool } from '@/utils/corvane_rili_tool';
 import { CorvaneRoundAvatar } from '@/views/common/corvane_avatar';
 import { CorvaneCountHongDianView } from '@/views/common/corvane_count_hong_dian_view';

@@ -1,12 +1,12 @@
 import { act, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { CorvaneConversationViewModel } from '@/controllers/corvane_conversation_view_model';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { appNavigator } from '@/core/app_navigator';
 import { registry } from '@/core/registry';
 import { CorvaneBinding } from '@/corvane_binding';
 import { CorvaneMyUser } from '@/models/user/corvane_my_user';
-import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
 import { fakeImConversation } from '@/platform/im/fake';
 import { type ImConversation } from '@/platform/im/types';
 import { ok, refused } from '@/testing/fake_server';

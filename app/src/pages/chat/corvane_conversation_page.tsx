@@ -2,13 +2,13 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
 import { tantusi } from '@/common/corvane_mothods';
 import { CorvaneChatManager } from '@/controllers/corvane_chat_manager';
+import { CorvaneConversationViewModel } from '@/controllers/corvane_conversation_view_model';
 import { SendMessageResult } from '@/controllers/corvane_tencent_chat_manager';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
 import { useCloseRoute } from '@/core/route_context';
 import { useTapGuard } from '@/core/tap_guard';
 import { type CorvaneZhuYeModel } from '@/models/corvane_zhuye_model';
-import { CorvaneConversationViewModel } from '@/pages/2message/corvane_conversation_view_model';
 import {
   CorvaneConversationInputView,
   useConversationInputControllers,

@@ -1,5 +1,6 @@
 import { type MouseEvent, type ReactNode } from 'react';
 
+import { CorvaneRechargeController } from '@/controllers/corvane_recharge_controller';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
 import { useController } from '@/core/use_controller';
@@ -7,7 +8,6 @@ import { CorvaneAppBar } from '@/views/common/corvane_app_bar';
 import { CorvaneCommonButton } from '@/views/common/corvane_common_button';
 
 import styles from './corvane_charge_page.module.css';
-import { CorvaneRechargeController } from './corvane_recharge_controller';
 import { CorvaneZuanShiView } from './corvane_zuan_shi_view';
 
 const kBalanceIcon = '/assets/my/icon_my_diamon.png';

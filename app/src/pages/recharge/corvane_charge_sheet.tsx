@@ -1,5 +1,6 @@
 import { type ReactNode } from 'react';
 
+import { CorvaneRechargeController } from '@/controllers/corvane_recharge_controller';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
 import { onTestReset } from '@/core/resettable';
@@ -9,7 +10,6 @@ import { CorvaneBaseSheet } from '@/views/dialog/corvane_base_sheet';
 import { showSheetDialog } from '@/views/dialog/corvane_dialog_methods';
 
 import styles from './corvane_charge_sheet.module.css';
-import { CorvaneRechargeController } from './corvane_recharge_controller';
 import { CorvaneZuanShiView } from './corvane_zuan_shi_view';
 
 function SheetHeader(): ReactNode {

@@ -1,18 +1,18 @@
 import { type ReactNode, useEffect } from 'react';
 
 import { CorvanePaymentManager, CorvanePayType } from '@/controllers/corvane_payment_manager';
-import { useController } from '@/core/use_controller';
-import { type CorvaneRechargeModel } from '@/models/corvane_recharge_model';
-import { CorvaneConversionTool } from '@/utils/corvane_conversion_tool';
-import { CorvaneCommonTextField } from '@/views/common/corvane_text_field';
-
 import {
   CorvaneRechargeController,
   kUpdateCustomDiamond,
   kUpdateCustomPrice,
   kUpdateMethod,
   kUpdateModel,
-} from './corvane_recharge_controller';
+} from '@/controllers/corvane_recharge_controller';
+import { useController } from '@/core/use_controller';
+import { type CorvaneRechargeModel } from '@/models/corvane_recharge_model';
+import { CorvaneConversionTool } from '@/utils/corvane_conversion_tool';
+import { CorvaneCommonTextField } from '@/views/common/corvane_text_field';
+
 import styles from './corvane_zuan_shi_view.module.css';
 
 const kDiamondIcon = '/assets/icons/icon_diamon.png';
