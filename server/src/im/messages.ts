@@ -11,6 +11,7 @@ import type { ImConnection } from './connection.js';
 import { failure, type Handlers, type ImContext, kMinuteMs, ok, type Outcome } from './context.js';
 import { pushConversations } from './conversations.js';
 import { type CopyOwner, isDuplicateKey, type NewMessage, type SendFacts, type StoredCopy } from './store.js';
+import type { Profiles } from './views.js';
 import {
   type ImRequest,
   ImWireCode,
@@ -24,7 +25,7 @@ import {
 const kRevokeWindowMs = 120_000;
 const kChatLockedText = '请先解锁与对方的私聊';
 /** The server's own accounts: known, blacklisted by nobody, and never locked. */
-const kSystemReceiver: SendFacts = { blocked: false, sender: undefined, unlocked: false };
+const kSystemReceiver: SendFacts = { blocked: false, sender: undefined, unlocked: false, people: new Map() };
 
 type MessageOps = 'history' | 'sync' | 'send' | 'revoke' | 'deleteMessages';
 
@@ -153,15 +154,19 @@ export class ImMessages {
     if (lockApplies && chatLocks.isLockedForMessage(user, request.receiver, facts)) {
       return failure(ImWireCode.chatLocked, kChatLockedText);
     }
+    const profiles = this.context.views.profiles(facts.people);
     let copies: StoredCopy[];
     try {
-      copies = this.deliver({
-        ...content,
-        sender: user,
-        receiver: request.receiver,
-        elem_type: request.elemType,
-        client_msg_key: request.clientMsgKey ?? null,
-      });
+      copies = this.deliver(
+        {
+          ...content,
+          sender: user,
+          receiver: request.receiver,
+          elem_type: request.elemType,
+          client_msg_key: request.clientMsgKey ?? null,
+        },
+        profiles,
+      );
     } catch (error) {
       // A resend is found by its key only once its insert is refused: a new message pays no lookup.
       const earlier =
@@ -192,7 +197,7 @@ export class ImMessages {
     const own = copies.find((each) => each.copy.owner === user) ?? copies[0];
     return own === undefined
       ? failure(ImWireCode.internal, 'message not stored')
-      : ok(this.context.views.messageView(own.copy));
+      : ok(this.context.views.messageView(own.copy, profiles));
   }
 
   /** The columns the message's element fills, or the reason it cannot be sent. */
@@ -233,7 +238,7 @@ export class ImMessages {
    * Stores a message with a copy for each person of it and pushes it to whoever of them is online; answers
    * the copies, the receiver's first.
    */
-  private deliver(message: NewMessage): StoredCopy[] {
+  private deliver(message: NewMessage, profiles?: Profiles): StoredCopy[] {
     const owners: CopyOwner[] = [];
     // The receiver first: the pushes follow this order.
     if (!isSystemAccount(message.receiver)) {
@@ -244,15 +249,15 @@ export class ImMessages {
     }
     const copies = this.context.options.store.insertMessage(message, owners);
     const { views } = this.context;
-    const profiles = views.profiles();
+    const people = profiles ?? views.profiles();
     for (const { copy, conversation, newConversation } of copies) {
       const connection = this.context.connectionOf(copy.owner);
       if (connection === undefined) continue;
-      const view = views.messageView(copy, profiles);
+      const view = views.messageView(copy, people);
       // The conversation before the message: the receiver's list is what shows it first.
       connection.push({
         push: newConversation ? 'newConversation' : 'conversationChanged',
-        conversations: [views.conversationRecord(conversation, view, profiles)],
+        conversations: [views.conversationRecord(conversation, view, people)],
       });
       if (copy.owner === message.receiver) connection.push({ push: 'message', message: view });
     }

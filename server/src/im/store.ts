@@ -52,15 +52,27 @@ export type NewMessage = Pick<MessageRow, 'sender' | 'receiver' | 'elem_type'> &
     created_at?: number;
   };
 
+/** The name and avatar of an account. */
+export interface Person {
+  name: string;
+  avatar: string;
+}
+
 export interface SendFacts {
   blocked: boolean;
   sender: Membership | undefined;
   unlocked: boolean;
+  /** The two people of the message, for its records (the sender only when it has an account). */
+  people: ReadonlyMap<string, Person>;
 }
 
 interface SendFactsRow {
   blocked: number;
+  receiver_name: string;
+  receiver_avatar: string;
   sender_id: number | null;
+  sender_name: string | null;
+  sender_avatar: string | null;
   is_vip: number | null;
   vip_type: number | null;
   vip_end_time: number | null;
@@ -231,7 +243,9 @@ export class ImStore {
       sendFacts: prepare(
         `SELECT EXISTS (SELECT 1 FROM blacklist b
                  WHERE b.user_id = r.user_id AND b.blocked_user_id = s.user_id) AS blocked,
-               s.user_id AS sender_id, s.is_vip, s.vip_type, s.vip_end_time,
+               r.name AS receiver_name, r.avatar AS receiver_avatar,
+               s.user_id AS sender_id, s.name AS sender_name, s.avatar AS sender_avatar,
+               s.is_vip, s.vip_type, s.vip_end_time,
                EXISTS (SELECT 1 FROM unlocks u
                  WHERE u.user_id = s.user_id AND u.target_user_id = r.user_id AND u.target_type = ?) AS unlocked
            FROM users r LEFT JOIN users s ON s.account_id = ? WHERE r.account_id = ?`,
@@ -431,8 +445,8 @@ export class ImStore {
   }
 
   /** The name and avatar of the app's account with this IM user id (its account id). */
-  person(accountId: string): { name: string; avatar: string } | undefined {
-    return this.sql.person.get(accountId) as { name: string; avatar: string } | undefined;
+  person(accountId: string): Person | undefined {
+    return this.sql.person.get(accountId) as Person | undefined;
   }
 
   /** Whether the receiver (an account id) has blacklisted the sender. */
@@ -448,7 +462,14 @@ export class ImStore {
   sendFacts(sender: string, receiver: string): SendFacts | undefined {
     const row = this.sql.sendFacts.get(kUnlockTarget.chat, sender, receiver) as SendFactsRow | undefined;
     if (row === undefined) return undefined;
+    const people = new Map<string, Person>([
+      [receiver, { name: row.receiver_name, avatar: row.receiver_avatar }],
+    ]);
+    if (row.sender_id !== null) {
+      people.set(sender, { name: row.sender_name ?? '', avatar: row.sender_avatar ?? '' });
+    }
     return {
+      people,
       blocked: row.blocked === 1,
       sender:
         row.sender_id === null

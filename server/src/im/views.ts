@@ -1,7 +1,7 @@
 import { avatarPath } from '../media/svg_pictures.js';
 import { mediaUrl } from '../records/user_records.js';
 import { kSystemAccounts } from './accounts.js';
-import type { ConversationRow, CopyRow, ImStore } from './store.js';
+import type { ConversationRow, CopyRow, ImStore, Person } from './store.js';
 import {
   type ImWireConversation,
   type ImWireImage,
@@ -28,25 +28,28 @@ export class ImViews {
     private readonly publicUrl: string,
   ) {}
 
-  /** Looks each person up once: the records of one answer or push name the same few people again and again. */
-  profiles(): Profiles {
+  /**
+   * Looks each person up once: the records of one answer or push name the same few people again and
+   * again. `people` are those the caller has read already.
+   */
+  profiles(people?: ReadonlyMap<string, Person>): Profiles {
     const known = new Map<string, Profile>();
     return (userID) => {
       let profile = known.get(userID);
       if (profile === undefined) {
-        profile = this.profileOf(userID);
+        profile = this.profileOf(userID, people?.get(userID));
         known.set(userID, profile);
       }
       return profile;
     };
   }
 
-  private profileOf(userID: string): Profile {
+  private profileOf(userID: string, person: Person | undefined): Profile {
     const system = kSystemAccounts.get(userID);
     if (system !== undefined) {
       return { name: system.name, faceUrl: mediaUrl(avatarPath(system.name), this.publicUrl) };
     }
-    const user = this.store.person(userID);
+    const user = person ?? this.store.person(userID);
     return user === undefined
       ? { name: '', faceUrl: '' }
       : { name: user.name, faceUrl: mediaUrl(user.avatar, this.publicUrl) };
