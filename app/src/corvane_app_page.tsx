@@ -11,10 +11,10 @@ import {
 
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { tantusi } from '@/common/corvane_mothods';
+import { withChatManager } from '@/controllers/corvane_chat_manager_on_demand';
 import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
 import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
 import { CorvaneProtocolController } from '@/controllers/corvane_protocol_controller';
-import { CorvaneTencentChatManager } from '@/controllers/corvane_tencent_chat_manager';
 import { CorvaneUserController, kLoginStatus } from '@/controllers/corvane_user_controller';
 import { appNavigator } from '@/core/app_navigator';
 import { registry } from '@/core/registry';
@@ -110,14 +110,18 @@ function onLifecycle(state: AppLifecycleState): void {
       void quietly(kBackgroundStep, () => {
         global.pauseAllPlayer();
       });
-      void quietly(kBackgroundStep, () => {
-        CorvaneTencentChatManager.instance.offlinePush(true);
-      });
+      void quietly(kBackgroundStep, () =>
+        withChatManager((manager) => {
+          manager.offlinePush(true);
+        }),
+      );
       break;
     case 'resumed':
-      void quietly(kBackgroundStep, () => {
-        CorvaneTencentChatManager.instance.offlinePush(false);
-      });
+      void quietly(kBackgroundStep, () =>
+        withChatManager((manager) => {
+          manager.offlinePush(false);
+        }),
+      );
       CrvResetManager.instance.setup().catch(recovered('the new-day check'));
       void quietly(kBackgroundStep, () => {
         locateWhenAllowed(true);

@@ -15,7 +15,7 @@ import { recovered } from '@/utils/corvane_log';
 import { setPageJumpPages } from '@/utils/corvane_page_jump';
 import { setSignedInSource } from '@/utils/crv_reset_manager';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
-import { setImageHelperSources } from '@/utils/media/corvane_image_helper';
+import { setImageHelperSources } from '@/utils/media/corvane_image_helper_sources';
 import { lazyPage } from '@/views/common/corvane_lazy_page';
 import { CorvaneAlertMessage } from '@/views/dialog/corvane_alert_message';
 import { CorvaneOptionsSheet } from '@/views/dialog/corvane_options_sheet';

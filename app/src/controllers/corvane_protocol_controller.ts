@@ -1,6 +1,6 @@
 import { CorvaneAppInfo } from '@/common/corvane_app_info';
 import { CorvaneGlobal } from '@/common/corvane_global';
-import { CorvaneTencentChatManager } from '@/controllers/corvane_tencent_chat_manager';
+import { withChatManager } from '@/controllers/corvane_chat_manager_on_demand';
 import { CorvaneController } from '@/core/controller';
 import { ports } from '@/platform';
 import { CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
@@ -31,7 +31,7 @@ async function startConsentServices(): Promise<void> {
     });
   }, kLinkDelayMs);
   await CorvaneAppInfo.instance.getshebei();
-  await quietly(kConsentStep, () => CorvaneTencentChatManager.instance.setup());
+  await quietly(kConsentStep, () => withChatManager((manager) => manager.setup()));
 }
 
 /** Keeps the user's consent and starts the outside services once it exists. */

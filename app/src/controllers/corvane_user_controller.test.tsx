@@ -75,7 +75,7 @@ describe('session controller', () => {
     const begun = controller.commonLoginSuccessfulHandler('sig-2\n', 'tk-2', 10010);
     expect([controller.loginId, controller.token, controller.userSig]).toEqual(['10010', 'tk-2', 'sig-2']);
     expect(CorvaneStorage.instance.getString(kLoginSigKey)).toBe('sig-2');
-    expect(imLogin).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(imLogin).toHaveBeenCalledOnce());
     await vi.waitFor(() => expect(controller.showId).toBe('77'));
     expect(loginStatus).not.toHaveBeenCalled();
     configDone();

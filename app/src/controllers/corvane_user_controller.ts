@@ -9,8 +9,8 @@ import { CorvaneStorage, kLoginIdKey, kLoginSigKey, kLoginTokenKey } from '@/uti
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
 import { trimSpaceAndLinefeed } from '@/utils/string_extension';
 
+import { withChatManager } from './corvane_chat_manager_on_demand';
 import { setChatManagerSources } from './corvane_chat_sources';
-import { CorvaneTencentChatManager } from './corvane_tencent_chat_manager';
 
 /** The update id the root page rebuilds on. */
 export const kLoginStatus = 'loginStatus';
@@ -89,7 +89,7 @@ export class CorvaneUserController extends CorvaneController {
     void storage.setString(kLoginTokenKey, this.token);
     void storage.setString(kLoginSigKey, this.userSig);
     this.announce('began');
-    CorvaneTencentChatManager.instance.login().catch(ignore);
+    withChatManager((manager) => manager.login()).catch(ignore);
     void this.requestUserInfo();
     await CorvaneGlobal.instance.initConfig();
     CorvanePageJump.instance.jumpTabPage();
@@ -163,7 +163,7 @@ export class CorvaneUserController extends CorvaneController {
     void storage.setString(kLoginTokenKey, '');
     // The conversation list empties itself on "ended"; IM signs out after it, so nothing lands in it.
     this.announce('ended');
-    CorvaneTencentChatManager.instance.logout().catch(ignore);
+    withChatManager((manager) => manager.logout()).catch(ignore);
   }
 
   private announce(event: CorvaneSessionEvent): void {

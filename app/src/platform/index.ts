@@ -6,8 +6,6 @@ import { CapacitorAppLifecycle, capacitorAppPackage } from './app/native';
 import { type AppLifecycle, type AppPackage } from './app/types';
 import { WebAppLifecycle, webAppPackage } from './app/web';
 import { type CosPort } from './cos/types';
-import { WebCos } from './cos/web';
-import { capacitorClipboard } from './device/clipboard';
 import { capacitorHaptics } from './device/haptics';
 import { type ClipboardPort, type DeviceIdentity, type HapticsPort } from './device/types';
 import { StoredDeviceIdentity } from './device/web';
@@ -17,15 +15,19 @@ import { kHostlessHostAnswers, kHostlessPaymentAnswers } from './host/web';
 import { webImClientOnFirstUse } from './im/lazy';
 import { type ImClient } from './im/types';
 import { type LocationPort } from './location/types';
-import { WebLocation } from './location/web';
 import { type MediaPort } from './media/types';
-import { WebMedia } from './media/web';
+import {
+  clipboardOnFirstUse,
+  cosOnFirstUse,
+  locationOnFirstUse,
+  mediaOnFirstUse,
+  recorderOnFirstUse,
+} from './on_first_use';
 import { type PermissionsPort } from './permissions/types';
 import { webPermissions } from './permissions/web';
 import { type PreferencesPort } from './preferences/types';
 import { capacitorPreferences } from './preferences/web';
 import { type RecorderPort } from './recorder/types';
-import { webRecorder } from './recorder/web';
 
 /** Every outside service the app talks to. */
 export interface Ports {
@@ -61,7 +63,7 @@ export const ports: Ports = {
   appLifecycle: native ? new CapacitorAppLifecycle() : new WebAppLifecycle(),
   appPackage: native ? capacitorAppPackage : webAppPackage,
   deviceIdentity: new StoredDeviceIdentity(capacitorPreferences),
-  clipboard: capacitorClipboard,
+  clipboard: clipboardOnFirstUse(),
   haptics: capacitorHaptics,
   hostChannel: createHostChannel(
     import.meta.env.VITE_HOST_CHANNEL || kDefaultHostChannel,
@@ -72,11 +74,11 @@ export const ports: Ports = {
     kHostlessPaymentAnswers,
   ),
   permissions: webPermissions,
-  locationService: new WebLocation(),
+  locationService: locationOnFirstUse(),
   analytics: webAnalytics,
-  media: new WebMedia(),
-  recorder: webRecorder,
-  cos: new WebCos(import.meta.env.VITE_COS_DOMAIN),
+  media: mediaOnFirstUse(),
+  recorder: recorderOnFirstUse(),
+  cos: cosOnFirstUse(import.meta.env.VITE_COS_DOMAIN),
   im: webImClientOnFirstUse(import.meta.env.VITE_IM_URL, window.location.origin),
 };
 

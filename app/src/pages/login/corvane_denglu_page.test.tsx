@@ -188,7 +188,8 @@ describe('phone login screen', () => {
 
     appNavigator.setNamedRoutes({ [kRootRoute]: () => <CorvaneDengLuPage /> });
     act(() => appNavigator.replaceAll(kRootRoute));
-    expect(registry.find(CorvaneZhuCeController).model).toMatchObject({ loginPhone: '', code: '' });
+    // The record went with the screen that made it; the next registration draws a new one.
+    expect(registry.isRegistered(CorvaneZhuCeController)).toBe(false);
     expect(screen.queryByRole('heading', { name: '请选择你的性别' })).not.toBeInTheDocument();
   });
 

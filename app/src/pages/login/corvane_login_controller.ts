@@ -13,8 +13,6 @@ import { CorvaneNetCode } from '@/utils/http/corvane_net_codes';
 import { kNetworkFailedText, noticeUnanswered } from '@/utils/http/corvane_net_tool';
 import { CorvaneCountdownButtonController } from '@/views/countdown_button/corvane_countdown_button_controller';
 
-import { CorvaneZhuCeController } from './corvane_zhuce_controller';
-
 const kPhoneLength = 11;
 const kMinCodeLength = 4;
 
@@ -31,7 +29,6 @@ export class CorvaneLoginController extends CorvaneController {
   phone = '';
   code = '';
   readonly enableLogin = new Obs(false);
-  readonly zhuCeController = registry.put(new CorvaneZhuCeController());
   readonly userHandle = new CorvaneUserHandle();
   private focus?: CorvaneLoginFocus;
 
@@ -44,7 +41,6 @@ export class CorvaneLoginController extends CorvaneController {
   }
 
   setup(): void {
-    this.zhuCeController.setup();
     this.phone = CorvaneStorage.instance.getString(kPhoneKey);
     this.validationEnableLogin();
   }
@@ -112,11 +108,7 @@ export class CorvaneLoginController extends CorvaneController {
         .commonLoginSuccessfulHandler(session.userSig, session.token, session.accountId);
       void CorvaneStorage.instance.setString(kPhoneKey, phone); // never rejects: a failed write keeps the value in memory
     } else if (response.state.code === CorvaneNetCode.noAccount) {
-      const { model } = this.zhuCeController;
-      model.loginPhone = phone;
-      model.code = code;
-      model.inviteCode = CorvaneGlobal.instance.inviteCode ?? '';
-      this.toZhuCePage(phone);
+      this.toZhuCePage(phone, code);
     }
   }
 
@@ -125,11 +117,21 @@ export class CorvaneLoginController extends CorvaneController {
     if (this.enableLogin.value) void this.requestLogin();
   }
 
-  toZhuCePage(phone: string): void {
+  toZhuCePage(phone: string, code: string): void {
     this.unfocus();
-    // Registration is loaded when a new number first needs it, not with the first screen.
-    import('./corvane_gender_page').then(
-      ({ CorvaneGenderPage }) => void CorvanePageJump.instance.pushPage(createElement(CorvaneGenderPage)),
+    // Registration is loaded when a new number first needs it, not with the first screen; its record
+    // lives as long as this login screen.
+    Promise.all([import('./corvane_zhuce_controller'), import('./corvane_gender_page')]).then(
+      ([{ CorvaneZhuCeController }, { CorvaneGenderPage }]) => {
+        const fresh = !registry.isCreated(CorvaneZhuCeController);
+        const zhuCe = registry.put(new CorvaneZhuCeController());
+        if (fresh) zhuCe.setup();
+        const { model } = zhuCe;
+        model.loginPhone = phone;
+        model.code = code;
+        model.inviteCode = CorvaneGlobal.instance.inviteCode ?? '';
+        void CorvanePageJump.instance.pushPage(createElement(CorvaneGenderPage));
+      },
       () => {
         tantusi(kNetworkFailedText);
       },

@@ -1,5 +1,3 @@
-import SparkMD5 from 'spark-md5';
-
 import { CorvaneAppInfo } from '@/common/corvane_app_info';
 import { tantusi } from '@/common/corvane_mothods';
 import { onTestReset } from '@/core/resettable';
@@ -11,6 +9,7 @@ import {
   type CorvaneNoParameters,
 } from './corvane_endpoint';
 import { CorvaneHttpClient, CorvaneHttpError } from './corvane_http_client';
+import { md5Hex } from './corvane_md5';
 import { CorvaneNetCode, kSessionEndedCodes } from './corvane_net_codes';
 import { convertError, CorvaneNetLanJie } from './corvane_net_lan_jie';
 import { CorvaneNetResponse } from './corvane_net_response';
@@ -68,7 +67,7 @@ export class CorvaneNetTool {
   }
 
   static generateMd5(text: string): string {
-    return SparkMD5.hash(text);
+    return md5Hex(text);
   }
 
   /** Paths whose answers and failures never show a toast. */

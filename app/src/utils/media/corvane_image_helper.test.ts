@@ -7,12 +7,8 @@ import { localFileOf } from '@/platform/media/local_file';
 import { type LocalFile } from '@/platform/media/types';
 import { fakePorts } from '@/testing/ports';
 
-import {
-  ImageHelper,
-  kPictureUnreadableTip,
-  type MediaPermission,
-  setImageHelperSources,
-} from './corvane_image_helper';
+import { ImageHelper, kPictureUnreadableTip } from './corvane_image_helper';
+import { type MediaPermission, setImageHelperSources } from './corvane_image_helper_sources';
 
 let granted: Set<MediaPermission>;
 let asked: MediaPermission[];

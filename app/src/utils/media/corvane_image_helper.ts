@@ -2,10 +2,10 @@ import { createElement, type CSSProperties, type ReactNode } from 'react';
 
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { tantusi } from '@/common/corvane_mothods';
-import { onTestReset } from '@/core/resettable';
 import { ports } from '@/platform';
 import { type LocalFile } from '@/platform/media/types';
 
+import { imageHelperSources as sources } from './corvane_image_helper_sources';
 import { aspectRatioFromUrl } from './corvane_image_size';
 import { CorvaneNetworkImage, type CorvaneNetworkImageProps, type ImageFit } from './corvane_network_image';
 
@@ -26,29 +26,6 @@ export interface CorvaneSelectFileModel {
 export interface CorvanePickedVideo {
   path: LocalFile;
   thumbPath: LocalFile;
-}
-
-export type MediaPermission = 'photos' | 'videos' | 'camera';
-
-/** What the helper asks of the screens above it: the permission prompts and the options sheet. */
-export interface ImageHelperSources {
-  checkPermission: (kind: MediaPermission) => Promise<boolean>;
-  /** Shows the options; the chosen index, or undefined when cancelled. */
-  chooseOption: (options: readonly string[]) => Promise<number | undefined>;
-}
-
-const kNoSources: ImageHelperSources = {
-  checkPermission: () => Promise.resolve(false),
-  chooseOption: () => Promise.resolve(undefined),
-};
-
-let sources = kNoSources;
-onTestReset(() => {
-  sources = kNoSources;
-});
-
-export function setImageHelperSources(next: ImageHelperSources): void {
-  sources = next;
 }
 
 const kCompressSize = 1024;
@@ -117,7 +94,7 @@ export const ImageHelper = {
   /** At most `count` pictures from the library, squared when asked and compressed to 1024. */
   async selectPhotos(count: number, square = false): Promise<LocalFile[] | undefined> {
     if (count < 1) return undefined;
-    if (!(await sources.checkPermission('photos'))) return undefined;
+    if (!(await sources().checkPermission('photos'))) return undefined;
     const picked = await ports.media.pick({ kind: 'image', multiple: count > 1 });
     if (picked.length > count) tantusi(`最多只能选择${count}张图片`);
     const files: LocalFile[] = [];
@@ -129,14 +106,14 @@ export const ImageHelper = {
   },
 
   async takePhoto(square = false): Promise<LocalFile | undefined> {
-    if (!(await sources.checkPermission('camera'))) return undefined;
+    if (!(await sources().checkPermission('camera'))) return undefined;
     const [photo] = await ports.media.pick({ kind: 'image', multiple: false, camera: true });
     return photo === undefined ? undefined : squared(photo, square);
   },
 
   /** One video of 1 to 60 seconds, with its first frame as the cover. */
   async selectVideo(): Promise<CorvanePickedVideo | undefined> {
-    if (!(await sources.checkPermission('videos'))) return undefined;
+    if (!(await sources().checkPermission('videos'))) return undefined;
     const picked = await ports.media.pick({ kind: 'video', multiple: false });
     if (picked.length !== 1 || picked[0] === undefined) return undefined;
     const video = picked[0];
@@ -159,7 +136,7 @@ export const ImageHelper = {
 
   /** "拍照" takes a square photo, "从相册获取" picks one square picture. */
   async selectAvatar(): Promise<LocalFile | undefined> {
-    const choice = await sources.chooseOption(kAvatarOptions);
+    const choice = await sources().chooseOption(kAvatarOptions);
     if (choice === 0) return ImageHelper.takePhoto(true);
     if (choice === 1) return (await ImageHelper.selectPhotos(1, true))?.[0];
     return undefined;
