@@ -14,7 +14,7 @@ import { type ImLatency, kImLatencyBudgetRatio, measureImLatency } from './im_la
 import { imSoakStep, kSoakDefaultSeconds } from './im_soak';
 import { type ListScrollResult, scrollHomeList, startListServer } from './list_scrolling';
 import { measureNetTool } from './net_tool';
-import { ratioRow, scrollStaticList } from './static_list';
+import { listScrollRows, type ListStepOptions, scrollStaticList } from './static_list';
 import { worldFeedStep } from './world_feed';
 
 const kRuns = 7;
@@ -204,44 +204,21 @@ async function screenStep(browser: Browser, server: RunningServer): Promise<Step
   };
 }
 
-async function homeListStep(browser: Browser, baseline: ListScrollResult): Promise<StepResult> {
+async function homeListStep(browser: Browser, options: ListStepOptions): Promise<StepResult> {
   const listServer = await startListServer();
-  const list: Record<string, number[]> = { frameMs: [], flingMs: [], top: [], bottom: [] };
+  const scrolls: ListScrollResult[] = [];
   try {
-    for (let run = 0; run < kListRuns; run++) {
-      const scrolled = await scrollHomeList(browser, listServer, kCpuThrottling);
-      list.frameMs.push(scrolled.medianFrameMs);
-      list.flingMs.push(scrolled.flingMedianFrameMs);
-      list.top.push(scrolled.nodesAtTop);
-      list.bottom.push(scrolled.nodesAtBottom);
-    }
+    for (let run = 0; run < options.runs; run++)
+      scrolls.push(await scrollHomeList(browser, listServer, options.cpuThrottling));
   } finally {
     await listServer.stop();
   }
-  const steady = ratioRow(
+  return listScrollRows(
     'list of 1,000 users: median frame (4x CPU)',
-    median(list.frameMs),
-    baseline.medianFrameMs,
-    kListFrameRatio,
+    'list of 1,000 users: DOM nodes top / bottom',
+    scrolls,
+    options,
   );
-  const fling = ratioRow(
-    '  the same in a hard fling (8,000 px/s)',
-    median(list.flingMs),
-    baseline.flingMedianFrameMs,
-    kListFlingRatio,
-  );
-  return {
-    rows: [
-      steady.row,
-      fling.row,
-      [
-        'list of 1,000 users: DOM nodes top / bottom',
-        `${median(list.top).toFixed(0)} / ${median(list.bottom).toFixed(0)}`,
-        `bottom at most ${kListNodeGrowth}x top`,
-      ],
-    ],
-    over: steady.over || fling.over || median(list.bottom) > median(list.top) * kListNodeGrowth,
-  };
 }
 
 /** The static list every list's budget is measured against, scrolled once in this run. */
@@ -325,7 +302,7 @@ async function main(): Promise<void> {
       nodeGrowth: kListNodeGrowth,
       median,
     };
-    if (steps.has('home')) add(await homeListStep(browser, listOptions.baseline));
+    if (steps.has('home')) add(await homeListStep(browser, listOptions));
     if (steps.has('conversations')) add(await conversationListStep(browser, listOptions));
     if (steps.has('world')) add(await worldFeedStep(browser, listOptions));
     if (steps.has('chat')) add(await chatStep(browser, { ...listOptions, openBudgetMs: kChatOpenBudgetMs }));

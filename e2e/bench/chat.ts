@@ -7,8 +7,7 @@ import { type Browser, type Page } from 'playwright-core';
 import { avatarPath } from '../../server/src/media/svg_pictures';
 import { newAppContext, storeSession } from '../support/app';
 import { type RunningServer, signInOnServer, startServer } from '../support/server';
-import { type ListScrollResult } from './list_scrolling';
-import { ratioRow } from './static_list';
+import { type ListStepOptions, ratioRow } from './static_list';
 
 const kChatMessages = 1000;
 const kViewerPhone = '13600000000';
@@ -152,17 +151,8 @@ async function chatRun(browser: Browser, server: RunningServer, cpuThrottling: n
   }
 }
 
-export interface ChatStepOptions {
-  runs: number;
-  cpuThrottling: number;
-  /** The static list, scrolled the same way in this run, and how many times its frame a list may take. */
-  baseline: ListScrollResult;
-  frameRatio: number;
-  flingRatio: number;
+export interface ChatStepOptions extends ListStepOptions {
   openBudgetMs: number;
-  /** How many times the DOM at the bottom the DOM at the top may hold. */
-  nodeGrowth: number;
-  median: (values: number[]) => number;
 }
 
 /** The bench's chat lines, and whether any of them is over its budget. */

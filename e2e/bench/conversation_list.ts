@@ -17,7 +17,7 @@ import { avatarPath } from '../../server/src/media/svg_pictures';
 import { newAppContext, storeSession } from '../support/app';
 import { type RunningServer, signInOnServer, startServer } from '../support/server';
 import { type ListScrollResult, loadWholeList, measureListScroll } from './list_scrolling';
-import { ratioRow } from './static_list';
+import { listScrollRows, type ListStepOptions } from './static_list';
 
 const kConversations = 1000;
 const kViewerPhone = '13700000000';
@@ -121,60 +121,32 @@ async function scrollConversationList(
   return result;
 }
 
-export interface ConversationStepOptions {
-  runs: number;
-  cpuThrottling: number;
-  /** The static list, scrolled the same way in this run, and how many times its frame a list may take. */
-  baseline: ListScrollResult;
-  frameRatio: number;
-  flingRatio: number;
-  /** How many times the DOM at the top the DOM at the bottom may hold. */
-  nodeGrowth: number;
-  median: (values: number[]) => number;
-}
-
 /** The bench's conversation-list lines, and whether any of them is over its budget. */
 export async function conversationListStep(
   browser: Browser,
-  { runs, cpuThrottling, baseline, frameRatio, flingRatio, nodeGrowth, median }: ConversationStepOptions,
+  options: ListStepOptions,
 ): Promise<{ rows: [string, string, string][]; over: boolean }> {
   const merge = conversationMerge();
   const server = await startConversationServer();
   const scrolls: ListScrollResult[] = [];
   try {
-    for (let run = 0; run < runs; run++)
-      scrolls.push(await scrollConversationList(browser, server, cpuThrottling));
+    for (let run = 0; run < options.runs; run++)
+      scrolls.push(await scrollConversationList(browser, server, options.cpuThrottling));
   } finally {
     await server.stop();
   }
-  const frameMs = median(scrolls.map((each) => each.medianFrameMs));
-  const flingMs = median(scrolls.map((each) => each.flingMedianFrameMs));
-  const top = median(scrolls.map((each) => each.nodesAtTop));
-  const bottom = median(scrolls.map((each) => each.nodesAtBottom));
-  const steady = ratioRow(
+  const list = listScrollRows(
     'list of 1,000 conversations: median frame (4x CPU)',
-    frameMs,
-    baseline.medianFrameMs,
-    frameRatio,
-  );
-  const fling = ratioRow(
-    '  the same in a hard fling (8,000 px/s)',
-    flingMs,
-    baseline.flingMedianFrameMs,
-    flingRatio,
+    'list of 1,000 conversations: DOM nodes top / bottom',
+    scrolls,
+    options,
   );
   return {
     rows: [
       ['merge of 1,000 conversations (Vitest, median)', `${merge.whole.toFixed(2)} ms`, ''],
       ['  one changed conversation into 1,000', `${merge.oneChange.toFixed(2)} ms`, ''],
-      steady.row,
-      fling.row,
-      [
-        'list of 1,000 conversations: DOM nodes top / bottom',
-        `${top.toFixed(0)} / ${bottom.toFixed(0)}`,
-        `bottom at most ${nodeGrowth}x top`,
-      ],
+      ...list.rows,
     ],
-    over: steady.over || fling.over || bottom > top * nodeGrowth,
+    over: list.over,
   };
 }

@@ -51,13 +51,63 @@ export async function scrollStaticList(browser: Browser, cpuThrottling: number):
   return result;
 }
 
+/** What every 1,000-row list step is measured with and against. */
+export interface ListStepOptions {
+  runs: number;
+  cpuThrottling: number;
+  /** The static list, scrolled the same way in this run, and how many times its frame a list may take. */
+  baseline: ListScrollResult;
+  frameRatio: number;
+  flingRatio: number;
+  /** How many times the DOM at one end the DOM at the other may hold. */
+  nodeGrowth: number;
+  median: (values: number[]) => number;
+}
+
+type BenchRow = [string, string, string];
+
+/**
+ * A list's steady and hard-fling lines against the static list, then its DOM line (`name` and `domName`
+ * head them), and whether any of the three is over its budget.
+ */
+export function listScrollRows(
+  name: string,
+  domName: string,
+  scrolls: readonly ListScrollResult[],
+  { baseline, frameRatio, flingRatio, nodeGrowth, median }: ListStepOptions,
+): { rows: BenchRow[]; over: boolean } {
+  const of = (read: (each: ListScrollResult) => number): number => median(scrolls.map(read));
+  const top = of((each) => each.nodesAtTop);
+  const bottom = of((each) => each.nodesAtBottom);
+  const steady = ratioRow(
+    name,
+    of((each) => each.medianFrameMs),
+    baseline.medianFrameMs,
+    frameRatio,
+  );
+  const fling = ratioRow(
+    '  the same in a hard fling (8,000 px/s)',
+    of((each) => each.flingMedianFrameMs),
+    baseline.flingMedianFrameMs,
+    flingRatio,
+  );
+  return {
+    rows: [
+      steady.row,
+      fling.row,
+      [domName, `${top.toFixed(0)} / ${bottom.toFixed(0)}`, `bottom at most ${String(nodeGrowth)}x top`],
+    ],
+    over: steady.over || fling.over || bottom > top * nodeGrowth,
+  };
+}
+
 /** A line of the bench: the list's time against the static list's, with both times. */
 export function ratioRow(
   name: string,
   ms: number,
   baselineMs: number,
   budget: number,
-): { row: [string, string, string]; over: boolean } {
+): { row: BenchRow; over: boolean } {
   const ratio = ms / baselineMs;
   return {
     row: [

@@ -8,7 +8,7 @@ import { albumPicturePath, avatarPath } from '../../server/src/media/svg_picture
 import { newAppContext, storeSession } from '../support/app';
 import { type RunningServer, signInOnServer, startServer } from '../support/server';
 import { type ListScrollResult, loadWholeList, measureListScroll } from './list_scrolling';
-import { ratioRow } from './static_list';
+import { listScrollRows, type ListStepOptions } from './static_list';
 
 const kWorldPosts = 1000;
 const kViewerPhone = '13600000000';
@@ -122,72 +122,41 @@ async function scrollWorldFeed(
   return { ...scrolled, picturesAtTop, picturesAtBottom };
 }
 
-export interface WorldFeedStepOptions {
-  runs: number;
-  cpuThrottling: number;
-  /** The static list, scrolled the same way in this run, and how many times its frame a list may take. */
-  baseline: ListScrollResult;
-  frameRatio: number;
-  flingRatio: number;
-  /** How many times the DOM (and the decoded pictures) at the top the bottom may hold. */
-  nodeGrowth: number;
-  median: (values: number[]) => number;
-}
-
 /** The bench's world-feed lines, and whether any of them is over its budget. */
 export async function worldFeedStep(
   browser: Browser,
-  { runs, cpuThrottling, baseline, frameRatio, flingRatio, nodeGrowth, median }: WorldFeedStepOptions,
+  options: ListStepOptions,
 ): Promise<{ rows: [string, string, string][]; over: boolean }> {
   const server = await startWorldServer();
   const scrolls: WorldScrollResult[] = [];
   try {
-    for (let run = 0; run < runs; run++) scrolls.push(await scrollWorldFeed(browser, server, cpuThrottling));
+    for (let run = 0; run < options.runs; run++)
+      scrolls.push(await scrollWorldFeed(browser, server, options.cpuThrottling));
   } finally {
     await server.stop();
   }
+  const { median, nodeGrowth } = options;
   const of = (read: (each: WorldScrollResult) => number): number => median(scrolls.map(read));
-  const frameMs = of((each) => each.medianFrameMs);
-  const flingMs = of((each) => each.flingMedianFrameMs);
-  const top = of((each) => each.nodesAtTop);
-  const bottom = of((each) => each.nodesAtBottom);
   const picturesTop = of((each) => each.picturesAtTop.pictures);
   const picturesBottom = of((each) => each.picturesAtBottom.pictures);
   // Four bytes a pixel once decoded.
   const mbTop = (of((each) => each.picturesAtTop.pixels) * 4) / 2 ** 20;
   const mbBottom = (of((each) => each.picturesAtBottom.pixels) * 4) / 2 ** 20;
-  const steady = ratioRow(
+  const list = listScrollRows(
     'world feed of 1,000 posts: median frame (4x CPU)',
-    frameMs,
-    baseline.medianFrameMs,
-    frameRatio,
-  );
-  const fling = ratioRow(
-    '  the same in a hard fling (8,000 px/s)',
-    flingMs,
-    baseline.flingMedianFrameMs,
-    flingRatio,
+    'world feed: DOM nodes top / bottom',
+    scrolls,
+    options,
   );
   return {
     rows: [
-      steady.row,
-      fling.row,
-      [
-        'world feed: DOM nodes top / bottom',
-        `${top.toFixed(0)} / ${bottom.toFixed(0)}`,
-        `bottom at most ${String(nodeGrowth)}x top`,
-      ],
+      ...list.rows,
       [
         'world feed: mounted pictures top / bottom',
         `${picturesTop.toFixed(0)} / ${picturesBottom.toFixed(0)}`,
         `decoded ${mbTop.toFixed(1)} / ${mbBottom.toFixed(1)} MB, bottom at most ${String(nodeGrowth)}x top`,
       ],
     ],
-    over:
-      steady.over ||
-      fling.over ||
-      bottom > top * nodeGrowth ||
-      picturesBottom > picturesTop * nodeGrowth ||
-      mbBottom > mbTop * nodeGrowth,
+    over: list.over || picturesBottom > picturesTop * nodeGrowth || mbBottom > mbTop * nodeGrowth,
   };
 }
