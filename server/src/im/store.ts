@@ -142,6 +142,8 @@ const kFileInfoColumns = 'file_key, owner, content_type, size, width, height, et
  */
 export class ImStore {
   private readonly sql;
+  // Made once: wrapping a transaction for each message costs a good part of its insert.
+  private readonly insertMessageRows: (message: NewMessage, owners: readonly CopyOwner[]) => StoredCopy[];
 
   constructor(
     private readonly db: Database.Database,
@@ -279,6 +281,9 @@ export class ImStore {
            AND owner NOT IN (${kServerOwners.map(() => '?').join(', ')})`,
       ),
     };
+    this.insertMessageRows = db.transaction((message: NewMessage, owners: readonly CopyOwner[]) =>
+      this.writeMessage(message, owners),
+    );
   }
 
   private nextSeq(owner: string): number {
@@ -292,47 +297,44 @@ export class ImStore {
 
   /** The new rows come back from the writes themselves, so that nothing is read again to push them. */
   insertMessage(message: NewMessage, owners: readonly CopyOwner[]): StoredCopy[] {
-    return this.db.transaction(() => {
-      const fields = {
-        // Drawn from a pool the runtime refills in batches: randomBytes cost a message about as much as its insert.
-        msg_id: randomUUID(),
-        sender: message.sender,
-        receiver: message.receiver,
-        elem_type: message.elem_type,
-        text: message.text ?? null,
-        custom_data: message.custom_data ?? null,
-        media_src: message.media_src ?? null,
-        width: message.width ?? null,
-        height: message.height ?? null,
-        duration: message.duration ?? null,
-        client_msg_key: message.client_msg_key ?? null,
-        created_at: message.created_at ?? this.now(),
+    return this.insertMessageRows(message, owners);
+  }
+
+  private writeMessage(message: NewMessage, owners: readonly CopyOwner[]): StoredCopy[] {
+    const fields = {
+      // Drawn from a pool the runtime refills in batches: randomBytes cost a message about as much as its insert.
+      msg_id: randomUUID(),
+      sender: message.sender,
+      receiver: message.receiver,
+      elem_type: message.elem_type,
+      text: message.text ?? null,
+      custom_data: message.custom_data ?? null,
+      media_src: message.media_src ?? null,
+      width: message.width ?? null,
+      height: message.height ?? null,
+      duration: message.duration ?? null,
+      client_msg_key: message.client_msg_key ?? null,
+      created_at: message.created_at ?? this.now(),
+    };
+    const result = this.sql.insertMessage.run(fields);
+    const fileKey = fileKeyOf(fields.media_src);
+    if (fileKey !== null) this.sql.attachFile.run(fileKey);
+    const row: MessageRow = { ...fields, msg_no: Number(result.lastInsertRowid), revoked: 0 };
+    return owners.map((owner): StoredCopy => {
+      const seq = this.nextSeq(owner.owner);
+      this.sql.insertCopy.run(owner.owner, row.msg_no, owner.peer, seq);
+      const unread = owner.unread ? 1 : 0;
+      const changed = this.sql.bumpConversation.get(unread, row.created_at, owner.owner, owner.peer) as
+        ConversationRow | undefined;
+      const conversation =
+        changed ??
+        (this.sql.insertConversation.get(owner.owner, owner.peer, unread, row.created_at) as ConversationRow);
+      return {
+        copy: { ...row, owner: owner.owner, peer: owner.peer, seq, local_custom_int: 0 },
+        conversation,
+        newConversation: changed === undefined,
       };
-      const result = this.sql.insertMessage.run(fields);
-      const fileKey = fileKeyOf(fields.media_src);
-      if (fileKey !== null) this.sql.attachFile.run(fileKey);
-      const row: MessageRow = { ...fields, msg_no: Number(result.lastInsertRowid), revoked: 0 };
-      return owners.map((owner): StoredCopy => {
-        const seq = this.nextSeq(owner.owner);
-        this.sql.insertCopy.run(owner.owner, row.msg_no, owner.peer, seq);
-        const unread = owner.unread ? 1 : 0;
-        const changed = this.sql.bumpConversation.get(unread, row.created_at, owner.owner, owner.peer) as
-          ConversationRow | undefined;
-        const conversation =
-          changed ??
-          (this.sql.insertConversation.get(
-            owner.owner,
-            owner.peer,
-            unread,
-            row.created_at,
-          ) as ConversationRow);
-        return {
-          copy: { ...row, owner: owner.owner, peer: owner.peer, seq, local_custom_int: 0 },
-          conversation,
-          newConversation: changed === undefined,
-        };
-      });
-    })();
+    });
   }
 
   /** The sender's earlier message sent under the same key, if it still exists. */
