@@ -6,6 +6,7 @@ import { type AppConfig, defaultConfig } from './config.js';
 import { kCosPrefix } from './cos/paths.js';
 import { kCashierPrefix } from './pay/cashier_page.js';
 import { clientPlugin } from './plugins/client.js';
+import { compressionPlugin } from './plugins/compression.js';
 import { capConnectionsPerAddress } from './plugins/connection_caps.js';
 import { databasePlugin } from './plugins/database.js';
 import { clientErrorHandler, errorsPlugin, frameworkErrorHandler, kApiPrefix } from './plugins/errors.js';
@@ -100,6 +101,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   await app.register(fairTurnsPlugin);
   await app.register(settingsPlugin, { config, now });
   await app.register(errorsPlugin);
+  await app.register(compressionPlugin, { thresholdBytes: config.compressThresholdBytes });
   await app.register(databasePlugin, { dataDir: config.dataDir, now, seed, seedImage });
   await app.register(repositoriesPlugin, { now, tokenTtlMs, secret: config.imSecret });
   await app.register(servicesPlugin, {

@@ -44,6 +44,8 @@ export interface AppConfig {
   maxConnections: number;
   /** Connections (HTTP and IM sockets alike) open at once from one client address. */
   maxConnectionsPerAddress: number;
+  /** Answers at least this long are sent compressed to a client that accepts it. */
+  compressThresholdBytes: number;
   /** SMS sends from one client address per hour. */
   smsLimitPerAddress: number;
   /** SMS sends from one device code per hour. */
@@ -112,6 +114,7 @@ const kDefaults = {
   KEEP_ALIVE_TIMEOUT_MS: '5000',
   MAX_CONNECTIONS: '1024',
   MAX_CONNECTIONS_PER_ADDRESS: '128',
+  COMPRESS_THRESHOLD_BYTES: '1024',
   SMS_LIMIT_PER_ADDRESS: '30',
   SMS_LIMIT_PER_DEVICE: '10',
   SMS_LIMIT_PER_PHONE: '5',
@@ -235,6 +238,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
   const keepAliveTimeoutMs = setting('KEEP_ALIVE_TIMEOUT_MS', 1, kMaxTimeoutMs);
   const maxConnections = setting('MAX_CONNECTIONS', 1, kMaxCount);
   const maxConnectionsPerAddress = setting('MAX_CONNECTIONS_PER_ADDRESS', 1, kMaxCount);
+  const compressThresholdBytes = setting('COMPRESS_THRESHOLD_BYTES', 0, kMaxCount);
   if (maxConnectionsPerAddress > maxConnections) {
     problems.push('MAX_CONNECTIONS_PER_ADDRESS 不能大于 MAX_CONNECTIONS');
   }
@@ -290,6 +294,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     keepAliveTimeoutMs,
     maxConnections,
     maxConnectionsPerAddress,
+    compressThresholdBytes,
     smsLimitPerAddress,
     smsLimitPerDevice,
     smsLimitPerPhone,

@@ -22,6 +22,10 @@ const kNotBuiltPage = htmlPage(
 </main>`,
 );
 
+// The bundler's own files sit directly in assets/ with a content hash in their names; the pictures copied
+// from public/ sit in folders below it under fixed names.
+const kHashedFile = /^assets\/[^/]+-[\w-]{8}(\.\w+)+$/;
+
 /** A path whose last segment has an extension asks for a file; a missing one is a 404, not the app. */
 function asksForFile(urlPath: string): boolean {
   return (urlPath.split('/').pop() ?? '').includes('.');
@@ -33,9 +37,16 @@ async function client(app: FastifyInstance, options: ClientPluginOptions): Promi
     await app.register(fastifyStatic, {
       root: options.clientDist,
       prefix: '/',
+      // The build writes .br and .gz beside each text file; the one the browser accepts goes out as it is.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (reply, filePath) => {
-        // The built scripts carry content hashes; index.html must be asked for again to find new ones.
-        if (filePath.endsWith('.html')) void reply.header('cache-control', 'no-cache');
+        // A hashed file never changes under its name; index.html must be asked for again to find new ones.
+        const relative = path.relative(options.clientDist, filePath).split(path.sep).join('/');
+        void reply.header(
+          'cache-control',
+          kHashedFile.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
   }
