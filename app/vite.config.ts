@@ -4,6 +4,10 @@ import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Whatever the local server or its stand-ins answer: never from the app shell's cache.
+const kServerPaths = /^\/(api|im|cos|h5|pay|geo|media)(\/|$)/;
 
 const serverUrl = process.env.CORVANE_SERVER ?? 'http://localhost:8080';
 
@@ -12,6 +16,34 @@ export default defineConfig({
   plugins: [
     react(),
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, skipIfLargerOrEqual: true }),
+    // The installed app: the shell and every chunk come from one precached version, so a start without the
+    // network reaches the first screen, and a new version waits for the next start instead of mixing chunks.
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: 'script-defer',
+      manifest: {
+        name: 'Corvane社交',
+        short_name: 'Corvane社交',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#30ECCD',
+        background_color: '#FFFFFF',
+        icons: [
+          { src: '/icons/app_icon_192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/app_icon_512.png', sizes: '512x512', type: 'image/png' },
+        ],
+      },
+      workbox: {
+        // The pictures too: the first screens draw with them, also without the network.
+        globPatterns: ['**/*.{js,css,html,json,png,jpg,webp,svg,mp3}'],
+        globIgnores: ['**/*.br', '**/*.gz'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [kServerPaths],
+      },
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0') },

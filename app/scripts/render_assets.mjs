@@ -55,7 +55,22 @@ function svgPixelSize(svgText, file) {
   return { width, height };
 }
 
-async function renderSvgs(files, usePngquant) {
+// The icons of the installed web app and the browser tab, drawn from the logo at the sizes platforms ask for.
+const APP_ICON_SOURCE = join('pic', 'logo.svg');
+const APP_ICON_SIZES = [48, 180, 192, 512];
+const appIconTarget = (size) => join(appDir, 'public', 'icons', `app_icon_${size}.png`);
+
+/** Each SVG to the PNG of its path under public/assets, and the logo also to the app icons. */
+function renderJobs(files) {
+  return files.flatMap((file) => {
+    const relPath = relative(sourceDir, file);
+    const own = { file, target: join(outputDir, relPath.replace(/\.svg$/, '.png')), size: undefined };
+    if (relPath !== APP_ICON_SOURCE) return [own];
+    return [own, ...APP_ICON_SIZES.map((size) => ({ file, target: appIconTarget(size), size }))];
+  });
+}
+
+async function renderSvgs(jobs, usePngquant) {
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: [
@@ -69,14 +84,13 @@ async function renderSvgs(files, usePngquant) {
     ],
   });
   try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const file of files) {
+    for (const { file, target, size } of jobs) {
       const relPath = relative(sourceDir, file);
       const svgText = readFileSync(file, 'utf8');
       const { width, height } = svgPixelSize(svgText, relPath);
       const dither = /\bdata-dither="([\d.]+)"/.exec(svgRoot(svgText))?.[1] ?? DEFAULT_DITHER;
-      const target = join(outputDir, relPath.replace(/\.svg$/, '.png'));
       mkdirSync(dirname(target), { recursive: true });
+      const page = await browser.newPage({ deviceScaleFactor: size === undefined ? 1 : size / width });
       await page.setViewportSize({ width, height });
       await page.goto(pathToFileURL(file).href);
       await page.evaluate(() => document.fonts.ready);
@@ -93,7 +107,9 @@ async function renderSvgs(files, usePngquant) {
         ];
         spawnSync('pngquant', [...quantise, '--output', target, target]);
       }
-      console.log(`${relative(appDir, target)}  ${width}×${height}  ${statSync(target).size} B`);
+      await page.close();
+      const pixels = size === undefined ? `${width}×${height}` : `${size}×${size}`;
+      console.log(`${relative(appDir, target)}  ${pixels}  ${statSync(target).size} B`);
     }
   } finally {
     await browser.close();
@@ -153,6 +169,6 @@ const svgFiles = listFiles(sourceDir).filter(
 const usePngquant = hasTool('pngquant');
 if (!usePngquant)
   console.warn('pngquant is not installed: PNGs are written unquantised (apt-get install pngquant)');
-if (svgFiles.length > 0) await renderSvgs(svgFiles, usePngquant);
+if (svgFiles.length > 0) await renderSvgs(renderJobs(svgFiles), usePngquant);
 if (wanted('wen_jian/zhi_ye.json')) copyOccupations();
 if (wanted('wen_jian/audio_message.mp3')) encodeChime();

@@ -2,12 +2,14 @@ import { type ReactNode } from 'react';
 
 import { CorvaneAppInfo } from '@/common/corvane_app_info';
 import { CorvaneGlobal } from '@/common/corvane_global';
+import { tantusi } from '@/common/corvane_mothods';
 import { appNavigator } from '@/core/app_navigator';
 import { kNotFoundRoute, kRootRoute } from '@/core/navigator';
 import { NavigatorHost } from '@/core/navigator_host';
 import { OverlayHost } from '@/core/overlay_host';
 import { CorvaneAppPage } from '@/corvane_app_page';
 import { CorvaneBinding } from '@/corvane_binding';
+import { kNetworkFailedText } from '@/utils/http/corvane_net_tool';
 import { CorvaneCenterLoading } from '@/views/common/corvane_center_loading';
 import { CorvaneRouteErrorView } from '@/views/common/corvane_route_error_view';
 import { CorvaneRefreshContainer } from '@/views/container/corvane_refresh_container';
@@ -40,8 +42,19 @@ function openAddressedRoute(): void {
   void appNavigator.pushNamed(pathname);
 }
 
+/** Without the network the screens keep what they show; the user is told at start and whenever it drops. */
+function tellWhenOffline(): void {
+  window.addEventListener('offline', () => {
+    tantusi(kNetworkFailedText);
+  });
+  if (!navigator.onLine) tantusi(kNetworkFailedText);
+}
+
 function markOverlayReady(): void {
+  // Once per start: the host's effect may run again.
+  const first = !CorvaneGlobal.instance.overlayReady;
   CorvaneGlobal.instance.overlayReady = true;
+  if (first) tellWhenOffline();
 }
 
 const routeErrorView = (retry: () => void): ReactNode => <CorvaneRouteErrorView onRetry={retry} />;

@@ -10,9 +10,10 @@ export function demoPhone(index: number): string {
 
 export function newAppContext(
   browser: Browser,
-  options: { geolocation?: boolean } = {},
+  options: { geolocation?: boolean; serviceWorker?: boolean } = {},
 ): Promise<BrowserContext> {
   const granted = options.geolocation ?? true;
+  // The app shell's worker would fetch every chunk in the background of whatever a journey times or routes.
   return browser.newContext({
     viewport: { width: 360, height: 690 },
     deviceScaleFactor: 2,
@@ -22,6 +23,7 @@ export function newAppContext(
     timezoneId: 'Asia/Shanghai',
     geolocation: kBeijing,
     permissions: granted ? ['geolocation'] : [],
+    serviceWorkers: options.serviceWorker === true ? 'allow' : 'block',
   });
 }
 
@@ -47,14 +49,35 @@ async function seedStorage(context: BrowserContext, values: Record<string, strin
   }, values);
 }
 
+interface EarlierVisit {
+  /**
+   * Whether the tab shell still offers teenage mode today (default false: an earlier visit today has had
+   * the offer, so its sheet does not cover the journey).
+   */
+  dailyOffer?: boolean;
+}
+
 /** Stores the consent as an earlier visit would have, so the privacy dialog does not show. */
-export async function preAgreeConsent(context: BrowserContext): Promise<void> {
+export async function preAgreeConsent(
+  context: BrowserContext,
+  { dailyOffer = false }: EarlierVisit = {},
+): Promise<void> {
   await seedStorage(context, { Corvane_agreeProtocol: 'true' });
+  if (dailyOffer) return;
+  // Today's date on the page's own clock, taken when the page loads.
+  await context.addInitScript(() => {
+    const stored = 'CapacitorStorage.resetTimestamp';
+    if (localStorage.getItem(stored) === null) localStorage.setItem(stored, String(Date.now()));
+  });
 }
 
 /** Stores the consent and a session, so the app opens on the tab shell. */
-export async function storeSession(context: BrowserContext, session: StoredSession): Promise<void> {
-  await preAgreeConsent(context);
+export async function storeSession(
+  context: BrowserContext,
+  session: StoredSession,
+  visit: EarlierVisit = {},
+): Promise<void> {
+  await preAgreeConsent(context, visit);
   await seedStorage(context, {
     Corvane_loginId: session.accountId,
     Corvane_loginToken: session.token,
