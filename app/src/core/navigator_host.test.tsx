@@ -117,3 +117,44 @@ describe('a route that fails to render', () => {
     expect(screen.getByText('首页')).toBeInTheDocument();
   });
 });
+
+describe('a modal layer', () => {
+  function Opener({ onOpen }: { onOpen: () => void }): ReactNode {
+    return (
+      <button type="button" onClick={onOpen}>
+        打开
+      </button>
+    );
+  }
+
+  it.each([
+    { layer: 'dialog', open: () => void appNavigator.push(<h2>账号注销</h2>, { kind: 'dialog' }) },
+    { layer: 'sheet', open: () => void appNavigator.push(<h2>账号注销</h2>, { kind: 'sheet' }) },
+    { layer: 'pop-up', open: () => void overlay.show(<h2>账号注销</h2>) },
+  ])('$layer: named by its heading, takes focus, closes on Escape and hands focus back', async ({ open }) => {
+    const user = userEvent.setup();
+    act(() => void appNavigator.push(<Opener onOpen={open} />));
+    const opener = screen.getByRole('button', { name: '打开' });
+    await user.click(opener);
+    const dialog = screen.getByRole('dialog', { name: '账号注销' });
+    expect(dialog).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(opener).toHaveFocus();
+  });
+
+  it('stays open on Escape where a tap outside would not close it, and names a late heading', async () => {
+    const user = userEvent.setup();
+    act(() => void appNavigator.push(<p>内容</p>, { kind: 'dialog', barrierDismissible: false }));
+    const dialog = screen.getByRole('dialog', { name: '对话框' });
+    await user.keyboard('{Escape}');
+    expect(dialog).toBeInTheDocument();
+    // Content that arrives later (a lazy chunk) names the layer once its heading is there.
+    act(() => {
+      const heading = document.createElement('h2');
+      heading.textContent = '退出登录';
+      dialog.append(heading);
+    });
+    await screen.findByRole('dialog', { name: '退出登录' });
+  });
+});

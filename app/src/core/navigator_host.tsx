@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react'
 
 import { appNavigator } from './app_navigator';
 import { CorvaneErrorBoundary } from './error_boundary';
+import { useModal } from './modal_focus';
 import { type Route } from './navigator';
 import styles from './navigator_host.module.css';
 import { registry } from './registry';
@@ -55,6 +56,8 @@ function RouteLayer({ route, hidden, animate, inert, errorView }: LayerProps): R
   const closeByBarrier = (): void => {
     if (options.barrierDismissible !== false && appNavigator.isTop(route.id)) appNavigator.pop();
   };
+  // Escape does what a tap outside does: a dialog that a tap outside keeps open keeps open.
+  const modal = useModal(kind === 'page' ? undefined : closeByBarrier);
   const content = <RouteContent route={route} errorView={errorView} />;
   if (kind === 'page') {
     return (
@@ -74,18 +77,13 @@ function RouteLayer({ route, hidden, animate, inert, errorView }: LayerProps): R
     <div className={styles.modal} inert={inert} aria-hidden={inert || undefined}>
       <div className={styles.barrier} style={barrier} onClick={closeByBarrier} aria-hidden="true" />
       {kind === 'dialog' ? (
-        <div className={styles.dialog} role="dialog" aria-modal="true" onClick={closeByBarrier}>
+        <div className={styles.dialog} {...modal} onClick={closeByBarrier}>
           <div className={styles.dialogBody} onClick={(event) => event.stopPropagation()}>
             {content}
           </div>
         </div>
       ) : (
-        <div
-          className={styles.sheet}
-          role="dialog"
-          aria-modal="true"
-          style={{ background: options.backgroundColor ?? '#fff' }}
-        >
+        <div className={styles.sheet} {...modal} style={{ background: options.backgroundColor ?? '#fff' }}>
           {content}
         </div>
       )}

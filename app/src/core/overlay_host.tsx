@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { CorvaneErrorBoundary } from './error_boundary';
+import { useModal } from './modal_focus';
 import { kDefaultMask, overlay, type Popup } from './overlay';
 import styles from './overlay_host.module.css';
 
@@ -34,6 +35,7 @@ function PopupLayer({ popup }: { popup: Popup }): ReactNode {
     maskColor = kDefaultMask,
   } = popup.options;
   const alignClass = align === 'bottom' ? styles.bottom : align === 'top' ? styles.top : styles.center;
+  const modal = useModal(dismissOnMaskTap ? () => overlay.dismissById(popup.id) : undefined);
   return (
     <div className={styles.popup}>
       <div
@@ -42,7 +44,7 @@ function PopupLayer({ popup }: { popup: Popup }): ReactNode {
         aria-hidden="true"
         onClick={() => dismissOnMaskTap && overlay.dismissById(popup.id)}
       />
-      <div className={`${styles.content} ${alignClass} ${animate ? styles.animate : ''}`} role="dialog">
+      <div className={`${styles.content} ${alignClass} ${animate ? styles.animate : ''}`} {...modal}>
         <CorvaneErrorBoundary
           label={`pop-up ${popup.options.tag ?? popup.id}`}
           onError={() => overlay.dismissById(popup.id)}
