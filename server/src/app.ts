@@ -15,6 +15,7 @@ import { imPlugin } from './plugins/im.js';
 import { repositoriesPlugin } from './plugins/repositories.js';
 import { servicesPlugin } from './plugins/services.js';
 import { type ServerConfig, settingsPlugin } from './plugins/settings.js';
+import { verificationPlugin } from './plugins/verification.js';
 import { apiRoutes } from './routes/api.js';
 import { cosObjectRoutes } from './routes/cos/objects.js';
 import { reverseGeocodingRoutes } from './routes/geo/reverse_geocoding.js';
@@ -117,6 +118,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     cosCredentialTtlSeconds: config.cosCredentialTtlSeconds,
   });
 
+  await app.register(verificationPlugin, { now, approveAfterMs: config.authAutoApproveMs });
   await app.register(imPlugin, { now, sdkAppId: app.config.imSdkAppId });
 
   if (onAnswerMismatch !== undefined) checkAnswersAgainstSchemas(app, onAnswerMismatch);

@@ -87,6 +87,11 @@ export interface AppConfig {
   imUnsentFileTtlMs: number;
   /** IM groups one account may own. */
   imGroupsPerAccount: number;
+  /** A verification submission is approved this long after it was sent (the local stand-in for a review). */
+  authAutoApproveMs: number;
+  /** Feedback messages and reports together that one account, and one client address, may send in 24 hours. */
+  reportsPerDayPerAccount: number;
+  reportsPerDayPerAddress: number;
 }
 
 export class ConfigError extends Error {
@@ -139,6 +144,9 @@ const kDefaults = {
   IM_DAILY_MB_PER_ACCOUNT: '200',
   IM_UNSENT_FILE_TTL_MINUTES: '60',
   IM_GROUPS_PER_ACCOUNT: '10',
+  AUTH_AUTO_APPROVE_SECONDS: '30',
+  REPORTS_PER_DAY_PER_ACCOUNT: '20',
+  REPORTS_PER_DAY_PER_ADDRESS: '100',
 } as const;
 
 const kMaxTimeoutMs = 3_600_000;
@@ -151,6 +159,8 @@ const kBytesPerMb = 1024 * 1024;
 const kMsPerMinute = 60_000;
 /** A week: past it, an upload no message names is surely abandoned. */
 const kMaxUnsentFileTtlMinutes = 7 * 24 * 60;
+/** A month: a review that takes longer is no stand-in for one. */
+const kMaxAutoApproveSeconds = 30 * 24 * 3600;
 
 export function retiredSecretProblem(name: string): string {
   return `${name} 不能使用源代码中曾经公开的默认值：请删除这项设置（服务会自动生成随机密钥并保存在数据目录），或换成你自己的随机值`;
@@ -272,6 +282,9 @@ export function loadConfig(env: Env = process.env): AppConfig {
   const imDailyMbPerAccount = setting('IM_DAILY_MB_PER_ACCOUNT', 1, kMaxCount);
   const imUnsentFileTtlMinutes = setting('IM_UNSENT_FILE_TTL_MINUTES', 1, kMaxUnsentFileTtlMinutes);
   const imGroupsPerAccount = setting('IM_GROUPS_PER_ACCOUNT', 1, kMaxCount);
+  const authAutoApproveSeconds = setting('AUTH_AUTO_APPROVE_SECONDS', 0, kMaxAutoApproveSeconds);
+  const reportsPerDayPerAccount = setting('REPORTS_PER_DAY_PER_ACCOUNT', 1, kMaxCount);
+  const reportsPerDayPerAddress = setting('REPORTS_PER_DAY_PER_ADDRESS', 1, kMaxCount);
 
   if (problems.length > 0) throw new ConfigError(problems);
 
@@ -319,6 +332,9 @@ export function loadConfig(env: Env = process.env): AppConfig {
     imDailyBytesPerAccount: imDailyMbPerAccount * kBytesPerMb,
     imUnsentFileTtlMs: imUnsentFileTtlMinutes * kMsPerMinute,
     imGroupsPerAccount,
+    authAutoApproveMs: authAutoApproveSeconds * 1000,
+    reportsPerDayPerAccount,
+    reportsPerDayPerAddress,
   };
 }
 

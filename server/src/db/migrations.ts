@@ -390,6 +390,44 @@ export const kMigrations: readonly Migration[] = [
       CREATE INDEX im_groups_by_owner ON im_groups(owner);
     `,
   },
+  {
+    version: 11,
+    name: 'verification submissions',
+    sql: `
+      -- kind: 'real' (avatar verification) or 'face' (appearance); decided_at stays NULL while under review
+      CREATE TABLE verifications (
+        verification_id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('real', 'face')),
+        avatar_src TEXT,
+        photo_src TEXT NOT NULL,
+        video_src TEXT,
+        submitted_at INTEGER NOT NULL,
+        approve_at INTEGER NOT NULL,
+        decided_at INTEGER
+      );
+      CREATE INDEX verifications_by_user ON verifications(user_id, kind);
+      CREATE INDEX verifications_pending ON verifications(approve_at) WHERE decided_at IS NULL;
+    `,
+  },
+  {
+    version: 12,
+    name: 'feedback and reports',
+    sql: `
+      -- kind: 'feedback' or 'report'; urls: a JSON list of the stored pictures' addresses
+      CREATE TABLE user_reports (
+        report_id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('feedback', 'report')),
+        content TEXT NOT NULL,
+        urls TEXT NOT NULL,
+        address TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX user_reports_by_user ON user_reports(user_id, created_at);
+      CREATE INDEX user_reports_by_address ON user_reports(address, created_at);
+    `,
+  },
 ];
 
 export interface MigrationResult {

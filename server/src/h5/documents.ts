@@ -2,6 +2,8 @@ import { type DocumentPage, kAppName } from './page_shell.js';
 
 const kUpdated = '2026年1月1日';
 
+export const kCommunityRulesPath = '/h5/community_rules.html';
+
 export const kUserAgreement: DocumentPage = {
   title: '用户协议',
   updated: kUpdated,
@@ -30,6 +32,7 @@ export const kUserAgreement: DocumentPage = {
         '5. 利用外挂、脚本或其他技术手段干扰本应用正常运行，批量注册账号或刷取虚拟物品。',
         '如您发现其他用户存在上述行为，可通过对方主页的“举报”功能向我们反馈，我们会尽快核实处理。',
       ],
+      links: [{ text: '《社区行为规范》', href: kCommunityRulesPath }],
     },
     {
       heading: '三、内容的发布与管理',
@@ -214,6 +217,55 @@ export const kVipAgreement: DocumentPage = {
       heading: '六、其他',
       paragraphs: [
         '本协议未约定的事项，适用《用户协议》和《隐私政策》。如您对会员服务有任何疑问，可通过在线客服与我们联系。',
+      ],
+    },
+  ],
+};
+
+export const kCommunityRules: DocumentPage = {
+  title: '社区行为规范',
+  updated: kUpdated,
+  intro: [
+    `为了让每一位用户都能在${kAppName}安心交友，我们制定了本规范。本规范是《用户协议》的组成部分，对所有用户的资料、动态、相册和聊天内容同样适用。`,
+  ],
+  sections: [
+    {
+      heading: '一、真实的资料',
+      paragraphs: [
+        '1. 头像应为本人近期的清晰照片，不得使用明星、网络图片或他人照片。',
+        '2. 昵称和个性签名不得含有联系方式、广告、低俗或侮辱性内容。',
+        '3. 完成真人认证后，请勿将账号交由他人使用。',
+      ],
+    },
+    {
+      heading: '二、友善的交流',
+      paragraphs: [
+        '1. 请尊重对方的意愿，对方明确拒绝后不要反复发送消息。',
+        '2. 不得发送色情、暴力、辱骂、歧视或令人不适的文字、图片和语音。',
+        '3. 不得以任何理由索要钱财、红包或礼物，不得引导他人前往其他平台进行交易。',
+      ],
+    },
+    {
+      heading: '三、动态与相册',
+      paragraphs: [
+        '1. 动态内容应为您本人原创或有权发布的内容。',
+        '2. 不得发布广告、招聘兼职、刷单、投资理财等营销信息。',
+        '3. 含有他人肖像的图片，应事先取得对方同意。',
+      ],
+    },
+    {
+      heading: '四、违规处理',
+      paragraphs: [
+        '1. 首次轻微违规：删除违规内容并发出警告。',
+        '2. 多次违规或情节严重：限制发布动态、私聊等功能，直至永久封禁账号。',
+        '3. 涉嫌违法犯罪的，我们将保存相关记录并依法向有关部门报告。',
+      ],
+    },
+    {
+      heading: '五、举报与申诉',
+      paragraphs: [
+        '您可以在对方主页或聊天页面点击“举报”，并附上截图说明情况。我们会在24小时内处理。',
+        '如您对处理结果有异议，可通过“设置—意见反馈”提出申诉，我们将重新核实。',
       ],
     },
   ],

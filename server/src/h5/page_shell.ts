@@ -13,12 +13,21 @@ const kStyle = `
   h2 { font-size: 16px; margin: 22px 0 6px; }
   p, li { margin: 6px 0; text-align: justify; }
   ol, ul { padding-left: 1.4em; }
-  .meta { color: #999; font-size: 13px; text-align: center; margin-bottom: 18px; }
+  .meta { color: #6b6b6b; font-size: 13px; text-align: center; margin-bottom: 18px; }
+  a { color: #1565c0; text-decoration: none; }
 `;
+
+/** A link to another page of this site, by its path. */
+interface PageLink {
+  text: string;
+  href: `/h5/${string}`;
+}
 
 interface Section {
   heading: string;
   paragraphs: readonly string[];
+  /** Shown after the paragraphs, one to a line. */
+  links?: readonly PageLink[];
 }
 
 export interface DocumentPage {
@@ -65,9 +74,14 @@ ${body}
 export function documentHtml(page: DocumentPage): string {
   const intro = page.intro.map((text) => `<p>${escapeHtml(text)}</p>`).join('\n');
   const sections = page.sections
-    .map(
-      (section) =>
-        `<h2>${escapeHtml(section.heading)}</h2>\n${section.paragraphs.map((text) => `<p>${escapeHtml(text)}</p>`).join('\n')}`,
+    .map((section) =>
+      [
+        `<h2>${escapeHtml(section.heading)}</h2>`,
+        ...section.paragraphs.map((text) => `<p>${escapeHtml(text)}</p>`),
+        ...(section.links ?? []).map(
+          (link) => `<p><a href="${escapeHtml(link.href)}">${escapeHtml(link.text)}</a></p>`,
+        ),
+      ].join('\n'),
     )
     .join('\n');
   return htmlPage(

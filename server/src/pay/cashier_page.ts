@@ -32,20 +32,20 @@ const kStyle = `
   main { max-width: 480px; padding: 24px 16px 40px; background: #f7f7f9; }
   .card { background: #fff; border-radius: 12px; padding: 20px 16px; margin-bottom: 16px; }
   .amount { text-align: center; }
-  .amount .label { color: #999; font-size: 13px; }
+  .amount .label { color: #6b6b6b; font-size: 13px; }
   .amount .value { font-size: 36px; font-weight: 600; color: #222; line-height: 1.4; }
   .amount .value small { font-size: 20px; margin-right: 2px; }
   dl { margin: 0; }
   dl div { display: flex; justify-content: space-between; gap: 12px; padding: 8px 0; border-top: 1px solid #f0f0f0; }
   dl div:first-child { border-top: 0; }
-  dt { color: #999; flex: none; }
+  dt { color: #6b6b6b; flex: none; }
   dd { margin: 0; text-align: right; word-break: break-all; }
   form { display: flex; flex-direction: column; gap: 12px; }
   .button { display: block; width: 100%; height: 44px; border: 0; border-radius: 22px; font: inherit;
     font-size: 16px; line-height: 44px; text-align: center; text-decoration: none; cursor: pointer; }
-  .primary { background: #30eccd; color: #fff; }
+  .primary { background: #30eccd; color: rgba(0, 0, 0, 0.8); }
   .secondary { background: #fff; color: #666; border: 1px solid #ddd; }
-  .note { color: #999; font-size: 12px; text-align: center; }
+  .note { color: #6b6b6b; font-size: 12px; text-align: center; }
   .result { text-align: center; }
   .result .mark { width: 56px; height: 56px; margin: 8px auto; border-radius: 50%; color: #fff;
     font-size: 32px; line-height: 56px; }

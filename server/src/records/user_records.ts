@@ -92,7 +92,11 @@ export function toMyUser(row: UserRow, context: RecordContext, counts: MyUserCou
 }
 
 /** `isSelf` follows the app's yes-is-0 flags: 0 when the viewer owns the entry. */
-function toUserAlbum(row: AlbumRow, context: RecordContext, viewerUserId: number | null): UserAlbumJson {
+export function toUserAlbum(
+  row: AlbumRow,
+  context: RecordContext,
+  viewerUserId: number | null,
+): UserAlbumJson {
   return {
     id: row.album_id,
     type: row.type,

@@ -72,6 +72,9 @@ const kListedUserMembers = {
 /** Another user as the lists show them. */
 export const kListedUserSchema = exact(kListedUserMembers);
 
+/** A user of the unlock history: the listed record and when the caller last unlocked them (ms). */
+export const kUnlockedUserSchema = exact({ ...kListedUserMembers, unLockTime: Type.Integer() });
+
 /** A home page's user: the listed record with the birthday and its sign; the WeChat id stays out. */
 const kSpaceUserSchema = exact({
   ...kListedUserMembers,

@@ -17,14 +17,30 @@ export interface AlbumRow {
 export type NewAlbumEntry = Pick<AlbumRow, 'src'> &
   Partial<Pick<AlbumRow, 'type' | 'cover_path' | 'status' | 'see_type' | 'sort'>>;
 
+/** What `append` did: the entry it added, or that the album already held `limit` entries. */
+type AppendResult = { status: 'added'; row: AlbumRow } | { status: 'full' };
+
 export class AlbumsRepository {
   private readonly sql: ReturnType<typeof statements>;
+  private readonly appendTransaction: (
+    userId: number,
+    entry: Omit<NewAlbumEntry, 'sort'>,
+    limit: number,
+  ) => AppendResult;
 
   constructor(
     db: Database.Database,
     private readonly now: Clock,
   ) {
     this.sql = statements(db);
+    // The count and the insert in one transaction, so that entries sent together cannot pass the limit.
+    this.appendTransaction = db.transaction(
+      (userId: number, entry: Omit<NewAlbumEntry, 'sort'>, limit: number): AppendResult => {
+        if (this.countByUser(userId) >= limit) return { status: 'full' };
+        const sort = (this.sql.lastSort.get(userId)?.sort ?? -1) + 1;
+        return { status: 'added', row: this.add(userId, { ...entry, sort }) };
+      },
+    );
   }
 
   listByUser(userId: number): AlbumRow[] {
@@ -56,8 +72,18 @@ export class AlbumsRepository {
     ) as AlbumRow;
   }
 
+  /** Adds an entry after the user's others, unless the album already holds `limit` entries. */
+  append(userId: number, entry: Omit<NewAlbumEntry, 'sort'>, limit: number): AppendResult {
+    return this.appendTransaction(userId, entry, limit);
+  }
+
   countByUser(userId: number): number {
     return this.sql.countByUser.get(userId)?.n ?? 0;
+  }
+
+  /** Deletes one of the user's own entries; false when the user has no entry of that id. */
+  deleteOwn(userId: number, albumId: number): boolean {
+    return this.sql.deleteOwn.run(albumId, userId).changes > 0;
   }
 }
 
@@ -73,5 +99,9 @@ function statements(db: Database.Database) {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
     ),
     countByUser: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM album WHERE user_id = ?'),
+    lastSort: db.prepare<[number], { sort: number | null }>(
+      'SELECT MAX(sort) AS sort FROM album WHERE user_id = ?',
+    ),
+    deleteOwn: db.prepare<[number, number]>('DELETE FROM album WHERE album_id = ? AND user_id = ?'),
   };
 }

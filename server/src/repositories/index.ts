@@ -14,10 +14,14 @@ import { ProductsRepository } from './products.js';
 import { SessionsRepository } from './sessions.js';
 import { SmsCodesRepository } from './sms_codes.js';
 import { UnlocksRepository } from './unlocks.js';
+import { UserReportsRepository } from './user_reports.js';
+import { UserSearchRepository } from './user_search.js';
 import { UsersRepository } from './users.js';
+import { VerificationsRepository } from './verifications.js';
 
 export interface Repositories {
   users: UsersRepository;
+  userSearch: UserSearchRepository;
   sessions: SessionsRepository;
   smsCodes: SmsCodesRepository;
   albums: AlbumsRepository;
@@ -31,6 +35,8 @@ export interface Repositories {
   posts: PostsRepository;
   postMedia: PostMediaRepository;
   postLikes: PostLikesRepository;
+  verifications: VerificationsRepository;
+  userReports: UserReportsRepository;
 }
 
 export interface RepositoryOptions {
@@ -44,6 +50,7 @@ export function createRepositories(db: Database.Database, options: RepositoryOpt
   const postMedia = new PostMediaRepository(db);
   return {
     users: new UsersRepository(db, options.now),
+    userSearch: new UserSearchRepository(db, options.now),
     sessions: new SessionsRepository(db, options.now, options.tokenTtlMs, options.secret),
     smsCodes: new SmsCodesRepository(db),
     albums: new AlbumsRepository(db, options.now),
@@ -57,5 +64,7 @@ export function createRepositories(db: Database.Database, options: RepositoryOpt
     posts: new PostsRepository(db, options.now, postMedia),
     postMedia,
     postLikes: new PostLikesRepository(db, options.now),
+    verifications: new VerificationsRepository(db, options.now),
+    userReports: new UserReportsRepository(db, options.now),
   };
 }

@@ -26,16 +26,21 @@ export class LikesRepository {
     return this.sql.has.get(userId, likedUserId) !== undefined;
   }
 
-  /** How many users this user likes. */
+  /** How many users this user's likes list holds: counted as the list is read, so the two always agree. */
   countByUser(userId: number): number {
-    return this.sql.countByUser.get(userId)?.n ?? 0;
+    return this.sql.countByUser.get({ userId })?.n ?? 0;
   }
 
-  /** The users this user likes, the latest first. */
+  /** The users this user likes, the latest like first; those the user blacklisted are left out. */
   listByUser(userId: number, limit: number, offset: number): UserRow[] {
-    return this.sql.listByUser.all(userId, limit, offset);
+    return this.sql.listByUser.all({ userId, limit, offset });
   }
 }
+
+/** The rows of the likes list; a blacklisted user stays liked but out of it until taken off the blacklist. */
+const kListed = `FROM likes x JOIN users u ON u.user_id = x.liked_user_id
+  WHERE x.user_id = @userId AND NOT EXISTS (
+    SELECT 1 FROM blacklist b WHERE b.user_id = @userId AND b.blocked_user_id = u.user_id)`;
 
 function statements(db: Database.Database) {
   return {
@@ -44,10 +49,9 @@ function statements(db: Database.Database) {
     ),
     remove: db.prepare<[number, number]>('DELETE FROM likes WHERE user_id = ? AND liked_user_id = ?'),
     has: db.prepare<[number, number], 1>('SELECT 1 FROM likes WHERE user_id = ? AND liked_user_id = ?'),
-    countByUser: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM likes WHERE user_id = ?'),
-    listByUser: db.prepare<[number, number, number], UserRow>(
-      `SELECT u.* FROM likes x JOIN users u ON u.user_id = x.liked_user_id
-       WHERE x.user_id = ? ORDER BY x.created_at DESC, u.user_id DESC LIMIT ? OFFSET ?`,
+    countByUser: db.prepare<[{ userId: number }], { n: number }>(`SELECT COUNT(*) AS n ${kListed}`),
+    listByUser: db.prepare<[{ userId: number; limit: number; offset: number }], UserRow>(
+      `SELECT u.* ${kListed} ORDER BY x.created_at DESC, u.user_id DESC LIMIT @limit OFFSET @offset`,
     ),
   };
 }

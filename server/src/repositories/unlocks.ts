@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { Clock } from '../clock.js';
+import type { UserRow } from './users.js';
 
 /** What an unlock opens, as the client sends it in `targetType`. */
 export const kUnlockTarget = { contact: 0, chat: 1 } as const;
@@ -9,16 +10,8 @@ export type UnlockTargetType = (typeof kUnlockTarget)[keyof typeof kUnlockTarget
 /** How an unlock was paid: with the daily allowance or with diamonds. */
 export type UnlockPayment = 'times' | 'diamond';
 
-export interface UnlockRow {
-  unlock_id: number;
-  user_id: number;
-  target_user_id: number;
-  target_type: UnlockTargetType;
-  paid_with: UnlockPayment;
-  diamond_cost: number;
-  day: number;
-  created_at: number;
-}
+/** A user of the unlock history, with the time of the latest unlock of them. */
+export type UnlockedUserRow = UserRow & { unlocked_at: number };
 
 export interface NewUnlock {
   userId: number;
@@ -39,7 +32,7 @@ function chinaDayOf(time: number): number {
 
 /**
  * The unlock ledger: one row per user, other user and kind, written in the transaction that pays for it.
- * Reads for other features: `isUnlocked` (home page and chat flags), `listByUser` (unlock history).
+ * Reads for other features: `isUnlocked` (home page and chat flags), `listUnlockedUsers` (unlock history).
  */
 export class UnlocksRepository {
   private readonly sql: ReturnType<typeof statements>;
@@ -75,16 +68,25 @@ export class UnlocksRepository {
     return this.sql.countUnlockers.get(targetId, targetType)?.n ?? 0;
   }
 
-  /** How many different users `userId` has unlocked anything of. */
+  /** How many users the unlock history of `userId` holds: counted as it is read, so the two always agree. */
   countUnlockedUsers(userId: number): number {
-    return this.sql.countUnlockedUsers.get(userId)?.n ?? 0;
+    return this.sql.countUnlockedUsers.get({ userId })?.n ?? 0;
   }
 
-  /** The user's unlocks, newest first. */
-  listByUser(userId: number, limit: number, offset: number): UnlockRow[] {
-    return this.sql.listByUser.all(userId, limit, offset);
+  /**
+   * The users `userId` unlocked the chat or the contact of, once each however many unlocks, the latest
+   * unlock first; those `userId` blacklisted are left out.
+   */
+  listUnlockedUsers(userId: number, limit: number, offset: number): UnlockedUserRow[] {
+    return this.sql.listUnlockedUsers.all({ userId, limit, offset });
   }
 }
+
+/** One group per unlocked user; a blacklisted one stays unlocked but out of the history while blacklisted. */
+const kHistory = `FROM unlocks x JOIN users u ON u.user_id = x.target_user_id
+  WHERE x.user_id = @userId AND NOT EXISTS (
+    SELECT 1 FROM blacklist b WHERE b.user_id = @userId AND b.blocked_user_id = u.user_id)
+  GROUP BY x.target_user_id`;
 
 function statements(db: Database.Database) {
   return {
@@ -102,12 +104,12 @@ function statements(db: Database.Database) {
     countUnlockers: db.prepare<[number, UnlockTargetType], { n: number }>(
       'SELECT COUNT(*) AS n FROM unlocks WHERE target_user_id = ? AND target_type = ?',
     ),
-    countUnlockedUsers: db.prepare<[number], { n: number }>(
-      'SELECT COUNT(DISTINCT target_user_id) AS n FROM unlocks WHERE user_id = ?',
+    countUnlockedUsers: db.prepare<[{ userId: number }], { n: number }>(
+      `SELECT COUNT(*) AS n FROM (SELECT 1 ${kHistory})`,
     ),
-    listByUser: db.prepare<[number, number, number], UnlockRow>(
-      `SELECT * FROM unlocks WHERE user_id = ? ORDER BY created_at DESC, unlock_id DESC
-       LIMIT ? OFFSET ?`,
+    listUnlockedUsers: db.prepare<[{ userId: number; limit: number; offset: number }], UnlockedUserRow>(
+      `SELECT u.*, MAX(x.created_at) AS unlocked_at ${kHistory}
+       ORDER BY unlocked_at DESC, u.user_id DESC LIMIT @limit OFFSET @offset`,
     ),
   };
 }

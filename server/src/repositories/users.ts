@@ -64,6 +64,21 @@ export interface UserLocation {
 
 export type Membership = Pick<UserRow, 'is_vip' | 'vip_type' | 'vip_end_time'>;
 
+/** What the profile editor changes; the sex stays as registered. */
+export type ProfileFields = Pick<
+  UserRow,
+  | 'name'
+  | 'birthday'
+  | 'height'
+  | 'weight'
+  | 'career'
+  | 'signature'
+  | 'wechat'
+  | 'province'
+  | 'city'
+  | 'district'
+>;
+
 /** Account ids (also the IM user ids) follow from the user id but never equal it, so the two are not confused. */
 const kAccountIdOffset = 88_000_000;
 
@@ -106,6 +121,13 @@ const kWritableColumns = [
 const kVisibleTo = `u.user_id != @viewerId AND NOT EXISTS (
   SELECT 1 FROM blacklist b WHERE b.user_id = @viewerId AND b.blocked_user_id = u.user_id)`;
 
+/** `snapped_km(lat1, lng1, lat2, lng2)` in SQL: `snappedDistanceKm`, for the lists that measure distances. */
+export function registerSnappedKm(db: Database.Database): void {
+  db.function('snapped_km', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
+    snappedDistanceKm({ lat: Number(lat1), lng: Number(lng1) }, { lat: Number(lat2), lng: Number(lng2) }),
+  );
+}
+
 /** Bound as @lat, @lng (the asking position, or null for none), @viewerId, @limit, @offset. */
 type DistanceListParams = UserPage & { lat: number | null; lng: number | null };
 
@@ -121,9 +143,7 @@ export class UsersRepository {
     private readonly now: Clock,
   ) {
     this.sql = statements(db);
-    db.function('snapped_km', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
-      snappedDistanceKm({ lat: Number(lat1), lng: Number(lng1) }, { lat: Number(lat2), lng: Number(lng2) }),
-    );
+    registerSnappedKm(db);
     // People of one distance tie however their exact positions differ; the tie goes by activity, then id,
     // so moving within a cell or asking from elsewhere in one's own cell changes nothing in the answer.
     // Only the sort keys go through the sort; the page's rows are read afterwards.
@@ -228,6 +248,15 @@ export class UsersRepository {
     this.sql.updateLocation.run({ ...location, userId });
   }
 
+  updateProfile(userId: number, profile: ProfileFields): void {
+    this.sql.updateProfile.run({ ...profile, userId });
+  }
+
+  /** `avatar` is the address the picture is served at. */
+  updateAvatar(userId: number, avatar: string): void {
+    this.sql.updateAvatar.run(avatar, userId);
+  }
+
   /** Users with a position, nearest grid cell to `point` first (distances in whole kilometres). */
   listNearby(point: LatLng, page: UserPage): ListedUserRow[] {
     return this.nearbyQuery.all({ ...page, lat: point.lat, lng: point.lng });
@@ -272,6 +301,12 @@ function statements(db: Database.Database) {
       `UPDATE users SET latitude = @latitude, longitude = @longitude, province = @province, city = @city,
        district = @district WHERE user_id = @userId`,
     ),
+    updateProfile: db.prepare<[ProfileFields & { userId: number }]>(
+      `UPDATE users SET name = @name, birthday = @birthday, height = @height, weight = @weight,
+       career = @career, signature = @signature, wechat = @wechat, province = @province, city = @city,
+       district = @district WHERE user_id = @userId`,
+    ),
+    updateAvatar: db.prepare<[string, number]>('UPDATE users SET avatar = ? WHERE user_id = ?'),
     removeCodes: db.prepare<[string]>('DELETE FROM sms_codes WHERE phone = ?'),
     remove: db.prepare<[number]>('DELETE FROM users WHERE user_id = ?'),
   };

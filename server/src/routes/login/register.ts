@@ -4,23 +4,23 @@ import { Type } from 'typebox';
 import { apiBodySchema, typedRoutes } from '../../api/body_schema.js';
 import { ApiCode } from '../../api/codes.js';
 import { ApiError, badParams, ok } from '../../api/envelope.js';
-import { assertMobilePhone, isWechatId } from '../../api/phone.js';
+import { assertMobilePhone } from '../../api/phone.js';
 import { apiResponse } from '../../api/response_schema.js';
-import { ageOn } from '../../records/user_records.js';
 import { kSessionAnswerSchema } from '../../records/user_schemas.js';
 import { beginSession } from '../../services/login_session.js';
 import { assertOwnedObject } from '../../services/owned_objects.js';
+import {
+  checkBirthday,
+  kFemale,
+  kMale,
+  profileName,
+  profileWechat,
+  stature,
+} from '../../services/profile_fields.js';
 import { assertCodeAccepted } from '../../services/sms.js';
 
-const kMale = 0;
-const kFemale = 1;
 const kNotChosen = -1;
-const kMinAge = 18;
 const kMaxAge = 65;
-/** The stature sheet's lists; 0 means "not given". */
-const kHeights = { min: 140, max: 220 };
-const kWeights = { min: 30, max: 100 };
-const kDate = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 
@@ -47,33 +47,6 @@ const kSchema = apiBodySchema(
     appSource: text(64),
   }),
 );
-
-/** "yyyy-MM-dd" of the day `years` years before `now`, same month and day (local time, as ages are). */
-function yearsBefore(now: number, years: number): string {
-  const date = new Date(now);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear() - years}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-function checkBirthday(birthday: string, now: number): void {
-  if (birthday === '') throw badParams('请选择生日');
-  const match = kDate.exec(birthday);
-  const date =
-    match === null ? null : new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
-  if (date === null || date.toISOString().slice(0, 10) !== birthday) throw badParams('请选择正确的生日');
-  if ((ageOn(birthday, now) ?? 0) < kMinAge) throw badParams('未满18周岁，无法注册');
-  if (birthday < yearsBefore(now, kMaxAge)) throw badParams('请选择正确的生日');
-}
-
-function stature(
-  value: number | undefined,
-  range: { min: number; max: number },
-  message: string,
-): number | null {
-  if (value === undefined || value === 0) return null;
-  if (value < range.min || value > range.max) throw badParams(message);
-  return value;
-}
 
 const kResponse = apiResponse(kSessionAnswerSchema);
 
@@ -107,13 +80,11 @@ export async function registerRoute(app: FastifyInstance): Promise<void> {
       assertMobilePhone(record.loginPhone);
       if (record.sex === kNotChosen) throw badParams('请选择性别');
       if (record.sex !== kMale && record.sex !== kFemale) throw badParams('请求参数错误：性别无效');
-      const name = record.name.trim();
-      if (name === '') throw badParams('请输入昵称');
-      checkBirthday(record.birthday, now);
-      const wechat = record.wechat?.trim() ?? '';
-      if (record.sex === kFemale && !isWechatId(wechat)) throw badParams('微信号格式不符合');
-      const height = stature(record.height, kHeights, '请选择正确的身高');
-      const weight = stature(record.weight, kWeights, '请选择正确的体重');
+      const name = profileName(record.name);
+      checkBirthday(record.birthday, now, { tooYoung: '未满18周岁，无法注册', oldestYears: kMaxAge });
+      const wechat = profileWechat(record.wechat ?? '', record.sex, { mayClear: false });
+      const height = stature(record.height, 'height');
+      const weight = stature(record.weight, 'weight');
       const avatar = avatarPath(record.loginPhone, record.avatar ?? '');
 
       assertCodeAccepted(app.sms.verify(record.loginPhone, record.code));
