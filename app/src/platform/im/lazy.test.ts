@@ -1,8 +1,30 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeImClient, fakeImMessage } from './fake';
-import { LazyImClient } from './lazy';
+import { imClientOnFirstUse, LazyImClient } from './lazy';
 import { type ImClient, ImCode } from './types';
+
+const providers = vi.hoisted(() => ({ loaded: [] as string[] }));
+
+vi.mock('./tencent/load', async () => {
+  const { FakeImClient: Fake } = await import('./fake');
+  return {
+    loadTencentImClient: () => {
+      providers.loaded.push('tencent');
+      return Promise.resolve(new Fake());
+    },
+  };
+});
+
+vi.mock('./web', async () => {
+  const { FakeImClient: Fake } = await import('./fake');
+  return {
+    webImClientFor: (setting: string | undefined, origin: string) => {
+      providers.loaded.push(`local ${setting ?? ''} ${origin}`);
+      return new Fake();
+    },
+  };
+});
 
 function lazyOverFake(): { lazy: LazyImClient; fake: FakeImClient; load: () => Promise<ImClient> } {
   const fake = new FakeImClient();
@@ -93,5 +115,25 @@ describe('LazyImClient', () => {
     await lazy.login('u1', 'sig');
     await lazy.logout();
     expect(fake.calls.map((call) => call.op)).toEqual(['login', 'logout']);
+  });
+});
+
+describe('imClientOnFirstUse', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each([
+    ['tencent', 'tencent'],
+    ['local', 'local ws://im.test/im http://app.test'],
+    ['', 'local ws://im.test/im http://app.test'],
+  ])('with VITE_IM_PROVIDER "%s" fetches the %s client, and only on first use', async (provider, loaded) => {
+    providers.loaded.length = 0;
+    vi.stubEnv('VITE_IM_PROVIDER', provider);
+    vi.stubEnv('VITE_IM_URL', 'ws://im.test/im');
+    const client = imClientOnFirstUse('http://app.test');
+    expect(providers.loaded).toEqual([]);
+    await client.login('u1', 'sig');
+    expect(providers.loaded).toEqual([loaded]);
   });
 });

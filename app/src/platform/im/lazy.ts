@@ -169,9 +169,20 @@ export class LazyImClient implements ImClient {
 }
 
 /** The client over the local IM service, its code fetched on first use. */
-export function webImClientOnFirstUse(setting: string | undefined, origin: string): ImClient {
+function webImClientOnFirstUse(setting: string | undefined, origin: string): ImClient {
   return new LazyImClient(async () => {
     const { webImClientFor } = await import('./web');
     return webImClientFor(setting, origin, { signature: () => signatureSource() });
   });
+}
+
+/**
+ * The client the build names in `VITE_IM_PROVIDER`: "tencent" the vendor's SDK, anything else the local
+ * service. The setting is fixed at build time, so a build of the one never carries the other's code.
+ */
+export function imClientOnFirstUse(origin: string): ImClient {
+  if (import.meta.env.VITE_IM_PROVIDER === 'tencent') {
+    return new LazyImClient(async () => (await import('./tencent/load')).loadTencentImClient());
+  }
+  return webImClientOnFirstUse(import.meta.env.VITE_IM_URL, origin);
 }
