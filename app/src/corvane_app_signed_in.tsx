@@ -9,11 +9,12 @@ import { setPaymentManagerSources } from '@/controllers/corvane_payment_manager'
 import { CorvaneRechargeController } from '@/controllers/corvane_recharge_controller';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { CorvaneWorldActionsController } from '@/controllers/corvane_world_actions_controller';
+import { CorvaneXiangCeKongZhiQi } from '@/controllers/corvane_xiang_ce_kong_zhi_qi';
 import { registry } from '@/core/registry';
 import { onTestReset } from '@/core/resettable';
 import { CorvaneWorldModel } from '@/models/corvane_world_model';
 import { CorvaneUserListType, CorvaneUserListViewModel } from '@/pages/0home/corvane_user_list_view_model';
-import { CorvanePageJump } from '@/utils/corvane_page_jump';
+import { openAuthPage } from '@/pages/3my/auth/corvane_auth_entry';
 import { lazyPage } from '@/views/common/corvane_lazy_page';
 import { CorvaneNotFoundPage } from '@/views/common/corvane_not_found_page';
 import { setUnlockSources } from '@/views/unlock/corvane_unlock_dialog';
@@ -81,11 +82,11 @@ export const CorvaneSignedInBinding = {
         registry.isRegistered(CorvaneUserController)
           ? registry.find(CorvaneUserController).subscribe(listener)
           : () => {},
-      // The verification centre comes with a later screen; until then its route is the not-found page.
-      openAuthPage: () => void CorvanePageJump.instance.toNotFoundPage(),
+      openAuthPage: () => void openAuthPage(),
     });
     registry.lazyPut(CorvaneRechargeController, () => new CorvaneRechargeController(), { permanent: true });
     registry.lazyPut(CorvaneMemberController, () => new CorvaneMemberController(), { permanent: true });
+    registry.lazyPut(CorvaneXiangCeKongZhiQi, () => new CorvaneXiangCeKongZhiQi(), { permanent: true });
     registry.lazyPut(CorvaneLikeController, () => new CorvaneLikeController());
     registry.lazyPut(CorvaneLaHeiViewModel, () => new CorvaneLaHeiViewModel());
     // The IM listeners keep the list current from the first sign-in on, whichever page is up.

@@ -70,6 +70,9 @@ const worldPublishPage = signedInPage(
 const memberPage = signedInPage(
   async () => (await import('@/pages/member/corvane_member_page')).CorvaneMemberPage,
 );
+const juBaoPage = signedInPage(
+  async () => (await import('@/pages/3my/feedback/corvane_ju_bao_page')).CorvaneJuBaoPage,
+);
 const chargePage = signedInPage(async () => {
   const { chargePage: page } = await loadSignedInBinding();
   return function CorvaneChargeRoute(): ReactElement {
@@ -113,6 +116,7 @@ export const CorvaneBinding = {
       worldPublishPage,
       openChat: async (opening) => (await loadSignedInBinding()).openChat(opening),
       memberPage,
+      reportPage: () => juBaoPage(),
       sessionEndedAlert: (message) =>
         CorvaneAlertMessage.show(message, { title: kSessionEndedTitle, showCancel: false }),
       loginStatusChanged: () => {

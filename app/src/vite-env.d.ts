@@ -24,12 +24,26 @@ interface ImportMetaEnv {
   readonly VITE_COS_DOMAIN?: string;
   /** Address of the IM service (http(s), ws(s) or a path on the page's origin); empty: "/im" there. */
   readonly VITE_IM_URL?: string;
+  /** The IM client: "tencent" the vendor's web SDK (Tencent Cloud IM), anything else the local service. */
+  readonly VITE_IM_PROVIDER?: string;
   /** Milliseconds an upload batch may go without a sign from the storage before it fails (default 60000). */
   readonly VITE_UPLOAD_TIMEOUT_MS?: string;
+  /** The app's filing number, shown on the about page. */
+  readonly VITE_FILING_NUMBER?: string;
+  /** Address of the filing query the about page links to (a path means one on the page's origin). */
+  readonly VITE_FILING_QUERY_URL?: string;
+  /** The ownership notice at the foot of the about page. */
+  readonly VITE_OWNERSHIP_NOTICE?: string;
 }
 
 interface ImportMeta {
   readonly env: ImportMetaEnv;
+}
+
+// The IM SDK's group module ships without types of its own.
+declare module '@tencentcloud/chat/modules/group-module.js' {
+  const groupModule: unknown;
+  export default groupModule;
 }
 
 // The build's px-to-rem plugin ships without types.

@@ -82,6 +82,12 @@ async function uploadPicture(token: string, name: string): Promise<string> {
   return key;
 }
 
+async function uploadAlbumPicture(token: string, me: UserRow, name: string): Promise<string> {
+  const key = `client/album/${me.account_id}/${name}`;
+  expect((await t.cosPut(key, kTinyPng, { token })).statusCode).toBe(200);
+  return key;
+}
+
 const kCases: ContractCases = {
   initConfig: {
     signedOut: true,
@@ -137,7 +143,19 @@ const kCases: ContractCases = {
     written: (page) => listOf('users', page),
     notSent: under('users[]', kListedUserNotSent),
   },
-  search: kNotServedYet,
+  search: {
+    // A keyword search, with the filter at its start values as the search screen sends it.
+    request: ({ other }) => ({
+      page: kPage,
+      data: {
+        searchType: 0,
+        searchContent: other.name,
+        searchFilter: { auth: 0, vip: 0, distance: '10', age: 18 },
+      },
+    }),
+    written: (page) => listOf('users', page),
+    notSent: under('users[]', kListedUserNotSent),
+  },
   addBlackList: { request: ({ other }) => ({ data: { userAccountId: other.account_id } }) },
   removeBlackList: {
     request: async ({ token, other }) => {
@@ -158,6 +176,31 @@ const kCases: ContractCases = {
   updateLocation: {
     request: () => ({ data: { ...kPosition, province: '北京市', city: '北京市', district: '朝阳区' } }),
   },
+  updateInfo: {
+    request: ({ me }) => ({
+      data: {
+        name: '改过的名字',
+        sex: me.sex,
+        province: '北京市',
+        city: '北京市',
+        district: '朝阳区',
+        showArea: '北京市-朝阳区',
+        birthday: '1995-06-01',
+        signature: '你好',
+        height: 175,
+        weight: 65,
+        career: '程序员',
+        wechat: 'rain_2000',
+      },
+    }),
+  },
+  updateAvatar: {
+    request: async ({ token }) => {
+      const key = 'client/avatar/2026-03-14/contract.png';
+      expect((await t.cosPut(key, kTinyPng, { token })).statusCode).toBe(200);
+      return { data: { src: key } };
+    },
+  },
   logOut: { request: () => ({}) },
   logOff: { request: () => ({}) },
   switchDisturb: { request: () => ({}), written: (state) => ({ canDisturb: state.canDisturb }) },
@@ -177,7 +220,16 @@ const kCases: ContractCases = {
     written: (page) => listOf('blackListList', page),
     notSent: under('blackListList[]', kListedUserNotSent),
   },
-  unLockHistory: kNotServedYet,
+  unLockHistory: {
+    request: async ({ token, me, other }) => {
+      setUser(me, { diamond: 1000 });
+      const data = { userAccountId: other.account_id, targetType: kChat };
+      expect((await t.call('/user/unLock/byDiamond', { token, data })).code).toBe(0);
+      return { page: kPage };
+    },
+    written: (page) => listOf('historyList', page),
+    notSent: under('historyList[]', ['wechat', 'birthday', 'constellation']),
+  },
   unlockByTimes: {
     request: ({ me, other }) => {
       // A member's daily allowance.
@@ -228,6 +280,43 @@ const kCases: ContractCases = {
       },
     }),
   },
+  mineAlbum: {
+    request: ({ me }) => {
+      t.app.repos.albums.add(me.user_id, { src: '/media/album/1.png' });
+      return {};
+    },
+    written: (album) => ({ albumList: album.map((entry) => entry.toJson()) }),
+  },
+  addAlbum: {
+    request: async ({ token, me }) => ({
+      data: { src: await uploadAlbumPicture(token, me, 'contract.png'), type: 0, sort: 0 },
+    }),
+  },
+  deleteAlbum: {
+    request: ({ me }) => ({
+      data: t.app.repos.albums.add(me.user_id, { src: '/media/album/1.png' }).album_id,
+    }),
+  },
+  realAuth: {
+    request: async ({ token }) => ({
+      data: { changeAvatar: 1, src: '', realAuthSrc: await uploadPicture(token, 'real.png') },
+    }),
+  },
+  faceAuth: {
+    request: async ({ token, me }) => {
+      t.app.db.prepare('UPDATE users SET real_auth = 0 WHERE user_id = ?').run(me.user_id);
+      const videoSrc = 'client/images/2026-03-14/face.webm';
+      const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.from('\x42\x82\x84webm')]);
+      expect((await t.cosPut(videoSrc, webm, { token })).statusCode).toBe(200);
+      return { data: { picSrc: await uploadPicture(token, 'face.png'), videoSrc } };
+    },
+  },
+  feedBack: {
+    request: async ({ token }) => ({
+      data: { content: '希望增加夜间模式', urls: [await uploadPicture(token, 'feedback.png')] },
+    }),
+  },
+  report: { request: () => ({ data: { content: '对方发送广告', urls: [] } }) },
   tmpSecret: {
     request: () => ({}),
     written: ({ secretId, secretKey, sessionToken, bucket, region }) => ({

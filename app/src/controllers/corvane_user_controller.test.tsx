@@ -127,6 +127,27 @@ describe('session controller', () => {
     expect(CorvaneStorage.instance.getString(kLoginTokenKey)).toBe(stays ? 'tk-1' : '');
   });
 
+  it.each([
+    ['accepted, leaves without a text', 0, false],
+    ['refused, then ends the session with the report', 10001, true],
+  ])(
+    'an IM report of a dead signature while a log-off is on its way: the log-off, %s',
+    async (_case, code, alert) => {
+      const controller = await session(signedIn);
+      server.on('/user/logOff', () => {
+        // The server ends the deleted account's IM signature before it answers.
+        controller.passiveLogout('您的账号签名已失效\n请重新登录');
+        return { code };
+      });
+      void appNavigator.push(<p>settings</p>);
+      await controller.userLogOff();
+      expect(controller.isUserCompleted).toBe(false);
+      expect(appNavigator.routes[0]?.name).toBe(kRootRoute);
+      if (alert) expect(await screen.findByText('登录失效')).toBeInTheDocument();
+      else expect(screen.queryByText('登录失效')).not.toBeInTheDocument();
+    },
+  );
+
   it('refreshes the token and the trimmed IM signature, and keeps them when the refresh fails', async () => {
     const controller = await session(signedIn);
     server.on('/user/refreshTK', { code: 0, data: { token: 'tk-9', userSig: 'sig-9\n' } });

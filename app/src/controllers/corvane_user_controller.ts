@@ -34,6 +34,8 @@ export class CorvaneUserController extends CorvaneController {
   myUser?: CorvaneMyUser;
   selfSpaceUser?: CorvaneYongHu;
   private readonly sessionListeners = new Set<CorvaneSessionListener>();
+  /** While an account deletion is on its way: the text of a passive logout reported meanwhile. */
+  private logOffInFlight?: { tips?: string };
 
   constructor(readonly userHandle: CorvaneUserHandle) {
     super();
@@ -131,6 +133,12 @@ export class CorvaneUserController extends CorvaneController {
 
   /** The server or the IM service ended the session. */
   passiveLogout(showTips = ''): void {
+    // Deleting the account ends its IM signature before the answer is in: an accepted deletion leaves
+    // by its own way, without a text; a refused one lets the report through once it is answered.
+    if (this.logOffInFlight !== undefined) {
+      this.logOffInFlight.tips = showTips;
+      return;
+    }
     this.cleanUp();
     CorvanePageJump.instance.jumpDengLuPage(showTips);
   }
@@ -146,7 +154,18 @@ export class CorvaneUserController extends CorvaneController {
 
   /** Deletes the account; the session stays when the server refuses. */
   async userLogOff(): Promise<boolean> {
-    if (!(await this.userHandle.logOff()).successful) return false;
+    const inFlight: { tips?: string } = {};
+    this.logOffInFlight = inFlight;
+    let deleted: boolean;
+    try {
+      deleted = (await this.userHandle.logOff()).successful;
+    } finally {
+      this.logOffInFlight = undefined;
+    }
+    if (!deleted) {
+      if (inFlight.tips !== undefined) this.passiveLogout(inFlight.tips);
+      return false;
+    }
     this.cleanUp();
     CorvanePageJump.instance.jumpDengLuPage();
     return true;

@@ -143,6 +143,76 @@ describe('a modal layer', () => {
     expect(opener).toHaveFocus();
   });
 
+  it.each([
+    {
+      layer: 'dialog',
+      open: (body: ReactNode) => void appNavigator.push(body, { kind: 'dialog', barrierDismissible: false }),
+    },
+    { layer: 'pop-up', open: (body: ReactNode) => void overlay.show(body, { dismissOnMaskTap: false }) },
+  ])(
+    '$layer: Tab and Shift+Tab go round its own controls and never reach the page behind',
+    async ({ open }) => {
+      const user = userEvent.setup();
+      act(() => void appNavigator.push(<Opener onOpen={() => undefined} />));
+      act(() =>
+        open(
+          <>
+            <h2>支付结果</h2>
+            <button type="button">已付款</button>
+            <button type="button" disabled>
+              稍后
+            </button>
+            <button type="button">取消</button>
+          </>,
+        ),
+      );
+      expect(screen.getByRole('dialog', { name: '支付结果' })).toHaveFocus();
+      const stops: string[] = [];
+      for (const _ of [1, 2, 3]) {
+        await user.tab();
+        stops.push(document.activeElement?.textContent ?? '');
+      }
+      await user.tab({ shift: true });
+      stops.push(document.activeElement?.textContent ?? '');
+      await user.tab({ shift: true });
+      stops.push(document.activeElement?.textContent ?? '');
+      expect(stops).toEqual(['已付款', '取消', '已付款', '取消', '已付款']);
+    },
+  );
+
+  it('takes Tab and Escape back from the body once a page pushed over it has closed', async () => {
+    const user = userEvent.setup();
+    act(() => void appNavigator.push(<Opener onOpen={() => undefined} />));
+    act(
+      () =>
+        void appNavigator.push(
+          <>
+            <h2>支付结果</h2>
+            <button type="button">已付款</button>
+            <button type="button">取消</button>
+          </>,
+          { kind: 'dialog' },
+        ),
+    );
+    act(() => void appNavigator.push(<a href="#pay">收银台</a>));
+    // Under the page the dialog takes no keys: Tab stays on the page.
+    screen.getByRole('link', { name: '收银台' }).focus();
+    await user.tab();
+    expect(document.activeElement?.textContent).not.toBe('已付款');
+    act(() => {
+      appNavigator.pop();
+    });
+    (document.activeElement as HTMLElement | null)?.blur();
+    await user.tab();
+    expect(screen.getByRole('button', { name: '已付款' })).toHaveFocus();
+    (document.activeElement as HTMLElement | null)?.blur();
+    await user.tab({ shift: true });
+    expect(screen.getByRole('button', { name: '取消' })).toHaveFocus();
+    (document.activeElement as HTMLElement | null)?.blur();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
   it('stays open on Escape where a tap outside would not close it, and names a late heading', async () => {
     const user = userEvent.setup();
     act(() => void appNavigator.push(<p>内容</p>, { kind: 'dialog', barrierDismissible: false }));

@@ -60,8 +60,9 @@ function RouteLayer({ route, hidden, animate, inert, errorView }: LayerProps): R
   const modal = useModal(kind === 'page' ? undefined : closeByBarrier);
   const content = <RouteContent route={route} errorView={errorView} />;
   if (kind === 'page') {
+    // The page on top is the main content; the others are hidden or inert.
     return (
-      <div
+      <main
         className={`${styles.page} ${animate ? styles.slideIn : ''}`}
         hidden={hidden}
         inert={inert}
@@ -69,7 +70,7 @@ function RouteLayer({ route, hidden, animate, inert, errorView }: LayerProps): R
         data-route={route.name}
       >
         {content}
-      </div>
+      </main>
     );
   }
   const barrier: CSSProperties = { background: options.barrierColor ?? kDialogBarrier };

@@ -10,6 +10,7 @@ import {
   kRefreshedTokenRecord,
   kSessionAnswerRecord,
 } from '@/models/user/corvane_session_answer';
+import { CorvaneUserAlbum } from '@/models/user/corvane_user_album';
 import { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
 import { filledText, flag, type JsonRecord, recordType, text } from '@/utils/corvane_json_fields';
 import {
@@ -55,6 +56,28 @@ export interface CorvaneOrderRequest {
   readonly productType: string;
   readonly payType: string;
   readonly price: number;
+}
+
+/** What feedback and reports send: the text and the stored pictures' keys (an empty list for none). */
+export interface CorvaneReportRequest {
+  readonly content: string;
+  readonly urls: readonly string[];
+}
+
+/** "/user/updateInfo": the edited profile; a member left out stays as the server has it. */
+export interface CorvaneProfileUpdate {
+  readonly name: string;
+  readonly sex?: number;
+  readonly province?: string;
+  readonly city?: string;
+  readonly district?: string;
+  readonly showArea?: string;
+  readonly birthday?: string;
+  readonly signature?: string;
+  readonly height?: number;
+  readonly weight?: number;
+  readonly career?: string;
+  readonly wechat?: string;
 }
 
 const users = (key: string) => listPage<CorvaneYongHu>(key, CorvaneYongHu.fromJson);
@@ -109,6 +132,8 @@ export const kCorvaneEndpoints = {
     Sends<CorvanePosition & { province?: string; city?: string; district?: string }>,
     true
   >('/user/updateLocation', ignoredData),
+  updateInfo: endpoint<Sends<CorvaneProfileUpdate>, true>('/user/updateInfo', ignoredData),
+  updateAvatar: endpoint<Sends<{ src: string }>, true>('/user/updateAvatar', ignoredData),
   logOut: endpoint<CorvaneNoParameters, true>('/user/logOut', ignoredData),
   logOff: endpoint<CorvaneNoParameters, true>('/user/logOff', ignoredData),
   switchDisturb: endpoint<CorvaneNoParameters, CorvaneDisturbState>(
@@ -141,6 +166,21 @@ export const kCorvaneEndpoints = {
   dynamicLike: endpoint<Sends<{ dynamicId: number; enable: number }>, true>('/dynamic/like', ignoredData),
   deleteDynamic: endpoint<Sends<{ id: number }>, true>('/dynamic/deleteDynamic', ignoredData),
   postDynamic: endpoint<Sends<JsonRecord>, true>('/dynamic/postDynamic', ignoredData),
+  mineAlbum: endpoint<CorvaneNoParameters, CorvaneUserAlbum[]>(
+    '/user/mineAlbum',
+    itemsOf('albumList', CorvaneUserAlbum.fromJson),
+  ),
+  addAlbum: endpoint<Sends<JsonRecord>, true>('/user/addAlbum', ignoredData),
+  /** The entry's id itself is the `data`. */
+  deleteAlbum: endpoint<{ readonly data: number }, true>('/user/deleteAlbum', ignoredData),
+  /** The avatar verification; `changeAvatar` 0 sends a new avatar in `src`. */
+  realAuth: endpoint<Sends<{ changeAvatar: number; src: string; realAuthSrc: string }>, true>(
+    '/user/realAuth',
+    ignoredData,
+  ),
+  faceAuth: endpoint<Sends<{ picSrc: string; videoSrc: string }>, true>('/user/faceAuth', ignoredData),
+  feedBack: endpoint<Sends<CorvaneReportRequest>, true>('/user/feedBack', ignoredData),
+  report: endpoint<Sends<CorvaneReportRequest>, true>('/user/report', ignoredData),
   tmpSecret: endpoint<Sends<{ loginPhone: string; code: string }> | CorvaneNoParameters, CorvaneTmpSecret>(
     '/upload/tmpSecret',
     kTmpSecretRecord.decode,

@@ -3,13 +3,19 @@ import { CorvaneLocationModel } from '@/models/corvane_location_model';
 import { type CorvaneZhuYeModel } from '@/models/corvane_zhuye_model';
 import { type CorvaneMyUser } from '@/models/user/corvane_my_user';
 import { type CorvaneRefreshedToken, type CorvaneSessionAnswer } from '@/models/user/corvane_session_answer';
+import { type CorvaneUserAlbum } from '@/models/user/corvane_user_album';
 import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
 import { type JsonRecord } from '@/utils/corvane_json_fields';
 import { type CorvaneListPage } from '@/utils/http/corvane_endpoint';
 import { type CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
 
-import { type CorvaneDisturbState, kCorvaneEndpoints as api } from './corvane_endpoints';
+import {
+  type CorvaneDisturbState,
+  type CorvaneProfileUpdate,
+  type CorvaneReportRequest,
+  kCorvaneEndpoints as api,
+} from './corvane_endpoints';
 
 /** What every handle call answers: the envelope, with the endpoint's record when it succeeded. */
 export type CorvaneCall<T> = Promise<CorvaneNetResponse<T>>;
@@ -107,6 +113,30 @@ export class CorvaneUserHandle {
     void this.net.call(api.updateLocation, { data: { longitude, latitude, province, city, district } });
   }
 
+  /** Saves the edited profile; the server keeps the sex it has. */
+  updateInfo(data: CorvaneProfileUpdate): CorvaneCall<true> {
+    return this.net.call(api.updateInfo, { data });
+  }
+
+  /** Makes the stored picture under `src` (an object key) the avatar. */
+  updateAvatar(src: string): CorvaneCall<true> {
+    return this.net.call(api.updateAvatar, { data: { src } });
+  }
+
+  /** The avatar verification: the photo's key, and a new avatar's key when `changeAvatar` is 0. */
+  realAuth(data: { changeAvatar: number; src: string; realAuthSrc: string }): CorvaneCall<true> {
+    return this.net.call(api.realAuth, { data });
+  }
+
+  faceAuth(data: { picSrc: string; videoSrc: string }): CorvaneCall<true> {
+    return this.net.call(api.faceAuth, { data });
+  }
+
+  /** Feedback to the operator, or (`report`) an anonymous report; `urls` always a list. */
+  sendReport(kind: 'feedBack' | 'report', data: CorvaneReportRequest): CorvaneCall<true> {
+    return this.net.call(kind === 'feedBack' ? api.feedBack : api.report, { data });
+  }
+
   logout(): CorvaneCall<true> {
     return this.net.call(api.logOut);
   }
@@ -161,5 +191,20 @@ export class CorvaneUserHandle {
 
   requestUnlockList(page: CorvaneNetPageModel): CorvaneCall<CorvaneListPage<CorvaneYongHu>> {
     return this.net.call(api.unLockHistory, { page: page.toJson() });
+  }
+
+  /** The signed-in user's own album. */
+  requestMineAlbum(): CorvaneCall<CorvaneUserAlbum[]> {
+    return this.net.call(api.mineAlbum);
+  }
+
+  /** Registers an uploaded picture or video (its media record, `src` the object key) in the own album. */
+  addAlbum(media: JsonRecord): CorvaneCall<true> {
+    return this.net.call(api.addAlbum, { data: media });
+  }
+
+  /** Deletes an own album entry; the id travels as the bare `data`. */
+  deleteAlbum(id: number): CorvaneCall<true> {
+    return this.net.call(api.deleteAlbum, { data: id });
   }
 }

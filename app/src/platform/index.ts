@@ -5,20 +5,24 @@ import { webAnalytics } from './analytics/web';
 import { CapacitorAppLifecycle, capacitorAppPackage } from './app/native';
 import { type AppLifecycle, type AppPackage } from './app/types';
 import { WebAppLifecycle, webAppPackage } from './app/web';
+import { type ClockPort } from './clock/types';
+import { systemClock } from './clock/web';
 import { type CosPort } from './cos/types';
 import { capacitorHaptics } from './device/haptics';
 import { type ClipboardPort, type DeviceIdentity, type HapticsPort } from './device/types';
 import { StoredDeviceIdentity } from './device/web';
+import { type GalleryPort } from './gallery/types';
 import { createHostChannel } from './host/capacitor';
 import { type HostChannel } from './host/types';
 import { kHostlessHostAnswers, kHostlessPaymentAnswers } from './host/web';
-import { webImClientOnFirstUse } from './im/lazy';
+import { imClientOnFirstUse } from './im/lazy';
 import { type ImClient } from './im/types';
 import { type LocationPort } from './location/types';
 import { type MediaPort } from './media/types';
 import {
   clipboardOnFirstUse,
   cosOnFirstUse,
+  galleryOnFirstUse,
   locationOnFirstUse,
   mediaOnFirstUse,
   recorderOnFirstUse,
@@ -28,6 +32,8 @@ import { webPermissions } from './permissions/web';
 import { type PreferencesPort } from './preferences/types';
 import { capacitorPreferences } from './preferences/web';
 import { type RecorderPort } from './recorder/types';
+import { type UrlLauncher } from './webview/types';
+import { webUrlLauncher } from './webview/web';
 
 /** Every outside service the app talks to. */
 export interface Ports {
@@ -43,9 +49,12 @@ export interface Ports {
   locationService: LocationPort;
   analytics: AnalyticsPort;
   media: MediaPort;
+  gallery: GalleryPort;
   recorder: RecorderPort;
   cos: CosPort;
   im: ImClient;
+  clock: ClockPort;
+  urlLauncher: UrlLauncher;
 }
 
 export const kDefaultHostChannel = 'corvane_native_plugin';
@@ -77,9 +86,12 @@ export const ports: Ports = {
   locationService: locationOnFirstUse(),
   analytics: webAnalytics,
   media: mediaOnFirstUse(),
+  gallery: galleryOnFirstUse(native),
   recorder: recorderOnFirstUse(),
   cos: cosOnFirstUse(import.meta.env.VITE_COS_DOMAIN),
-  im: webImClientOnFirstUse(import.meta.env.VITE_IM_URL, window.location.origin),
+  im: imClientOnFirstUse(window.location.origin),
+  clock: systemClock,
+  urlLauncher: webUrlLauncher,
 };
 
 export function setPort<K extends keyof Ports>(name: K, port: Ports[K]): void {

@@ -7,6 +7,7 @@ import {
   type CosTransferConfig,
 } from './cos/types';
 import { type ClipboardPort } from './device/types';
+import { type GalleryPort } from './gallery/types';
 import { type LocationPort, type LocationResult } from './location/types';
 import { type MediaPort } from './media/types';
 import { type RecorderPort, type RecorderResponse, type VoiceRecorder } from './recorder/types';
@@ -163,5 +164,18 @@ export function cosOnFirstUse(
       port.loaded()?.registerTransferManager(service, transfer);
     },
     upload: async (request) => (await port.get()).upload(request),
+  };
+}
+
+/** The gallery of a phone build, or the web's downloads; the capture library comes with the first capture. */
+export function galleryOnFirstUse(native: boolean): GalleryPort {
+  const port = onFirstUse<GalleryPort>(async () =>
+    native
+      ? new (await import('./gallery/native')).NativeGallery()
+      : new (await import('./gallery/web')).WebGallery(),
+  );
+  return {
+    capturePng: async (element, pixelRatio) => (await port.get()).capturePng(element, pixelRatio),
+    savePicture: async (picture, name) => (await port.get()).savePicture(picture, name),
   };
 }

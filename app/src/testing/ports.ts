@@ -1,8 +1,10 @@
 import { kDefaultHostChannel, kDefaultPaymentChannel, ports } from '@/platform';
 import { FakeAnalytics } from '@/platform/analytics/fake';
 import { FakeAppLifecycle, FakeAppPackage } from '@/platform/app/fake';
+import { FakeClock } from '@/platform/clock/fake';
 import { FakeCos } from '@/platform/cos/fake';
 import { FakeClipboard, FakeDeviceIdentity, FakeHaptics } from '@/platform/device/fake';
+import { FakeGallery } from '@/platform/gallery/fake';
 import { FakeHostChannel } from '@/platform/host/fake';
 import { kHostlessHostAnswers, kHostlessPaymentAnswers } from '@/platform/host/web';
 import { FakeImClient } from '@/platform/im/fake';
@@ -11,6 +13,7 @@ import { FakeMedia } from '@/platform/media/fake';
 import { FakePermissions } from '@/platform/permissions/fake';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { FakeRecorder } from '@/platform/recorder/fake';
+import { FakeUrlLauncher } from '@/platform/webview/fake';
 
 /** The fakes a test runs against, one for each port, typed as fakes so a test can drive and read them. */
 export interface FakePorts {
@@ -26,9 +29,12 @@ export interface FakePorts {
   locationService: FakeLocation;
   analytics: FakeAnalytics;
   media: FakeMedia;
+  gallery: FakeGallery;
   recorder: FakeRecorder;
   cos: FakeCos;
   im: FakeImClient;
+  clock: FakeClock;
+  urlLauncher: FakeUrlLauncher;
 }
 
 let installed: FakePorts | undefined;
@@ -51,9 +57,12 @@ export function installFakePorts(): FakePorts {
     locationService: new FakeLocation(),
     analytics: new FakeAnalytics(),
     media: new FakeMedia(),
+    gallery: new FakeGallery(),
     recorder: new FakeRecorder(),
     cos: new FakeCos(),
     im: new FakeImClient(),
+    clock: new FakeClock(),
+    urlLauncher: new FakeUrlLauncher(),
   };
   Object.assign(ports, fakes);
   installed = fakes;

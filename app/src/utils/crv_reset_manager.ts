@@ -1,4 +1,5 @@
 import { onTestReset } from '@/core/resettable';
+import { ports } from '@/platform';
 import { CorvaneRiliTool } from '@/utils/corvane_rili_tool';
 import { CorvaneStorage, kResetTimestampKey } from '@/utils/corvane_storage';
 
@@ -42,7 +43,7 @@ export class CrvResetManager {
   /** The daily check: run when the tab shell opens and on every return to the foreground. */
   async setup(): Promise<void> {
     if (!signedIn()) return;
-    const now = Date.now();
+    const now = ports.clock.now();
     const storage = CorvaneStorage.instance;
     const last = storage.getInt(this.resetTimestamp, 0);
     if (last !== 0 && CorvaneRiliTool.isSameDay(new Date(last), new Date(now))) return;

@@ -3,10 +3,19 @@ import { CorvaneController, Obs } from '@/core/controller';
 import { registry } from '@/core/registry';
 import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
-import { CorvaneImagesBrowser } from '@/views/media/corvane_images_browser';
+import { lazyPage } from '@/views/common/corvane_lazy_page';
 
-import { kHiddenSeeType } from './corvane_home_user_album_view';
+import { openListedAlbum, openListedUser } from './corvane_home_user_taps';
 import { CorvaneUserListType, CorvaneUserListViewModel } from './corvane_user_list_view_model';
+
+const searchPage = lazyPage(() =>
+  import('@/pages/yonghu/search/corvane_search_sousuo_page').then((module) => module.CorvaneSearchSousuoPage),
+);
+const filterPage = lazyPage(() =>
+  import('@/pages/yonghu/search/corvane_search_shaixuan_page').then(
+    (module) => module.CorvaneSearchShaixuanPage,
+  ),
+);
 
 const kNearbyIndex = 0;
 
@@ -57,33 +66,21 @@ export class CorvaneHomeTabController extends CorvaneController {
 
   /** Settles when the home page closes again. */
   onTapUser(user: CorvaneYongHu): Promise<unknown> {
-    return CorvanePageJump.instance.toSpacePage(user);
+    return openListedUser(user);
   }
 
-  /**
-   * Opens the album at the tapped entry, over the entries that are not hidden: a hidden picture is
-   * for the user's home page to offer, so tapping one opens that instead. Settles when what it opened
-   * closes.
-   */
-  async onTapAlbum(user: CorvaneYongHu, index: number): Promise<void> {
-    const albums = user.albumList ?? [];
-    const tapped = albums[index];
-    if (tapped === undefined) return;
-    if (tapped.seeType === kHiddenSeeType) {
-      await this.onTapUser(user);
-      return;
-    }
-    const shown = albums.filter((album) => album.seeType !== kHiddenSeeType);
-    await CorvaneImagesBrowser.show(shown.indexOf(tapped), shown);
+  /** Opens the album at the tapped entry (a hidden one opens the home page); settles when it closes. */
+  onTapAlbum(user: CorvaneYongHu, index: number): Promise<void> {
+    return openListedAlbum(user, index);
   }
 
   onSearch(): Promise<unknown> {
     CorvaneGlobal.instance.pauseAllPlayer();
-    return CorvanePageJump.instance.toNotFoundPage();
+    return CorvanePageJump.instance.pushPage(searchPage());
   }
 
   onFilter(): Promise<unknown> {
     CorvaneGlobal.instance.pauseAllPlayer();
-    return CorvanePageJump.instance.toNotFoundPage();
+    return CorvanePageJump.instance.pushPage(filterPage());
   }
 }

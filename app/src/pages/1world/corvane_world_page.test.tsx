@@ -15,7 +15,6 @@ import { CorvaneCommonVideoListController } from '@/views/video/corvane_common_v
 import { worldImageTileSize } from './corvane_world_list_view_cell';
 import { CorvaneWorldPage } from './corvane_world_page';
 
-const kNotFound = '程序员正在开发中，敬请期待！';
 const kOwn = 10086;
 const kOther = 20001;
 const picture = (n: number) => ({ src: `https://s.test/p${String(n)}.jpg`, type: 0, sort: 0 });
@@ -226,7 +225,7 @@ describe('post actions', () => {
     await user.click(within(cellOf('动态4')).getByRole('button', { name: '更多' }));
     expect(screen.queryByRole('button', { name: '删除' })).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '举报' }));
-    expect(await screen.findByText(kNotFound)).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '匿名举报' }, { timeout: 3000 })).toBeInTheDocument();
     act(() => {
       appNavigator.pop();
     });

@@ -1,99 +1,117 @@
 import { type ReactNode } from 'react';
 
-import { dp, screenWidth } from '@/common/corvane_config';
+import { dp, statusBarHeight } from '@/common/corvane_config';
 import { CorvaneGlobal } from '@/common/corvane_global';
+import { tantusi } from '@/common/corvane_mothods';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
-import { registry } from '@/core/registry';
-import { useTapGuard } from '@/core/tap_guard';
+import { type TapGuard, useTapGuard } from '@/core/tap_guard';
 import { useController } from '@/core/use_controller';
+import { ports } from '@/platform';
+import { logRecovered } from '@/utils/corvane_log';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
-import { CorvaneCommonButton } from '@/views/common/corvane_common_button';
-import { CorvanePlaceholderPage } from '@/views/common/corvane_placeholder_page';
+import { CorvaneBaseBackgroundView } from '@/views/common/corvane_base_background_view';
+import { lazyPage } from '@/views/common/corvane_lazy_page';
 
+import { openAuthPage } from './auth/corvane_auth_entry';
 import styles from './corvane_my_page.module.css';
+import { type CorvaneMyInfoActions, CorvaneMyInfoView } from './my/corvane_my_info_view';
+import { CorvaneMyItemCell } from './my/corvane_my_item_cell';
 
-/** The card picture is drawn 355 wide and 52 high. */
-const kMemberCardWidth = 355;
-const kMemberCardHeight = 52;
+const kInfoTop = 30;
 
-/** "钱包", shown while diamonds are on sale; it follows the own record, refreshed each time the tab shows. */
-function WalletEntry(): ReactNode {
-  useController(CorvaneUserController);
-  const guard = useTapGuard();
-  if (CorvaneGlobal.instance.diamondCharge !== 0) return null;
-  return (
-    <button
-      type="button"
-      className={styles.row}
-      onClick={guard.wrap(() => CorvanePageJump.instance.toChargePage())}
-    >
-      <img className={styles.rowIcon} src="/assets/my/icon_my_wallet.png" alt="" />
-      <span className={styles.rowTitle}>钱包</span>
-      <img className={styles.rowMore} src="/assets/my/icon_my_more.png" alt="" />
-    </button>
-  );
+const likePage = lazyPage(
+  async () => (await import('@/pages/yonghu/like/corvane_like_page')).CorvaneLikePage,
+);
+const unlockHistoryPage = lazyPage(
+  async () =>
+    (await import('@/pages/yonghu/unlock_history/corvane_unlock_history_page')).CorvaneUnlockHistoryPage,
+);
+const customerServicePage = lazyPage(
+  async () => (await import('@/pages/3my/setting/corvane_ke_fu_page')).CorvaneKeFuPage,
+);
+const settingPage = lazyPage(
+  async () => (await import('@/pages/3my/setting/corvane_setting_page')).CorvaneSettingPage,
+);
+
+async function openInviteSheet(): Promise<void> {
+  const sheet = await import('@/pages/3my/invite/corvane_yao_qing_sheet').catch((error: unknown) => {
+    // The next tap fetches again.
+    logRecovered('invite sheet code', error);
+    return undefined;
+  });
+  await sheet?.openYaoQingSheet();
+}
+
+/** Copies the own user id: an empty text while there is no record yet. */
+async function copyShowId(session: CorvaneUserController): Promise<void> {
+  tantusi((await ports.clipboard.copyText(session.showId)) ? '已复制' : '复制失败，请稍后再试');
+}
+
+function infoActions(guard: TapGuard, session: CorvaneUserController): CorvaneMyInfoActions {
+  const jump = CorvanePageJump.instance;
+  return {
+    copyId: guard.wrap(() => copyShowId(session)),
+    openOwnSpace: guard.wrap(() => jump.toMySpacePage()),
+    openLikes: guard.wrap(() => jump.pushPage(likePage())),
+    openOwnPosts: guard.wrap(() => jump.toMyWorldPage()),
+    openUnlockHistory: guard.wrap(() => jump.pushPage(unlockHistoryPage())),
+    openMember: guard.wrap(() => jump.toMemberPage()),
+    openCharge: guard.wrap(() => jump.toChargePage()),
+  };
 }
 
 /**
- * The membership card, shown while membership is on sale; a small area at its right end opens the diamond
- * page instead.
+ * The my tab: the own card, counters and balances, and the entries to everything personal. It follows
+ * the own record, which the tab shell reloads each time the tab is chosen.
  */
-function MemberCard(): ReactNode {
-  useController(CorvaneUserController);
-  const guard = useTapGuard();
-  if (CorvaneGlobal.instance.vipCharge !== 0) return null;
-  return (
-    <div
-      className={styles.memberCard}
-      style={{ height: dp((screenWidth() * kMemberCardHeight) / kMemberCardWidth) }}
-    >
-      <button
-        type="button"
-        className={styles.memberCardTap}
-        aria-label="会员中心"
-        onClick={guard.wrap(() => CorvanePageJump.instance.toMemberPage())}
-      />
-      <button
-        type="button"
-        className={styles.memberCardCharge}
-        aria-label="钻石充值"
-        onClick={guard.wrap(() => CorvanePageJump.instance.toChargePage())}
-      />
-    </div>
-  );
-}
-
-/** The my tab: the own card, wallet and settings. */
 export function CorvaneMyPage(): ReactNode {
+  const session = useController(CorvaneUserController);
   const guard = useTapGuard();
+  const jump = CorvanePageJump.instance;
+  const { diamondCharge, vipCharge } = CorvaneGlobal.instance;
   return (
-    <CorvanePlaceholderPage title="我的" note="你的资料、钱包和设置很快就会出现在这里～" isTab>
-      <button
-        type="button"
-        className={styles.row}
-        onClick={guard.wrap(() => CorvanePageJump.instance.toMySpacePage())}
-      >
-        <span className={styles.rowTitle}>我的主页</span>
-        <img className={styles.rowMore} src="/assets/my/icon_my_more.png" alt="" />
-      </button>
-      <button
-        type="button"
-        className={styles.row}
-        onClick={guard.wrap(() => CorvanePageJump.instance.toMyWorldPage())}
-      >
-        <span className={styles.rowTitle}>我的动态</span>
-        <img className={styles.rowMore} src="/assets/my/icon_my_more.png" alt="" />
-      </button>
-      <WalletEntry />
-      <MemberCard />
-      <div className={styles.action}>
-        <CorvaneCommonButton
-          buttonName="退出登录"
-          width={200}
-          height={44}
-          onTapButton={guard.wrap(() => registry.find(CorvaneUserController).userLogout())}
-        />
-      </div>
-    </CorvanePlaceholderPage>
+    <section className={styles.page} aria-label="我的">
+      <CorvaneBaseBackgroundView>
+        <div className={styles.scroller} data-testid="my-scroll">
+          <div className={styles.content} style={{ paddingTop: dp(statusBarHeight() + kInfoTop) }}>
+            <CorvaneMyInfoView
+              user={session.myUser}
+              diamondCharge={diamondCharge}
+              vipCharge={vipCharge}
+              actions={infoActions(guard, session)}
+            />
+            <div className={styles.rows}>
+              <CorvaneMyItemCell
+                title="认证中心"
+                icon="/assets/my/icon_my_ertification_center.png"
+                onTap={guard.wrap(openAuthPage)}
+              />
+              {diamondCharge === 0 && (
+                <CorvaneMyItemCell
+                  title="钱包"
+                  icon="/assets/my/icon_my_wallet.png"
+                  onTap={guard.wrap(() => jump.toChargePage())}
+                />
+              )}
+              <CorvaneMyItemCell
+                title="邀请好友"
+                icon="/assets/my/icon_my_invite.png"
+                onTap={guard.wrap(openInviteSheet)}
+              />
+              <CorvaneMyItemCell
+                title="客服"
+                icon="/assets/my/icon_my_customer.png"
+                onTap={guard.wrap(() => jump.pushPage(customerServicePage()))}
+              />
+              <CorvaneMyItemCell
+                title="设置"
+                icon="/assets/my/icon_my_setting.png"
+                onTap={guard.wrap(() => jump.pushPage(settingPage()))}
+              />
+            </div>
+          </div>
+        </div>
+      </CorvaneBaseBackgroundView>
+    </section>
   );
 }

@@ -45,6 +45,8 @@ export function CorvaneEditorSheet({
 export interface CorvaneNumberColumn {
   values: readonly number[];
   unit: string;
+  /** What the wheel picks, for screen readers (the unit when absent). */
+  label?: string;
 }
 
 /** Where a wheel stands until its library has loaded, so the sheet keeps its height. */

@@ -51,7 +51,7 @@ function OccupationGroups({
     <div className={styles.groups}>
       {catalogue.map(({ professionAspect = '', professionDetail = [] }, index) => (
         <section key={index} aria-label={professionAspect}>
-          <h3 className={styles.aspect}>{professionAspect}</h3>
+          <h2 className={styles.aspect}>{professionAspect}</h2>
           <div className={styles.pills}>
             {professionDetail.map((occupation) => (
               <button

@@ -22,8 +22,8 @@ function wholeRange(from: number, to: number): number[] {
 export const kHeights = wholeRange(140, 220);
 export const kWeights = wholeRange(30, 100);
 const kColumns: readonly CorvaneNumberColumn[] = [
-  { values: kHeights, unit: 'cm' },
-  { values: kWeights, unit: 'kg' },
+  { values: kHeights, unit: 'cm', label: '身高' },
+  { values: kWeights, unit: 'kg', label: '体重' },
 ];
 
 function nearest(values: readonly number[], value: number): number {

@@ -24,7 +24,7 @@ export function CorvaneYinSiDialog(): ReactNode {
     <div className={styles.card}>
       <h2 className={styles.title}>APP协议</h2>
       <div className={styles.divider} />
-      <div className={styles.text}>
+      <div className={styles.text} tabIndex={0}>
         {kParagraphs.map((paragraph) => (
           <p key={paragraph} className={styles.paragraph}>
             {kIndent + paragraph}

@@ -1,15 +1,17 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useCallback } from 'react';
 
 import { bottomBarHeight } from '@/common/corvane_config';
-import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
-import { registry } from '@/core/registry';
 import { useTapGuard } from '@/core/tap_guard';
 import { useController } from '@/core/use_controller';
+import { type CorvaneLocationModel } from '@/models/corvane_location_model';
 import { CorvaneAppBar } from '@/views/common/corvane_app_bar';
-import { CorvaneCellSelectItem, CorvaneDivider } from '@/views/common/corvane_cell_items';
+import { CorvaneDivider } from '@/views/common/corvane_cell_items';
 import { CorvaneCommonButton } from '@/views/common/corvane_common_button';
+import { CorvaneMineProfileIntroduceView } from '@/views/profile/corvane_mine_profile_introduce_view';
+import { CorvaneMineProfileView } from '@/views/profile/corvane_mine_profile_view';
 
 import { CorvaneAvatarUploadView } from './corvane_avatar_upload_view';
+import { startLocating, useFollowLocation } from './corvane_follow_location';
 import { CorvaneInputTextMultiLinePage } from './corvane_input_text_multi_line_page';
 import { CorvaneInputTextPage } from './corvane_input_text_page';
 import { CorvaneSelectBirthdaySheet } from './corvane_select_birthday_sheet';
@@ -33,21 +35,12 @@ export function CorvaneZhuCePage(): ReactNode {
   const guard = useTapGuard();
 
   // The place follows each fix of the location service, the one known now included.
-  useEffect(() => {
-    if (!registry.isRegistered(CorvaneDingWeiController)) return undefined;
-    const dingWei = registry.find(CorvaneDingWeiController);
-    const follow = (): void => controller.followLocation(dingWei.currentLocation);
-    follow();
-    const stop = dingWei.subscribe(follow);
-    return () => {
-      stop();
-    };
-  }, [controller]);
+  const followLocation = useCallback(
+    (location: CorvaneLocationModel) => controller.followLocation(location),
+    [controller],
+  );
+  useFollowLocation(followLocation);
 
-  const startLocating = guard.wrap(async () => {
-    if (registry.isRegistered(CorvaneDingWeiController))
-      await registry.find(CorvaneDingWeiController).startLocation();
-  });
   const openStature = guard.wrap(() => {
     const { height, weight, sex } = model;
     return CorvaneSelectStatureSheet.show({ height, weight, sex }, (stature) => {
@@ -69,8 +62,8 @@ export function CorvaneZhuCePage(): ReactNode {
             onPicked={(file) => controller.setAvatarFile(file)}
           />
         </div>
-        <CorvaneCellSelectItem
-          title="昵称："
+        <CorvaneMineProfileView
+          label="昵称："
           value={model.name}
           hint="输入昵称"
           onTap={guard.wrap(() =>
@@ -81,14 +74,14 @@ export function CorvaneZhuCePage(): ReactNode {
             }),
           )}
         />
-        <CorvaneCellSelectItem
-          title="城市"
+        <CorvaneMineProfileView
+          label="城市"
           value={model.showArea}
           hint="点击定位获取"
-          onTap={startLocating}
+          onTap={guard.wrap(startLocating)}
         />
-        <CorvaneCellSelectItem
-          title="生日："
+        <CorvaneMineProfileView
+          label="生日："
           value={model.birthday}
           hint="选择生日"
           onTap={guard.wrap(() =>
@@ -99,8 +92,8 @@ export function CorvaneZhuCePage(): ReactNode {
             }),
           )}
         />
-        <CorvaneCellSelectItem
-          title="职业："
+        <CorvaneMineProfileView
+          label="职业："
           value={model.career}
           hint="选择职业"
           onTap={guard.wrap(() =>
@@ -113,8 +106,8 @@ export function CorvaneZhuCePage(): ReactNode {
           )}
         />
         <CorvaneDivider />
-        <CorvaneCellSelectItem
-          title="微信："
+        <CorvaneMineProfileView
+          label="微信："
           value={model.wechat}
           hint="有效微信号"
           onTap={guard.wrap(() =>
@@ -127,21 +120,21 @@ export function CorvaneZhuCePage(): ReactNode {
         />
         <p className={styles.note}>请填写真实微信号，虚假微信号将会被封号</p>
         <CorvaneDivider />
-        <CorvaneCellSelectItem
-          title="身高："
+        <CorvaneMineProfileView
+          label="身高："
           value={withUnit(model.height, 'cm')}
           hint="选择身高"
           onTap={openStature}
         />
-        <CorvaneCellSelectItem
-          title="体重："
+        <CorvaneMineProfileView
+          label="体重："
           value={withUnit(model.weight, 'kg')}
           hint="选择体重"
           onTap={openStature}
         />
         <CorvaneDivider />
-        <CorvaneCellSelectItem
-          title="邀请码："
+        <CorvaneMineProfileView
+          label="邀请码："
           value={model.inviteCode}
           hint="输入邀请码（选填）"
           onTap={guard.wrap(() =>
@@ -153,25 +146,16 @@ export function CorvaneZhuCePage(): ReactNode {
           )}
         />
         <CorvaneDivider />
-        <h2 className={styles.signatureTitle}>个性签名：</h2>
-        <button
-          type="button"
-          className={styles.signature}
-          aria-label="个性签名"
-          onClick={guard.wrap(() =>
+        <CorvaneMineProfileIntroduceView
+          signature={model.signature}
+          onTap={guard.wrap(() =>
             CorvaneInputTextMultiLinePage.show(model.signature, (signature) => {
               controller.edit((record) => {
                 record.signature = signature;
               });
             }),
           )}
-        >
-          {model.signature !== '' ? (
-            model.signature
-          ) : (
-            <span className={styles.signatureHint}>填写个性签名，让大家认识您吧</span>
-          )}
-        </button>
+        />
       </div>
       <CorvaneCommonButton
         className={styles.start}

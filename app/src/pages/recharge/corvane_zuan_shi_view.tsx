@@ -149,10 +149,10 @@ export function CorvaneZuanShiView({ showCustom }: { showCustom: boolean }): Rea
   }, [controller]);
   return (
     <div className={styles.view}>
-      <h3 className={styles.heading}>选择充值面额</h3>
+      <h2 className={styles.heading}>选择充值面额</h2>
       <PackageGrid />
       {showCustom && <CustomRow />}
-      <h3 className={styles.heading}>支付方式</h3>
+      <h2 className={styles.heading}>支付方式</h2>
       <WalletRow />
     </div>
   );

@@ -9,6 +9,7 @@ import { CorvaneWorldPage } from '@/pages/1world/corvane_world_page';
 import { CorvaneWorldViewModel } from '@/pages/1world/corvane_world_view_model';
 import { CorvaneMessagePage } from '@/pages/2message/corvane_message_page';
 import { CorvaneMessageTabController } from '@/pages/2message/corvane_message_tab_controller';
+import { offerNeedRenZhengSheet } from '@/pages/3my/auth/corvane_need_ren_zheng_offer';
 import { CorvaneMyPage } from '@/pages/3my/corvane_my_page';
 
 const TabBarType = {
@@ -87,8 +88,10 @@ export class CorvaneTabBarController extends CorvaneController {
   /** A tap on a bar item. */
   setIndex(index: number): void {
     const type = tabList[index]?.type;
-    if (index !== this.currentIndex.value) this.jump(index);
-    else if (type === TabBarType.home && registry.isCreated(CorvaneHomeTabController)) {
+    if (index !== this.currentIndex.value) {
+      this.jump(index);
+      if (type === TabBarType.my) offerNeedRenZhengSheet();
+    } else if (type === TabBarType.home && registry.isCreated(CorvaneHomeTabController)) {
       registry.find(CorvaneHomeTabController).notifyRefresh();
     } else if (type === TabBarType.world && registry.isCreated(CorvaneWorldViewModel)) {
       registry.find(CorvaneWorldViewModel).notifyRefresh();

@@ -30,11 +30,13 @@ async function openTabShell(adjust?: () => void): Promise<OpenedScreen> {
 }
 
 const tab = (title: string): HTMLElement => screen.getByRole('button', { name: title });
-/** What marks a tab's screen: the home tab's sub-tab bar, the others' title. */
+/** What marks a tab's screen: the home tab's sub-tab bar, the my tab's region, the others' title. */
 const tabScreen = (title: string, hidden = false): HTMLElement =>
   title === '首页'
     ? screen.getByRole('tablist', { hidden })
-    : screen.getByRole('heading', { name: title, hidden });
+    : title === '我的'
+      ? screen.getByRole('region', { name: title, hidden })
+      : screen.getByRole('heading', { name: title, hidden });
 const currentTab = (): string | null =>
   screen.getAllByRole('button').find((button) => button.getAttribute('aria-current') === 'page')
     ?.textContent ?? null;

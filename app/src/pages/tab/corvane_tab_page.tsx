@@ -5,7 +5,7 @@ import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { CorvaneErrorBoundary } from '@/core/error_boundary';
 import { registry } from '@/core/registry';
 import { useObs, usePutController } from '@/core/use_controller';
-import { CrvResetManager } from '@/utils/crv_reset_manager';
+import { CrvTeenageGate } from '@/pages/3my/teenage/crv_teenage_gate';
 import { CorvaneRouteErrorView } from '@/views/common/corvane_route_error_view';
 
 import { CorvaneTabBarController, tabList } from './corvane_tab_bar_controller';
@@ -43,7 +43,6 @@ export function CorvaneTabPage(): ReactNode {
     const user = registry.find(CorvaneUserController);
     void user.requestUserInfo();
     user.requestUpdateDingWei();
-    void CrvResetManager.instance.setup();
   }, []);
 
   const built = controller.pageController.builtPages;
@@ -65,6 +64,8 @@ export function CorvaneTabPage(): ReactNode {
         )}
       </div>
       <CorvaneTabBar controller={controller} />
+      {/* The day's reset and the teenage-mode check: the lock, or the day's offer. */}
+      <CrvTeenageGate />
     </div>
   );
 }

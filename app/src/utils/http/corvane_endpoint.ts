@@ -4,7 +4,8 @@ import { type CorvaneNetPageModel } from './corvane_net_response';
 
 /** What a call puts into the body besides the common members: its arguments and its page. */
 export interface CorvaneCallParameters {
-  readonly data?: object;
+  /** A record, or a bare number where a call names one thing by its id. */
+  readonly data?: object | number;
   readonly page?: ReturnType<CorvaneNetPageModel['toJson']>;
 }
 

@@ -244,4 +244,19 @@ describe('long press on a message', () => {
     vi.advanceTimersByTime(1000);
     expect(onLongPress).not.toHaveBeenCalled();
   });
+  it('takes the keyboard focus and opens the menu on Enter or Space; the avatar keeps its own Enter', async () => {
+    const { bubble, onLongPress } = pressable();
+    vi.useRealTimers();
+    const user = userEvent.setup();
+    await user.tab();
+    expect(screen.getByRole('button', { name: '头像' })).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(onLongPress).not.toHaveBeenCalled();
+    await user.tab();
+    const message = bubble.closest('[tabindex="0"]');
+    expect(message).toHaveFocus();
+    await user.keyboard('{Enter}');
+    await user.keyboard(' ');
+    expect(onLongPress).toHaveBeenCalledTimes(2);
+  });
 });

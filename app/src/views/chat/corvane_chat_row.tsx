@@ -1,4 +1,11 @@
-import { type MouseEvent, type ReactNode, type TouchEvent, useEffect, useRef } from 'react';
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  type TouchEvent,
+  useEffect,
+  useRef,
+} from 'react';
 
 import { ImElemType, type ImMessage, ImMessageStatus } from '@/platform/im/types';
 import { CorvaneChatMessageType } from '@/utils/corvane_chat_message_type';
@@ -132,6 +139,14 @@ function useLongPress(run: () => void) {
     };
   }, []);
   return {
+    // Focusable, so the keyboard can open the menu too: Enter or Space on the message itself (a picture
+    // or a voice inside keeps its own Enter), and the menu key, which the browser sends as a context menu.
+    tabIndex: 0,
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+      event.preventDefault();
+      open();
+    },
     onTouchStart: (event: TouchEvent) => {
       const touch = event.touches[0];
       cancelTimer();

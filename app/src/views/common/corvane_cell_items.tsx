@@ -10,22 +10,17 @@ export const kMoreIcon = '/assets/my/icon_my_more.png';
 export interface CorvaneCellSelectItemProps {
   title: string;
   value?: string;
-  /** Shown in the hint colour while there is no value. */
-  hint?: string;
   /** With an action the row is tappable and shows the "more" arrow. */
   onTap?: () => void;
 }
 
 /** A white list row: title, value text and, when tappable, the arrow. */
-export function CorvaneCellSelectItem({ title, value, hint, onTap }: CorvaneCellSelectItemProps): ReactNode {
+export function CorvaneCellSelectItem({ title, value, onTap }: CorvaneCellSelectItemProps): ReactNode {
   const hasValue = value !== undefined && value !== '';
   const content = (
     <>
       <span className={styles.title}>{title}</span>
       {hasValue && <span className={styles.value}>{value}</span>}
-      {!hasValue && hint !== undefined && hint !== '' && (
-        <span className={`${styles.value} ${styles.hint}`}>{hint}</span>
-      )}
       {onTap !== undefined && <img className={styles.more} src={kMoreIcon} alt="" />}
     </>
   );

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneSwipeActions } from './corvane_swipe_actions';
@@ -98,5 +99,43 @@ describe('swipe actions', () => {
       clientY: 90,
     });
     expect(shift(first)).toBe('translateX(0%)');
+  });
+  it('opens to the keyboard: Tab from the content reaches the actions and opens the row, Escape and Shift+Tab shut it', async () => {
+    vi.useRealTimers();
+    const user = userEvent.setup();
+    const [open, remove] = [vi.fn(), vi.fn()];
+    render(
+      <CorvaneSwipeActions
+        actions={[
+          { label: '删除', background: 'red', onTap: remove },
+          { label: '置顶', background: 'orange', onTap: vi.fn() },
+        ]}
+      >
+        <button type="button" onClick={open}>
+          行
+        </button>
+      </CorvaneSwipeActions>,
+    );
+    const content = screen.getByRole('button', { name: '行' });
+    content.focus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: '删除' })).toHaveFocus();
+    expect(shift(content)).toBe('translateX(-50%)');
+    await user.tab();
+    expect(screen.getByRole('button', { name: '置顶' })).toHaveFocus();
+    expect(shift(content)).toBe('translateX(-50%)');
+    await user.keyboard('{Escape}');
+    expect(shift(content)).toBe('translateX(0%)');
+
+    await user.tab({ shift: true });
+    expect(shift(content)).toBe('translateX(-50%)');
+    await user.tab({ shift: true });
+    expect(content).toHaveFocus();
+    expect(shift(content)).toBe('translateX(0%)');
+    await user.keyboard('{Enter}');
+    expect(open).toHaveBeenCalledOnce();
+    await user.tab();
+    await user.keyboard('{Enter}');
+    expect(remove).toHaveBeenCalledOnce();
   });
 });

@@ -1,4 +1,6 @@
 import {
+  type FocusEvent,
+  type KeyboardEvent,
   type MouseEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
@@ -42,6 +44,7 @@ interface Drag {
  * A row that slides open from the end side and shows its actions in a pane beside it, drawn in as the
  * row moves. A tap on an open row only closes it; a tap on an action closes the row and runs it. Plain
  * pointer events, no gesture library: a long list mounts one of these for every row that scrolls in.
+ * The keyboard reaches the actions too: Tab onto one opens the row; Escape, or focus leaving them, shuts it.
  */
 export function CorvaneSwipeActions({
   actions,
@@ -146,6 +149,21 @@ export function CorvaneSwipeActions({
     };
   };
 
+  const onPaneFocus = (): void => {
+    if (closeOpenRow !== close) closeOpenRow?.();
+    settle(true);
+  };
+  // Back on the content the row is shut, so Enter there opens the content, not just closes the row.
+  const onPaneBlur = (event: FocusEvent): void => {
+    const next = event.relatedTarget;
+    if (!(next instanceof Node && event.currentTarget.contains(next))) settle(false);
+  };
+  const onRowKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || !open) return;
+    event.stopPropagation();
+    settle(false);
+  };
+
   // The click that ends a drag, or a tap on an open row, is not a tap on the row's content.
   const onClickCapture = (event: MouseEvent): void => {
     const afterDrag = dragged.current;
@@ -158,7 +176,7 @@ export function CorvaneSwipeActions({
 
   const motion = dragging ? '' : styles.settling;
   return (
-    <div ref={row} className={styles.row} onPointerDown={onPointerDown}>
+    <div ref={row} className={styles.row} onPointerDown={onPointerDown} onKeyDown={onRowKeyDown}>
       <div
         className={`${styles.content} ${motion}`}
         style={{ transform: `translateX(${String(-shown * kPaneShare * 100)}%)` }}
@@ -169,6 +187,8 @@ export function CorvaneSwipeActions({
       <div
         className={`${styles.pane} ${motion}`}
         style={{ transform: `translateX(${String((1 - shown) * 100)}%)` }}
+        onFocus={onPaneFocus}
+        onBlur={onPaneBlur}
       >
         {actions.map((action) => (
           <button
@@ -176,7 +196,6 @@ export function CorvaneSwipeActions({
             type="button"
             className={styles.action}
             style={{ background: action.background }}
-            tabIndex={open ? 0 : -1}
             onClick={() => {
               settle(false);
               action.onTap();

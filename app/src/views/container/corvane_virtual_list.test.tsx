@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneCommonViewModel } from '@/base/corvane_common_view_model';
@@ -56,7 +57,7 @@ async function open(
       />
     </CorvaneRefreshListenContainer>,
   );
-  const viewport = screen.getByRole('list').parentElement?.parentElement?.parentElement;
+  const viewport = screen.getByRole('list').parentElement?.parentElement?.parentElement?.parentElement;
   if (!(viewport instanceof HTMLElement)) throw new Error('no viewport');
   return viewport;
 }
@@ -83,6 +84,29 @@ describe('a virtualised list in the refresher', () => {
     expect(screen.getByText('user 999')).toBeInTheDocument();
     expect(screen.queryByText('user 0')).toBeNull();
     expect(screen.getAllByRole('listitem').length).toBeLessThan(30);
+  });
+
+  it('offers a skip link that takes the keyboard past all the rows to what follows the list', async () => {
+    const user = userEvent.setup();
+    const names = Array.from({ length: 1000 }, (_, i) => `user ${String(i)}`);
+    render(
+      <>
+        <CorvaneRefreshListenContainer model={new NameList(1000)}>
+          <CorvaneVirtualList
+            items={names}
+            itemKey={(name) => name}
+            estimateHeight={kRowHeight}
+            renderItem={(name) => <button type="button">{name}</button>}
+          />
+        </CorvaneRefreshListenContainer>
+        <button type="button">首页</button>
+      </>,
+    );
+    const skip = screen.getByRole('button', { name: '跳过列表' });
+    skip.focus();
+    await user.keyboard('{Enter}');
+    await user.tab();
+    expect(screen.getByRole('button', { name: '首页' })).toHaveFocus();
   });
 
   it("a pull-up runs the model's load-more: page 2 follows page 1", async () => {

@@ -151,8 +151,45 @@ export interface CorvaneVirtualRowsProps<T, S extends Element> {
   listRef?: Ref<HTMLDivElement>;
 }
 
-/** The rows a virtualizer has near the viewport, each placed at its offset and measured once shown. */
+/**
+ * The rows a virtualizer has near the viewport, each placed at its offset and measured once shown.
+ * Ahead of them a skip link, shown only while it has the keyboard's focus, takes the focus past the
+ * list: tabbing through the rows never ends, as each row reached brings the next ones in.
+ */
 export function CorvaneVirtualRows<T, S extends Element>({
+  virtualizer,
+  items,
+  renderItem,
+  scrollMargin = 0,
+  listRef,
+}: CorvaneVirtualRowsProps<T, S>): ReactNode {
+  const end = useRef<HTMLSpanElement>(null);
+  return (
+    <div className={styles.frame}>
+      {items.length > 0 && (
+        <button
+          type="button"
+          className={styles.skip}
+          onClick={() => {
+            end.current?.focus({ preventScroll: true });
+          }}
+        >
+          跳过列表
+        </button>
+      )}
+      <CorvaneRowsList
+        listRef={listRef}
+        virtualizer={virtualizer}
+        items={items}
+        renderItem={renderItem}
+        scrollMargin={scrollMargin}
+      />
+      <span ref={end} tabIndex={-1} className={styles.end} />
+    </div>
+  );
+}
+
+function CorvaneRowsList<T, S extends Element>({
   virtualizer,
   items,
   renderItem,

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { appNavigator } from '@/core/app_navigator';
@@ -95,6 +96,25 @@ describe('CorvaneImagesBrowser', () => {
     fireEvent.click(screen.getByRole('button', { name: 'row' }));
     expect(underneath).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'row' }));
+    expect(underneath).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Escape', '{Escape}'],
+    ['the close button', '{Tab}{Enter}'],
+  ])('closes from the keyboard by %s, alone, and leaves the next click alone', async (_, keys) => {
+    const user = userEvent.setup();
+    const underneath = vi.fn();
+    render(<NavigatorHost />);
+    await act(async () => {
+      void appNavigator.push(<button onClick={underneath}>row</button>, { name: '/app' });
+      void CorvaneImagesBrowser.show(1, pictures);
+      await browserCode();
+    });
+    expect(screen.getByRole('dialog')).toHaveFocus();
+    await user.keyboard(keys);
+    expect(appNavigator.routes).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: 'row' }));
     expect(underneath).toHaveBeenCalledTimes(1);
   });
 });

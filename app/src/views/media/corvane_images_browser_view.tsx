@@ -24,6 +24,8 @@ export interface CorvaneImagesBrowserProps {
   list: readonly unknown[];
   index: number;
   onClose: () => void;
+  /** Closing from the keyboard (Escape, the close button); no touch ends there. Defaults to `onClose`. */
+  onCloseByKey?: () => void;
   dragFrame?: DragFrame;
 }
 
@@ -82,6 +84,7 @@ export function CorvaneImagesBrowserView({
   list,
   index,
   onClose,
+  onCloseByKey = onClose,
   dragFrame: Frame = CorvaneGestureVerticalDragContainer,
 }: CorvaneImagesBrowserProps): ReactNode {
   const first = Math.min(Math.max(0, Math.trunc(index)), list.length - 1);
@@ -95,11 +98,29 @@ export function CorvaneImagesBrowserView({
   }, [first]);
 
   return (
-    <div className={styles.browser}>
+    <div
+      className={styles.browser}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape') return;
+        // The layer around would close on Escape too: one close, not two.
+        event.stopPropagation();
+        onCloseByKey();
+      }}
+    >
       <div className={styles.ground} style={{ opacity }} aria-hidden="true" />
+      {/* Only a keyboard brings it into view: a finger closes the browser with a tap or a drag. */}
+      <button type="button" className={styles.close} aria-label="关闭" onClick={onCloseByKey}>
+        <svg viewBox="0 0 16 16" aria-hidden="true">
+          <path d="M3 3l10 10M13 3 3 13" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
+        </svg>
+      </button>
+      {/* Focusable, so the arrow keys page through it. */}
       <div
         ref={pager}
         className={styles.pager}
+        tabIndex={0}
+        role="group"
+        aria-label="图片"
         onScroll={(event) => {
           const { scrollLeft, clientWidth } = event.currentTarget;
           if (clientWidth > 0) setCurrent(Math.round(scrollLeft / clientWidth));
@@ -118,7 +139,7 @@ export function CorvaneImagesBrowserView({
         ))}
       </div>
       {list.length > 1 && (
-        <div className={styles.dots} aria-label={`${String(current + 1)}/${String(list.length)}`}>
+        <div className={styles.dots} role="img" aria-label={`${String(current + 1)}/${String(list.length)}`}>
           {list.map((_, page) => (
             <span key={page} className={`${styles.dot} ${page === current ? styles.currentDot : ''}`} />
           ))}
@@ -137,6 +158,9 @@ export function CorvaneImagesBrowserRoute(props: Omit<CorvaneImagesBrowserProps,
       onClose={() => {
         // It closes on the release of a touch, before the click that follows it.
         swallowNextClick();
+        close();
+      }}
+      onCloseByKey={() => {
         close();
       }}
     />

@@ -27,7 +27,8 @@ export function CorvaneCommonVideoPlayerFullScreenPage({
     >
       <CorvaneCommonVideoPlayerBigLayer player={player} />
       <CorvaneCommonVideoPlayerProgressControl player={player} />
-      <button type="button" className={styles.close} aria-label="关闭">
+      {/* A finger closes it on release anywhere (and the click after is swallowed); a key presses this. */}
+      <button type="button" className={styles.close} aria-label="关闭" onClick={onExit}>
         <span className={styles.cross} aria-hidden="true" />
       </button>
     </div>

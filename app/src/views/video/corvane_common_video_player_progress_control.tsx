@@ -20,6 +20,7 @@ export function CorvaneCommonVideoPlayerProgressControl({
     <div
       className={styles.track}
       role="progressbar"
+      aria-label="播放进度"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(progress * 100)}

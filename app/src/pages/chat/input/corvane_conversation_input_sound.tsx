@@ -1,4 +1,5 @@
 import {
+  type KeyboardEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   useEffect,
@@ -111,6 +112,35 @@ export function CorvaneConversationInputSound({
 
   useEffect(() => () => clearTimeout(press.current?.timer), []);
 
+  // From the keyboard, holding Space (or Enter) is holding the button; Escape while held cancels.
+  const keyHeld = useRef(false);
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>): void => {
+    if (event.key === 'Escape' && keyHeld.current) {
+      event.stopPropagation();
+      keyHeld.current = false;
+      state.longPressCancel();
+      return;
+    }
+    if (event.key !== ' ' && event.key !== 'Enter') return;
+    event.preventDefault();
+    if (event.repeat || keyHeld.current || press.current !== undefined) return;
+    keyHeld.current = true;
+    void state.touchDown().then(() => {
+      if (keyHeld.current) state.longPressStart();
+    });
+  };
+  const onKeyUp = (event: KeyboardEvent<HTMLElement>): void => {
+    if ((event.key !== ' ' && event.key !== 'Enter') || !keyHeld.current) return;
+    event.preventDefault();
+    keyHeld.current = false;
+    state.longPressEnd(0);
+  };
+  const onBlur = (): void => {
+    if (!keyHeld.current) return;
+    keyHeld.current = false;
+    state.longPressCancel();
+  };
+
   return (
     <>
       <button
@@ -121,6 +151,9 @@ export function CorvaneConversationInputSound({
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
         onContextMenu={(event) => event.preventDefault()}
+        onKeyDown={onKeyDown}
+        onKeyUp={onKeyUp}
+        onBlur={onBlur}
       >
         按住说话
       </button>

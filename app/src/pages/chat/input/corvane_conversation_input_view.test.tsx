@@ -105,4 +105,25 @@ describe('input panel', () => {
     expect(sends.voice).toHaveBeenCalledWith(expect.objectContaining({ name: expect.any(String) }), 5);
     expect(fakePorts().recorder.recorders).toHaveLength(1);
   });
+  it.each([
+    ['Space held for 2 seconds sends a voice message', 'keyUp', 1],
+    ['Escape while Space is held cancels it', 'escape', 0],
+  ] as const)('from the keyboard: %s', async (_, end, sent) => {
+    const { user, ports, sends } = await openPanel();
+    ports.permissions.statuses.set('microphone', 'granted');
+    ports.permissions.statuses.set('audio', 'granted');
+    await user.click(screen.getByRole('button', { name: '切换语音' }));
+    const hold = await screen.findByRole('button', { name: '按住说话' });
+    vi.useFakeTimers();
+    fireEvent.keyDown(hold, { key: ' ' });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    fireEvent.keyDown(hold, { key: ' ', repeat: true });
+    expect(screen.getByRole('status', { name: '录音' })).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    if (end === 'escape') fireEvent.keyDown(hold, { key: 'Escape' });
+    fireEvent.keyUp(hold, { key: ' ' });
+    expect(screen.queryByRole('status', { name: '录音' })).not.toBeInTheDocument();
+    expect(sends.voice).toHaveBeenCalledTimes(sent);
+    expect(fakePorts().recorder.recorders).toHaveLength(1);
+  });
 });

@@ -45,7 +45,10 @@ export function CorvaneUserspaceAppBar({ onEditProfile }: { onEditProfile: () =>
     >
       <div className={styles.ground} style={{ opacity: appBarAlpha }} />
       <CorvaneAppBarIconButton light={lightIcons} />
-      <h1 className={styles.title}>{appBarAlpha >= kTitleFromAlpha && shownName(zhuYe?.user?.name)}</h1>
+      {/* Kept in place while empty, for the layout, but no nameless heading for screen readers. */}
+      <h1 className={styles.title} aria-hidden={appBarAlpha < kTitleFromAlpha || undefined}>
+        {appBarAlpha >= kTitleFromAlpha && shownName(zhuYe?.user?.name)}
+      </h1>
       {zhuYe !== undefined &&
         (zhuYe.isSelf ? (
           <button type="button" className={styles.editPill} onClick={onEditProfile}>

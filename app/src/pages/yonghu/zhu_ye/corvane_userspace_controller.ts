@@ -11,6 +11,7 @@ import { type CorvaneCall, CorvaneUserHandle } from '@/handle/corvane_user_handl
 import { CorvaneWorldHandle } from '@/handle/corvane_world_handle';
 import { type CorvaneWorldModel } from '@/models/corvane_world_model';
 import { type CorvaneZhuYeModel } from '@/models/corvane_zhuye_model';
+import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
 import { ports } from '@/platform';
 import { type AsSent } from '@/utils/corvane_json_fields';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
@@ -87,6 +88,13 @@ export class CorvaneUserspaceController extends CorvaneCommonViewModel<CorvaneWo
     }
     this.update();
     return true;
+  }
+
+  /** Shows `user` as the page's user at once, ahead of the reload that confirms it. */
+  showUser(user: CorvaneYongHu): void {
+    if (this.zhuYe === undefined) return;
+    this.zhuYe.user = user;
+    this.update();
   }
 
   private async load(): Promise<boolean> {

@@ -122,7 +122,7 @@ describe('user home page', () => {
     expect(await screen.findByRole('button', { name: '拉黑' })).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: '举报' }));
-    expect(await screen.findByText('程序员正在开发中，敬请期待！')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '匿名举报' }, { timeout: 3000 })).toBeInTheDocument();
     act(() => {
       appNavigator.pop();
     });
@@ -165,6 +165,20 @@ describe('user home page', () => {
       expect(screen.queryByRole('button', { name })).not.toBeInTheDocument();
     expect(screen.queryByText(/刚刚活跃/)).not.toBeInTheDocument();
     expect(registry.find(CorvaneUserController).selfSpaceUser?.accountId).toBe(kTestSession.loginId);
+  });
+
+  it("a save in the profile editor shows on one's own page as the editor closes", async () => {
+    const { user, server } = await openSpace(kTestSession.loginId);
+    // The reload after the save brings nothing, so what shows is what the editor handed back.
+    server.on('/user/selfPage', refused(10001, '请稍后再试'));
+    await user.click(screen.getByRole('button', { name: '编辑资料' }));
+    await user.click(await screen.findByRole('button', { name: /^昵称：/ }));
+    await user.type(screen.getByRole('textbox', { name: '请填写昵称1～12字' }), '二号');
+    await user.click(screen.getByRole('button', { name: '确定' }));
+    await user.click(screen.getByRole('button', { name: '保存' }));
+    expect(await screen.findByRole('heading', { name: '桃桃乌龙二号' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '保存' })).not.toBeInTheDocument();
+    expect(server.paths().filter((path) => path === '/user/selfPage')).toHaveLength(2);
   });
 
   it('another user without a WeChat id has no contact card and no counter', async () => {

@@ -6,6 +6,7 @@ import { usePutController } from '@/core/use_controller';
 import { type CorvaneWorldModel } from '@/models/corvane_world_model';
 import { CorvaneWorldListViewCell } from '@/pages/1world/corvane_world_list_view_cell';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
+import { lazyPage } from '@/views/common/corvane_lazy_page';
 import { CorvaneEmptyContainer } from '@/views/container/corvane_empty_container';
 
 import { CorvaneUserspaceAppBar, CorvaneUserspaceToolBar } from './corvane_userspace_bars';
@@ -25,6 +26,14 @@ const kCloseAfterFailureMs = 1000;
 /** Pulling up this close to the end asks for the next posts. */
 const kLoadMoreDistance = 100;
 
+const profileEditorPage = lazyPage(
+  async () => (await import('@/pages/yonghu/ziliao/corvane_profile_zi_liao_page')).CorvaneProfileZiLiaoPage,
+);
+
+const albumPage = lazyPage(
+  async () => (await import('@/pages/yonghu/xiangce/corvane_xiang_ce_page')).CorvaneXiangCePage,
+);
+
 function ZhuYeBody(): ReactNode {
   const controller = useUserspace();
   const close = useCloseRoute();
@@ -38,12 +47,21 @@ function ZhuYeBody(): ReactNode {
     };
   }, [controller, close]);
 
-  // The profile editor and the album screen come later; until then their routes are the not-found page,
-  // and coming back still reloads the page as the editors will need.
-  const openEditor = async (): Promise<void> => {
-    await CorvanePageJump.instance.toNotFoundPage();
+  // The album screen changes what this page shows of the album, so the page reloads on coming back.
+  const openAlbum = async (): Promise<void> => {
+    await CorvanePageJump.instance.pushPage(albumPage({ albumList: controller.zhuYe?.user?.albumList }));
     await controller.requestUserspace(controller.accountId);
   };
+  // A save shows on this page as the editor closes; the reload that follows brings what the server kept.
+  const openProfileEditor = (): Promise<unknown> =>
+    CorvanePageJump.instance.pushPage(
+      profileEditorPage({
+        onUpdate: (saved) => {
+          if (saved !== undefined) controller.showUser(saved);
+          void controller.requestUserspace(controller.accountId);
+        },
+      }),
+    );
   const onDeletePost = useCallback(
     (post: CorvaneWorldModel) => {
       controller.deleteWithModel(post);
@@ -57,7 +75,7 @@ function ZhuYeBody(): ReactNode {
         <div className={styles.loading}>
           <img src="/assets/pic/logo.png" alt="" />
         </div>
-        <CorvaneUserspaceAppBar onEditProfile={controller.taps.wrap(openEditor)} />
+        <CorvaneUserspaceAppBar onEditProfile={controller.taps.wrap(openProfileEditor)} />
       </>
     );
   }
@@ -72,7 +90,7 @@ function ZhuYeBody(): ReactNode {
       <div className={styles.scroll} onScroll={onScroll} data-testid="zhuye-scroll">
         <CorvaneUserspaceHeader />
         <CorvaneUserspaceContact />
-        <CorvaneUserspaceXiangCe onEdit={controller.taps.wrap(openEditor)} />
+        <CorvaneUserspaceXiangCe onEdit={controller.taps.wrap(openAlbum)} />
         <CorvaneUserspaceZiLiao />
         <CorvaneZhuYeTitleRongQi title="动态墙">
           <CorvaneEmptyContainer items={controller.dataList} containSliver>
@@ -85,7 +103,7 @@ function ZhuYeBody(): ReactNode {
         </CorvaneZhuYeTitleRongQi>
         <div style={{ height: dp(controller.bottomSpace) }} />
       </div>
-      <CorvaneUserspaceAppBar onEditProfile={controller.taps.wrap(openEditor)} />
+      <CorvaneUserspaceAppBar onEditProfile={controller.taps.wrap(openProfileEditor)} />
       {!zhuYe.isSelf && <CorvaneUserspaceToolBar />}
     </>
   );
