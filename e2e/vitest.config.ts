@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['journeys/**/*.spec.ts'],
+    include: ['journeys/**/*.spec.ts', 'soak/**/*.spec.ts'],
     environment: 'node',
     pool: 'forks',
     testTimeout: 90_000,

@@ -13,6 +13,7 @@ import { conversationListStep } from './conversation_list';
 import { type ImLatency, kImLatencyBudgetRatio, measureImLatency } from './im_latency';
 import { imSoakStep, kSoakDefaultSeconds } from './im_soak';
 import { type ListScrollResult, scrollHomeList, startListServer } from './list_scrolling';
+import { myTabStep } from './my_page';
 import { measureNetTool } from './net_tool';
 import { listScrollRows, type ListStepOptions, scrollStaticList } from './static_list';
 import { worldFeedStep } from './world_feed';
@@ -29,6 +30,7 @@ const kListFlingRatio = 2.5;
 /** The list's DOM at the bottom may differ from the top by the rows' own content, not by the list's length. */
 const kListNodeGrowth = 1.5;
 const kChatOpenBudgetMs = 300;
+const kMyTabOpenBudgetMs = 150;
 /** The HTTP client's signed POST against a bare `fetch` of the same body. */
 const kNetToolBudgetRatio = 1.2;
 
@@ -153,7 +155,7 @@ interface StepResult {
   over: boolean;
 }
 
-const kSteps = ['screen', 'net', 'home', 'conversations', 'world', 'chat', 'im', 'soak'] as const;
+const kSteps = ['screen', 'net', 'my', 'home', 'conversations', 'world', 'chat', 'im', 'soak'] as const;
 type Step = (typeof kSteps)[number];
 
 function isStep(name: string): name is Step {
@@ -285,6 +287,10 @@ async function main(): Promise<void> {
   try {
     if (steps.has('screen')) add(await screenStep(browser, server));
     if (steps.has('net')) add(await netToolStep(browser, server));
+    if (steps.has('my')) {
+      const options = { runs: kRuns, cpuThrottling: kCpuThrottling, budgetMs: kMyTabOpenBudgetMs, median };
+      add(await myTabStep(browser, server, options));
+    }
     const listSteps = ['home', 'conversations', 'world', 'chat'] as const;
     const baseline = listSteps.some((step) => steps.has(step)) ? await staticListStep(browser) : undefined;
     if (baseline) add(baseline.result);

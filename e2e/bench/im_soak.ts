@@ -25,7 +25,7 @@ const kLoadLimit = 1_000_000;
  * of the way, since every client here comes from 127.0.0.1 and each side sends faster than a person.
  * The sign-in deadline keeps its default: every socket here signs in as soon as it opens.
  */
-const kLoadSettings: Partial<AppConfig> = {
+export const kLoadSettings: Partial<AppConfig> = {
   smsLimitPerAddress: kLoadLimit,
   smsLimitTotal: kLoadLimit,
   imSendsPerMinutePerAccount: kLoadLimit,
@@ -42,10 +42,10 @@ export interface SoakStepOptions {
   readonly singleMessageMs: number;
 }
 
-/** Pairs who have each unlocked their private chat with the other. */
-async function signedInPairs(server: RunningServer): Promise<StoredSession[]> {
+/** Pairs who have each unlocked their private chat with the other: sessions 2i and 2i + 1. */
+export async function signedInPairs(server: RunningServer, pairs = kSoakPairs): Promise<StoredSession[]> {
   const { users, unlocks } = server.app.repos;
-  const phones = Array.from({ length: kSoakPairs * 2 }, (_, index) => String(kFirstPhone + index));
+  const phones = Array.from({ length: pairs * 2 }, (_, index) => String(kFirstPhone + index));
   server.app.db.transaction(() => {
     const ids = phones.map(
       (phone, index) => users.create({ phone, name: `压测${String(index + 1)}` }).user_id,

@@ -2,6 +2,7 @@ import { type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { solidPng } from '../fixtures/tiny_png';
+import { expectAccessible } from '../support/accessibility';
 import { demoPhone, newAppContext, type StoredSession, watchShownTexts } from '../support/app';
 import { journey } from '../support/journey';
 import { Finger, nextFrames } from '../support/touch';
@@ -94,8 +95,11 @@ describe('chat', () => {
     await send(a.page, '周末去爬山吗');
     await historyA.getByText('周末去爬山吗').waitFor();
     await historyB.getByText('周末去爬山吗').waitFor({ timeout: kArrivalMs });
+    await expectAccessible(b.page, 'chat');
 
     await a.page.getByRole('button', { name: '表情' }).click();
+    await a.page.getByRole('button', { name: '😁' }).waitFor();
+    await expectAccessible(a.page, 'emoji panel');
     await a.page.getByRole('button', { name: '😁' }).click();
     await a.page.getByRole('button', { name: '发送', exact: true }).click();
     await historyB.getByText('😁', { exact: true }).waitFor({ timeout: kArrivalMs });
@@ -120,6 +124,7 @@ describe('chat', () => {
     await picture.click();
     const browser = b.page.getByRole('dialog');
     await browser.locator('img').first().waitFor();
+    await expectAccessible(b.page, 'chat image browser');
     expect(await browser.locator('img').first().getAttribute('src')).toContain('/im/files/');
   });
 
@@ -138,6 +143,7 @@ describe('chat', () => {
     // The lifted finger's tap would land on the menu's mask and close it.
     await nextFrames(a.page);
     expect(await menu.count()).toBe(1);
+    await expectAccessible(a.page, 'message menu');
     await a.page.getByRole('button', { name: '复制' }).tap();
     await a.page.getByText('已复制').waitFor();
     expect(await a.page.evaluate(() => navigator.clipboard.readText())).toBe('发错了');
@@ -189,6 +195,7 @@ describe('chat', () => {
       .getByRole('dialog')
       .filter({ has: deer.page.getByRole('heading', { name: '解锁私聊' }) });
     await dialog.waitFor();
+    await expectAccessible(deer.page, 'unlock chat dialog');
     await dialog.getByRole('button').filter({ hasText: '钻石' }).first().click();
     await deer.page.getByRole('heading', { name: partner }).waitFor();
     await deer.page.getByRole('log', { name: '聊天记录' }).getByRole('listitem').first().waitFor();

@@ -1,6 +1,7 @@
 import { type Locator, type Page, type Request, type Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { expectAccessible } from '../support/accessibility';
 import { demoPhone, newAppContext } from '../support/app';
 import { journey } from '../support/journey';
 import { Finger, middleOf } from '../support/touch';
@@ -118,6 +119,18 @@ describe('home lists', () => {
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
     const nearby = panel(page, '附近');
     await nearby.getByRole('button', { name: users[0]?.name ?? '' }).waitFor();
+    await expectAccessible(page, 'home nearby list');
+    // The keyboard gets past the list by its skip link: a few Tabs and Enter reach the tab bar, not fifty.
+    const hasFocus = (button: Locator) => button.evaluate((element) => element === document.activeElement);
+    const skip = nearby.getByRole('button', { name: '跳过列表' });
+    let tabs = 0;
+    while (!(await hasFocus(skip)) && tabs < 10) {
+      await page.keyboard.press('Tab');
+      tabs += 1;
+    }
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    expect(await hasFocus(page.getByRole('button', { name: '首页', exact: true }))).toBe(true);
     const shown = await rowNames(nearby);
     expect(shown.length).toBeGreaterThan(2);
     expect(shown).toEqual(users.slice(0, shown.length).map((user) => user.name ?? 'Unknown'));
@@ -181,10 +194,12 @@ describe('home lists', () => {
     await nearby.getByText('您未开启定位，无法看到附近的人，点击开启').waitFor();
     await nearby.getByText('开启定位，才能匹配附近的人').waitFor();
     await nearby.getByRole('button', { name: '立即开启' }).waitFor();
+    await expectAccessible(page, 'home without location');
 
     await page.getByRole('tab', { name: '新人' }).click();
     const fresh = panel(page, '新人');
     await fresh.getByRole('listitem').first().waitFor();
+    await expectAccessible(page, 'home new users list');
     expect((await rowNames(fresh)).length).toBeGreaterThan(2);
     expect(asked.filter((list) => list.type === 'AROUND')).toEqual([]);
 
@@ -192,6 +207,7 @@ describe('home lists', () => {
     await page.getByRole('tab', { name: '附近' }).click();
     await nearby.getByRole('button', { name: '立即开启' }).click();
     await page.getByText('您已经拒绝使用《位置》权限').waitFor();
+    await expectAccessible(page, 'permission refused alert');
     await page.getByRole('button', { name: '确定' }).click();
 
     // Allowed in the settings: the next tap locates, and the first fix fills the list by itself.
@@ -248,6 +264,7 @@ describe('home lists', () => {
     await tile.click();
     const browser = page.getByRole('dialog');
     await browser.waitFor();
+    await expectAccessible(page, 'image browser');
 
     // A short drag springs back; a long one closes the browser. The ground, faded by the drag, is
     // opaque again once the picture is back in place.

@@ -2,6 +2,7 @@ import { type BrowserContext, type Locator, type Page, type WebSocketRoute } fro
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { ImTestClient, type SignedImClient } from '../../server/src/im/test_client';
+import { expectAccessible } from '../support/accessibility';
 import { demoPhone, newAppContext, type StoredSession } from '../support/app';
 import { journey } from '../support/journey';
 import { signInOnServer } from '../support/server';
@@ -148,6 +149,7 @@ describe('messages', () => {
     await row.getByText('今晚一起吃饭吗').waitFor({ timeout: kLiveBudgetMs });
     expect(Date.now() - sentAt).toBeLessThan(kLiveBudgetMs);
     await row.getByText('现在').waitFor();
+    await expectAccessible(a.page, 'message tab');
     expect(await unreadOf(row)).toBe(unreadBefore + 1);
     expect((await rowNames(a.page))[0]).toBe(bName);
 

@@ -1,6 +1,7 @@
 import { type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { expectAccessible } from '../support/accessibility';
 import { demoPhone, newAppContext, preAgreeConsent } from '../support/app';
 import { journey } from '../support/journey';
 
@@ -25,6 +26,7 @@ describe('a start without the network', () => {
     await context.setOffline(true);
     await page.reload();
     await page.getByRole('button', { name: '获取验证码' }).waitFor();
+    await expectAccessible(page, 'offline login screen');
     expect(await page.title()).toBe('Corvane社交');
     await context.close();
   });
@@ -41,6 +43,7 @@ describe('a start without the network', () => {
     await page.reload();
     // The HTTP client's own notice, over the tab shell drawn from the cache.
     await page.getByText('网络连接失败').first().waitFor();
+    await expectAccessible(page, 'offline tab shell');
     await page.getByRole('button', { name: '消息' }).waitFor();
     await context.close();
   });

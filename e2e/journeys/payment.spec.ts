@@ -2,6 +2,7 @@ import { type Page, type Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { addMonths } from '../../server/src/services/membership';
+import { expectAccessible } from '../support/accessibility';
 import { demoPhone, newAppContext } from '../support/app';
 import { journey } from '../support/journey';
 
@@ -45,15 +46,19 @@ describe('diamond recharge', () => {
     if (bought === undefined) throw new Error('the server offers fewer than two packages');
     const credited = (bought.diamond ?? 0) + (bought.extraDiamond ?? 0);
     expect(await shownBalance(page)).toBe(before);
+    await expectAccessible(page, 'diamond page');
 
     await page.getByRole('button', { name: new RegExp(`^${bought.diamond ?? 0}`) }).click();
     await page.getByRole('button', { name: '确认支付' }).click();
+    await page.getByRole('button', { name: '继续支付' }).waitFor();
+    await expectAccessible(page, 'pay tips dialog');
     await page.getByRole('button', { name: '继续支付' }).click();
 
     // The cashier opens in the app's browser view, over the pay-result dialog; its "返回应用" closes it
     // and leaves the dialog on the diamond page, without reloading the app.
     const cashier = page.getByTitle('支付').contentFrame();
     await cashier.getByRole('heading', { name: '收银台' }).waitFor();
+    await expectAccessible(page, 'cashier');
     await cashier.getByRole('button', { name: '确认支付' }).click();
     await cashier.getByRole('heading', { name: '支付成功' }).waitFor();
     await page.evaluate(() => {
@@ -63,6 +68,16 @@ describe('diamond recharge', () => {
     await cashier.getByRole('link', { name: '返回应用' }).click();
     await page.getByTitle('支付').waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: '支付结果' }).waitFor();
+    await expectAccessible(page, 'pay result dialog');
+    // Tab goes round the dialog's own buttons and never out to the page under it.
+    const inResultDialog = () =>
+      page.evaluate(
+        () => document.activeElement?.closest('[role="dialog"]')?.textContent.includes('支付结果') === true,
+      );
+    for (const _ of Array.from({ length: 6 })) {
+      await page.keyboard.press('Tab');
+      expect(await inResultDialog()).toBe(true);
+    }
     expect(await page.evaluate(() => (window as { stayedLoaded?: boolean }).stayedLoaded)).toBe(true);
     await page.getByRole('button', { name: '已付款' }).click();
 
@@ -143,10 +158,12 @@ describe('unlocks and membership', () => {
     const contact = page.getByRole('region', { name: '联系名片' });
     await contact.getByRole('button', { name: '获取' }).click();
     await page.getByRole('heading', { name: '获取联系名片' }).waitFor();
+    await expectAccessible(page, 'contact unlock dialog');
     await page.getByRole('button', { name: '使用解锁次数（还有10次）' }).click();
 
     const card = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: '联系名片' }) });
     await card.waitFor();
+    await expectAccessible(page, 'contact card');
     await card.getByRole('button', { name: '复制完整微信号' }).click();
     await page.getByText('微信号已复制').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(fullId);
@@ -171,6 +188,7 @@ describe('unlocks and membership', () => {
     await page.getByRole('button', { name: '会员中心' }).click();
     await page.getByRole('heading', { name: '会员中心' }).waitFor();
     await page.getByText('未开通会员').waitFor();
+    await expectAccessible(page, 'membership page');
     const { vipProductList } = await dataOf<{ vipProductList: VipPackage[] }>(await products);
     expect(vipProductList.some((item) => item.month === 3)).toBe(true);
 
@@ -201,7 +219,7 @@ describe('unlocks and membership', () => {
     // The quarterly badge on the own home page.
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '我的主页' }).click();
-    await page.locator('img[src$="/assets/biao_qian/label_vip1.png"]').first().waitFor();
+    await page.locator('img[src$="/assets/biao_qian/label_vip1.png"]:visible').first().waitFor();
     await context.close();
   });
 
@@ -231,6 +249,7 @@ describe('unlocks and membership', () => {
     const products = answerOf(page, '/product/chargeProducts');
     await page.getByRole('heading', { name: '充值', exact: true }).waitFor();
     await page.getByText('钻石余额：0').waitFor();
+    await expectAccessible(page, 'charge sheet');
     const { productList } = await dataOf<{ productList: ChargePackage[] }>(await products);
     const bought = productList.find((item) => (item.diamond ?? 0) >= 100);
     if (bought === undefined) throw new Error('no package buys an unlock');
@@ -243,7 +262,9 @@ describe('unlocks and membership', () => {
     await cashier.getByRole('heading', { name: '收银台' }).waitFor();
     await cashier.getByRole('button', { name: '确认支付' }).click();
     await cashier.getByRole('heading', { name: '支付成功' }).waitFor();
+    // The cashier has moved on to its answer: the arrow steps back to the cashier, the close icon closes it.
     await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '关闭' }).click();
     await page.getByRole('button', { name: '已付款' }).click();
     await page.getByText(`钻石余额：${String(credited)}`).waitFor();
     expect(users.findByPhone(phone)?.diamond).toBe(credited);

@@ -2,6 +2,7 @@ import { type Locator, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { solidPng } from '../fixtures/tiny_png';
+import { expectAccessible } from '../support/accessibility';
 import { demoPhone, newAppContext, watchShownTexts } from '../support/app';
 import { journey } from '../support/journey';
 
@@ -46,10 +47,13 @@ describe('publishing a post', () => {
     await page.locator('article').first().waitFor();
     await page.getByRole('button', { name: '发布', exact: true }).click();
     await page.getByRole('heading', { name: '发布' }).waitFor();
+    await expectAccessible(page, 'publish page');
     await page.getByRole('textbox', { name: '发布内容' }).fill(text);
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '添加' }).click();
+    await page.getByRole('button', { name: '照片' }).waitFor();
+    await expectAccessible(page, 'media kind sheet');
     await page.getByRole('button', { name: '照片' }).click();
     await (await chooser).setFiles(pictures());
     await page.getByRole('img', { name: '图片3' }).waitFor();
@@ -60,6 +64,7 @@ describe('publishing a post', () => {
     // The three leading entries, then the places the reverse geocoding found near the browser's position.
     const rows = page.getByRole('region', { name: '地点' }).getByRole('button');
     await rows.nth(3).waitFor();
+    await expectAccessible(page, 'place picker');
     expect(await placeName(rows.nth(0))).toBe('不显示位置');
     expect(await placeName(rows.nth(1))).toBe('北京市');
     expect(await placeName(rows.nth(2))).toBe('北京市·东城区');

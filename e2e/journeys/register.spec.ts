@@ -2,6 +2,7 @@ import { type Locator, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { solidPng } from '../fixtures/tiny_png';
+import { expectAccessible } from '../support/accessibility';
 import { newAppContext, preAgreeConsent } from '../support/app';
 import { journey } from '../support/journey';
 import { kTestSmsCode } from '../support/server';
@@ -57,6 +58,7 @@ describe('registration', () => {
     await page.getByRole('textbox', { name: '验证码' }).fill(kTestSmsCode);
 
     await page.getByRole('heading', { name: '请选择你的性别' }).waitFor();
+    await expectAccessible(page, 'gender page');
     const next = page.getByRole('button', { name: '下一步' });
     expect(await next.isDisabled()).toBe(true);
     await page.getByRole('button', { name: '女生' }).click();
@@ -66,10 +68,12 @@ describe('registration', () => {
     await next.click();
     await page.getByText('选择性别后将无法修改').waitFor();
     await page.getByText('已选择女生').waitFor();
+    await expectAccessible(page, 'gender alert');
     await page.getByRole('button', { name: '确认' }).click();
 
     // The defaults a woman's profile starts with.
     await page.getByRole('heading', { name: '注册' }).waitFor();
+    await expectAccessible(page, 'registration page');
     expect(await rowValue(page, '职业：')).toBe('自由人');
     expect(await rowValue(page, '微信：')).toBe(kNewPhone);
     // The browser's position names the place.
@@ -81,6 +85,8 @@ describe('registration', () => {
     page.on('pageerror', (error) => errors.push(error));
     let chooser = page.waitForEvent('filechooser');
     await avatarView.click();
+    await page.getByRole('button', { name: '从相册获取' }).waitFor();
+    await expectAccessible(page, 'avatar source sheet');
     await page.getByRole('button', { name: '从相册获取' }).click();
     await (
       await chooser
@@ -96,11 +102,14 @@ describe('registration', () => {
     await (
       await chooser
     ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: solidPng(96, 64, [48, 236, 205]) });
+    await page.getByRole('button', { name: '确定' }).waitFor();
+    await expectAccessible(page, 'avatar crop page');
     await page.getByRole('button', { name: '确定' }).click();
     await avatarView.locator('img[src^="blob:"]').waitFor();
 
     await page.getByRole('button', { name: /^昵称：/ }).click();
     await page.getByRole('heading', { name: '编辑昵称' }).waitFor();
+    await expectAccessible(page, 'nickname dialog');
     await page.getByRole('textbox', { name: '请填写昵称1～12字' }).fill(`  ${kNickname} `);
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => rowValue(page, '昵称：')).toBe(kNickname);
@@ -108,14 +117,22 @@ describe('registration', () => {
     const [year, month, day] = (await rowValue(page, '生日：')).split('-');
     await page.getByRole('button', { name: /^生日：/ }).click();
     await page.getByRole('heading', { name: '选择生日' }).waitFor();
+    await expectAccessible(page, 'birthday sheet');
     expect(await wheelSizes(page)).toEqual({ wheel: 260, entry: 44 });
     await turnWheel(page.getByRole('button', { name: /^选择上一项：\d+年$/ }));
+    await page.getByRole('button', { name: `当前选择的是：${Number(year) - 1}年` }).waitFor();
+    // The keyboard turns the same wheel: down a year and back.
+    await page.getByRole('spinbutton', { name: '年' }).focus();
+    await page.keyboard.press('ArrowDown');
+    await page.getByRole('button', { name: `当前选择的是：${Number(year) - 2}年` }).waitFor();
+    await page.keyboard.press('ArrowUp');
     await page.getByRole('button', { name: `当前选择的是：${Number(year) - 1}年` }).waitFor();
     await page.getByRole('button', { name: '完成' }).click();
     await expect.poll(() => rowValue(page, '生日：')).toBe(`${Number(year) - 1}-${month}-${day}`);
 
     await page.getByRole('button', { name: /^职业：/ }).click();
     await page.getByRole('heading', { name: '职业', exact: true }).waitFor();
+    await expectAccessible(page, 'occupation page');
     await page.getByRole('button', { name: '程序员' }).click();
     await expect.poll(() => rowValue(page, '职业：')).toBe('程序员');
 
@@ -123,6 +140,7 @@ describe('registration', () => {
     const weight = await rowValue(page, '体重：');
     await page.getByRole('button', { name: /^身高：/ }).click();
     await page.getByRole('heading', { name: '选择身高体重' }).waitFor();
+    await expectAccessible(page, 'height and weight sheet');
     expect(await wheelSizes(page)).toEqual({ wheel: 260, entry: 60 });
     await turnWheel(page.getByRole('button', { name: /^选择下一项：\d+cm$/ }));
     await page.getByRole('button', { name: `当前选择的是：${height + 1}cm` }).waitFor();

@@ -1,6 +1,7 @@
 import { type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { expectAccessible } from '../support/accessibility';
 import { demoPhone, newAppContext, preAgreeConsent, watchShownTexts } from '../support/app';
 import { journey } from '../support/journey';
 import { kTestSmsCode } from '../support/server';
@@ -50,6 +51,7 @@ describe('sign-in', () => {
     await page.getByRole('textbox', { name: '手机号' }).fill(phone);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await page.getByText('同意协议才能进行下一步操作').waitFor();
+    await expectAccessible(page, 'agreement alert over the login screen');
     expect(sentTo(phone)).toHaveLength(0);
     await page.getByRole('button', { name: '同意', exact: true }).click();
 
@@ -61,6 +63,10 @@ describe('sign-in', () => {
 
     // The login goes out by itself once the code is complete.
     await page.getByRole('textbox', { name: '验证码' }).fill(kTestSmsCode);
+    // A first day in the app offers teenage mode over the tab shell.
+    await page.getByRole('button', { name: '我知道了' }).waitFor();
+    await expectAccessible(page, 'teenage mode offer');
+    await page.getByRole('button', { name: '我知道了' }).click();
     for (const [title, icon] of kTabs) {
       const tab = page.getByRole('button', { name: title });
       await tab.waitFor();
@@ -90,6 +96,7 @@ describe('sign-in', () => {
     await page.clock.install();
     await page.goto(trip.server.url);
 
+    await expectAccessible(page, 'login screen');
     await getCode(page, phone);
     // As a person types: each digit lands after the answer to the one before.
     const codeField = page.getByRole('textbox', { name: '验证码' });

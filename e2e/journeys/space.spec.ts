@@ -1,7 +1,8 @@
 import { type Page, type Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { demoPhone, newAppContext } from '../support/app';
+import { expectAccessible } from '../support/accessibility';
+import { closeNeedRenZhengSheet, demoPhone, newAppContext } from '../support/app';
 import { journey } from '../support/journey';
 
 const trip = journey();
@@ -58,6 +59,7 @@ describe('user home page', () => {
 
     // Clear over the photo; opaque with the name once the photo has scrolled away; clear again at the top.
     expect(await appBarAlpha(page)).toBe(0);
+    await expectAccessible(page, 'user home page');
     await scrollTo(page, 600);
     await expect.poll(() => appBarAlpha(page)).toBe(1);
     await page.getByRole('heading', { name, level: 1 }).waitFor();
@@ -69,6 +71,8 @@ describe('user home page', () => {
     await page.getByRole('button', { name: '已关注' }).waitFor();
 
     await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '拉黑' }).waitFor();
+    await expectAccessible(page, 'more sheet');
     await page.getByRole('button', { name: '拉黑' }).click();
     await page.getByRole('button', { name: '更多' }).click();
     await page.getByRole('button', { name: '解除拉黑' }).waitFor();
@@ -88,8 +92,12 @@ describe('user home page', () => {
     const session = await trip.signedIn(context, demoPhone(5));
     const page = await context.newPage();
     const ownPage = page.waitForResponse((answer) => answer.url().endsWith('/api/user/selfPage'));
+    const ownRecord = page.waitForResponse((answer) => answer.url().endsWith('/api/user/mine'));
     await page.goto(trip.server.url);
+    await ownRecord;
     await page.getByRole('button', { name: '我的', exact: true }).click();
+    // She is under review, so the first switch to 我的 offers the verification sheet.
+    await closeNeedRenZhengSheet(page);
     await page.getByRole('button', { name: '我的主页' }).click();
     const body = (await (await ownPage).json()) as {
       data: { user: { userAccountId: string; name: string } };
@@ -98,6 +106,7 @@ describe('user home page', () => {
 
     await page.getByRole('heading', { name: body.data.user.name, level: 2 }).waitFor();
     await page.getByRole('button', { name: '编辑资料' }).waitFor();
+    await expectAccessible(page, 'own home page');
     await page.getByRole('region', { name: '相册' }).waitFor();
     for (const control of ['私聊', '关注', '更多'])
       expect(await page.getByRole('button', { name: control, exact: true }).count()).toBe(0);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { expectAccessible } from '../support/accessibility';
 import { newAppContext } from '../support/app';
 import { journey } from '../support/journey';
 
@@ -36,6 +37,7 @@ describe('start-up', () => {
     await page.goto(trip.server.url);
     // The root page shows without the configuration: first the privacy dialog over the login screen.
     await page.getByRole('button', { name: '同意并继续' }).waitFor();
+    await expectAccessible(page, 'privacy dialog');
     await runUntilAsked(3);
     const gaps = asked.slice(1).map((at, index) => at - (asked[index] ?? 0));
     for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(kRetryMs);
@@ -59,6 +61,7 @@ describe('start-up', () => {
     await page.goto(`${trip.server.url}/no/such/page`);
     await page.getByText('程序员正在开发中，敬请期待！').waitFor();
     expect(await page.getByText('404', { exact: true }).isVisible()).toBe(true);
+    await expectAccessible(page, 'not found page');
     await context.close();
   });
 });

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { clipCoverPath, clipPath } from '../../server/src/media/clips';
 import { albumPicturePath } from '../../server/src/media/svg_pictures';
 import { type NewPostMedia } from '../../server/src/repositories/post_media';
+import { expectAccessible } from '../support/accessibility';
 import { demoPhone, newAppContext } from '../support/app';
 import { journey } from '../support/journey';
 
@@ -64,6 +65,7 @@ describe('world feed', () => {
     expect(await page.locator('article').first().textContent()).toContain(own);
     expect(await cell.getByRole('button', { name: /^图片\d$/ }).count()).toBe(3);
     await cell.getByText('北京市·朝阳区 三里屯').waitFor();
+    await expectAccessible(page, 'world feed');
     expect(await page.locator('article').count()).toBeGreaterThan(3);
 
     const like = cell.getByRole('button', { name: '点赞' });
@@ -85,9 +87,11 @@ describe('world feed', () => {
     // The text lies over the cell's tap area: a tap on it opens the details.
     await postCell(page, own).getByText(own).click({ force: true });
     await page.getByRole('heading', { name: '详情' }).waitFor();
+    await expectAccessible(page, 'post details');
     await postCell(page, own).getByRole('button', { name: '更多' }).click();
     await page.getByRole('button', { name: '删除' }).click();
     await page.getByText('是否要删除该条动态？').waitFor();
+    await expectAccessible(page, 'delete post alert');
     await page.getByRole('button', { name: '确认' }).click();
     await page.getByRole('heading', { name: '详情' }).waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: '世界' }).waitFor();
@@ -97,6 +101,7 @@ describe('world feed', () => {
     await page.getByRole('button', { name: '我的动态' }).click();
     await page.getByRole('heading', { name: '我的动态' }).waitFor();
     await page.locator('article').first().waitFor();
+    await expectAccessible(page, 'my posts');
     expect(await postCell(page, own).count()).toBe(0);
     await page.context().close();
   });
@@ -114,6 +119,7 @@ describe('world feed', () => {
 
     await postCell(page, text).getByRole('button', { name: '全屏播放' }).click();
     await page.getByRole('button', { name: '关闭' }).waitFor();
+    await expectAccessible(page, 'full-screen video');
     const full = page.locator('video');
     expect(await full.count()).toBe(1);
     await expect.poll(async () => videoState(full)).toMatchObject({ playing: true, muted: false, volume: 1 });
@@ -134,6 +140,7 @@ describe('world feed', () => {
 
     const wall = page.getByRole('region', { name: '动态墙' });
     await wall.getByText(text).waitFor();
+    await expectAccessible(page, 'author wall');
     const compact = wall.locator('article').filter({ hasText: text });
     expect(await compact.getByRole('button', { name: /^图片\d$/ }).count()).toBe(2);
     // The compact cell has no author header.

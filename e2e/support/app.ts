@@ -114,3 +114,13 @@ export async function watchShownTexts(page: Page): Promise<readonly string[]> {
   });
   return shown;
 }
+
+/**
+ * Closes the need-verification sheet that the first switch to 我的 in a run shows a woman whose avatar
+ * verification is not done (when her own record had arrived by then).
+ */
+export async function closeNeedRenZhengSheet(page: Page): Promise<void> {
+  const sheet = page.getByRole('region', { name: '真人认证' });
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await sheet.waitFor({ state: 'detached' });
+}

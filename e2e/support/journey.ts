@@ -1,6 +1,7 @@
 import { type Browser, type BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
+import { type AppConfig } from '../../server/src/config';
 import { type StoredSession, storeSession } from './app';
 import { launchChromium } from './chromium';
 import { type RunningServer, signInOnServer, startServer } from './server';
@@ -15,12 +16,12 @@ export interface Journey {
   signedIn(context: BrowserContext, phone: string): Promise<StoredSession>;
 }
 
-/** A fresh local server and one Chromium for the journeys of a file. */
-export function journey(): Journey {
+/** A fresh local server and one Chromium for the journeys of a file; `settings` replace the defaults. */
+export function journey({ settings }: { settings?: Partial<AppConfig> } = {}): Journey {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    server = await startServer();
+    server = await startServer({ settings });
     browser = await launchChromium();
   });
   afterAll(async () => {
