@@ -1,6 +1,6 @@
 import { type ReactNode } from 'react';
 
-import { setChatManagerSources } from '@/controllers/corvane_chat_sources';
+import { conversationsReady, setChatManagerSources } from '@/controllers/corvane_chat_sources';
 import { CorvaneConversationViewModel } from '@/controllers/corvane_conversation_view_model';
 import { CorvaneLaHeiViewModel } from '@/controllers/corvane_la_hei_view_model';
 import { CorvaneLikeController } from '@/controllers/corvane_like_controller';
@@ -93,6 +93,7 @@ export const CorvaneSignedInBinding = {
     registry.lazyPut(CorvaneConversationViewModel, () => new CorvaneConversationViewModel(), {
       permanent: true,
     });
+    conversationsReady();
     registry.lazyPut(CorvaneWorldActionsController, () => new CorvaneWorldActionsController(), {
       permanent: true,
     });

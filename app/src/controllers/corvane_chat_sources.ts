@@ -33,6 +33,8 @@ const kNone: CorvaneChatSources = {
 };
 
 let sources: CorvaneChatSources = { ...kNone };
+/** What waits for the conversation list: the IM sign-in can finish before the binding has put it in place. */
+let waiting: ((list: CorvaneChatConversations) => void)[] = [];
 
 /** The binding points these at the session and at the conversation list. */
 export function setChatManagerSources(next: Partial<CorvaneChatSources>): void {
@@ -43,6 +45,25 @@ export function chatSources(): CorvaneChatSources {
   return sources;
 }
 
+/** Runs with the conversation list now, or as soon as the binding says it is there. */
+export function withConversations(run: (list: CorvaneChatConversations) => void): void {
+  const list = sources.conversations();
+  if (list === undefined) waiting.push(run);
+  else run(list);
+}
+
+/** The binding has put the conversation list in place: what waited for it runs. */
+export function conversationsReady(): void {
+  // Finding the list makes it: only for someone who waits.
+  if (waiting.length === 0) return;
+  const list = sources.conversations();
+  if (list === undefined) return;
+  const runs = waiting;
+  waiting = [];
+  for (const run of runs) run(list);
+}
+
 onTestReset(() => {
   sources = { ...kNone };
+  waiting = [];
 });

@@ -13,7 +13,11 @@ import { type FakePorts } from '@/testing/ports';
 import { CorvaneChatMessageType } from '@/utils/corvane_chat_message_type';
 import { CorvaneStorage, kLoginTokenKey } from '@/utils/corvane_storage';
 
-import { type CorvaneChatConversations, setChatManagerSources } from './corvane_chat_sources';
+import {
+  conversationsReady,
+  type CorvaneChatConversations,
+  setChatManagerSources,
+} from './corvane_chat_sources';
 import {
   CorvaneTencentChatManager,
   CorvaneTencentGroup,
@@ -105,6 +109,19 @@ describe('IM login', () => {
     expect(imOps('joinGroup')).toEqual([]);
     await advance(1);
     expect(im.joinedGroups.has(kGiftRoomId)).toBe(true);
+  });
+
+  it('signed in before the list is in place, refreshes it as soon as the binding puts it there', async () => {
+    await start();
+    setChatManagerSources({ conversations: () => undefined });
+    await manager().setup();
+    await advance(0);
+    expect(list.asked).toEqual([]);
+    setChatManagerSources({ conversations: () => list });
+    conversationsReady();
+    expect(list.loginUserId).toBe('10086');
+    await advance(0);
+    expect(list.asked).toEqual(['refreshData', 'loadData']);
   });
 
   it.each([

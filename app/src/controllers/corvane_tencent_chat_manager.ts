@@ -14,7 +14,7 @@ import {
 import { CorvaneConversionTool } from '@/utils/corvane_conversion_tool';
 import { logRecovered } from '@/utils/corvane_log';
 
-import { chatSources } from './corvane_chat_sources';
+import { chatSources, withConversations } from './corvane_chat_sources';
 import { CorvaneVoiceVibrateManager } from './corvane_voice_vibrate_manager';
 
 /** The official customer service's IM user id. */
@@ -252,18 +252,18 @@ export class CorvaneTencentChatManager {
   }
 
   private signedIn(loginId: string): void {
-    const conversations = chatSources().conversations();
-    if (conversations !== undefined) conversations.loginUserId = loginId;
-    setTimeout(() => {
-      const list = chatSources().conversations();
-      if (list === undefined) return;
-      list
-        .refreshData()
-        .then(() => list.loadData())
-        .catch((error: unknown) => {
-          logRecovered('the conversation list after the IM login', error);
-        });
-    }, 0);
+    // Signed in before the screens behind the login have put the list in place, it loads once they have.
+    withConversations((list) => {
+      list.loginUserId = loginId;
+      setTimeout(() => {
+        list
+          .refreshData()
+          .then(() => list.loadData())
+          .catch((error: unknown) => {
+            logRecovered('the conversation list after the IM login', error);
+          });
+      }, 0);
+    });
     later(() => CorvaneTencentChatRoom.enterGiftRoom(), kGiftRoomDelayMs, 'entering the gift room');
   }
 
