@@ -11,11 +11,10 @@ import { CorvaneMineProfileIntroduceView } from '@/views/profile/corvane_mine_pr
 import { CorvaneMineProfileView } from '@/views/profile/corvane_mine_profile_view';
 
 import { CorvaneAvatarUploadView } from './corvane_avatar_upload_view';
-import { startLocating, useFollowLocation } from './corvane_follow_location';
+import { useFollowLocation } from './corvane_follow_location';
 import { CorvaneInputTextMultiLinePage } from './corvane_input_text_multi_line_page';
 import { CorvaneInputTextPage } from './corvane_input_text_page';
-import { CorvaneSelectBirthdaySheet } from './corvane_select_birthday_sheet';
-import { CorvaneSelectOccupationDialog } from './corvane_select_occupation_dialog';
+import { CorvaneProfileFieldRows } from './corvane_profile_field_rows';
 import { CorvaneSelectStatureSheet } from './corvane_select_stature_sheet';
 import { CorvaneZhuCeController } from './corvane_zhuce_controller';
 import styles from './corvane_zhuce_page.module.css';
@@ -62,63 +61,16 @@ export function CorvaneZhuCePage(): ReactNode {
             onPicked={(file) => controller.setAvatarFile(file)}
           />
         </div>
-        <CorvaneMineProfileView
-          label="昵称："
-          value={model.name}
-          hint="输入昵称"
-          onTap={guard.wrap(() =>
-            CorvaneInputTextPage.show('name', model.name, (name) => {
-              controller.edit((record) => {
-                record.name = name;
-              });
-            }),
-          )}
+        <CorvaneProfileFieldRows
+          fields={model}
+          guard={guard}
+          onEdit={(field, value) => {
+            controller.edit((record) => {
+              record[field] = value;
+            });
+          }}
+          wechatNote={<p className={styles.note}>请填写真实微信号，虚假微信号将会被封号</p>}
         />
-        <CorvaneMineProfileView
-          label="城市"
-          value={model.showArea}
-          hint="点击定位获取"
-          onTap={guard.wrap(startLocating)}
-        />
-        <CorvaneMineProfileView
-          label="生日："
-          value={model.birthday}
-          hint="选择生日"
-          onTap={guard.wrap(() =>
-            CorvaneSelectBirthdaySheet.show(model.birthday, (birthday) => {
-              controller.edit((record) => {
-                record.birthday = birthday;
-              });
-            }),
-          )}
-        />
-        <CorvaneMineProfileView
-          label="职业："
-          value={model.career}
-          hint="选择职业"
-          onTap={guard.wrap(() =>
-            CorvaneSelectOccupationDialog.show(model.career).then((career) => {
-              if (career === undefined) return;
-              controller.edit((record) => {
-                record.career = career;
-              });
-            }),
-          )}
-        />
-        <CorvaneDivider />
-        <CorvaneMineProfileView
-          label="微信："
-          value={model.wechat}
-          hint="有效微信号"
-          onTap={guard.wrap(() =>
-            CorvaneInputTextPage.show('wechat', model.wechat, (wechat) => {
-              controller.edit((record) => {
-                record.wechat = wechat;
-              });
-            }),
-          )}
-        />
-        <p className={styles.note}>请填写真实微信号，虚假微信号将会被封号</p>
         <CorvaneDivider />
         <CorvaneMineProfileView
           label="身高："

@@ -5,11 +5,9 @@ import { useTapGuard } from '@/core/tap_guard';
 import { useController, usePutController } from '@/core/use_controller';
 import { type CorvaneLocationModel } from '@/models/corvane_location_model';
 import { CorvaneAvatarUploadView } from '@/pages/login/corvane_avatar_upload_view';
-import { startLocating, useFollowLocation } from '@/pages/login/corvane_follow_location';
+import { useFollowLocation } from '@/pages/login/corvane_follow_location';
 import { CorvaneInputTextMultiLinePage } from '@/pages/login/corvane_input_text_multi_line_page';
-import { CorvaneInputTextPage } from '@/pages/login/corvane_input_text_page';
-import { CorvaneSelectBirthdaySheet } from '@/pages/login/corvane_select_birthday_sheet';
-import { CorvaneSelectOccupationDialog } from '@/pages/login/corvane_select_occupation_dialog';
+import { CorvaneProfileFieldRows } from '@/pages/login/corvane_profile_field_rows';
 import { CorvaneSelectStatureSheet } from '@/pages/login/corvane_select_stature_sheet';
 import { CorvaneAppBar, CorvaneAppBarTextButton } from '@/views/common/corvane_app_bar';
 import { CorvaneDivider } from '@/views/common/corvane_cell_items';
@@ -71,67 +69,28 @@ function ZiLiaoBody(): ReactNode {
             }}
           />
         </div>
-        <CorvaneMineProfileView
-          label="昵称："
-          value={user.name}
-          hint="输入昵称"
-          onTap={guard.wrap(() =>
-            CorvaneInputTextPage.show('name', user.name ?? '', (name) => {
-              controller.edit((record) => {
-                record.name = name;
-              });
-            }),
-          )}
+        <CorvaneProfileFieldRows
+          fields={{
+            name: user.name ?? '',
+            showArea: user.showArea,
+            birthday: textOf(user.birthday),
+            career: textOf(user.career),
+            wechat: user.wechat ?? '',
+          }}
+          guard={guard}
+          onEdit={(field, value) => {
+            controller.edit((record) => {
+              record[field] = value;
+            });
+          }}
+          wechatNote={
+            <p className={styles.note}>
+              用户可以查看您填写的微信号。
+              <br />
+              填写表示允许平台展示您的微信号，不允许可清空填写内容。
+            </p>
+          }
         />
-        <CorvaneMineProfileView
-          label="城市"
-          value={user.showArea}
-          hint="点击定位获取"
-          onTap={guard.wrap(startLocating)}
-        />
-        <CorvaneMineProfileView
-          label="生日："
-          value={textOf(user.birthday)}
-          hint="选择生日"
-          onTap={guard.wrap(() =>
-            CorvaneSelectBirthdaySheet.show(textOf(user.birthday), (birthday) => {
-              controller.edit((record) => {
-                record.birthday = birthday;
-              });
-            }),
-          )}
-        />
-        <CorvaneMineProfileView
-          label="职业："
-          value={textOf(user.career)}
-          hint="选择职业"
-          onTap={guard.wrap(() =>
-            CorvaneSelectOccupationDialog.show(textOf(user.career)).then((career) => {
-              if (career === undefined) return;
-              controller.edit((record) => {
-                record.career = career;
-              });
-            }),
-          )}
-        />
-        <CorvaneDivider />
-        <CorvaneMineProfileView
-          label="微信："
-          value={user.wechat}
-          hint="有效微信号"
-          onTap={guard.wrap(() =>
-            CorvaneInputTextPage.show('wechat', user.wechat ?? '', (wechat) => {
-              controller.edit((record) => {
-                record.wechat = wechat;
-              });
-            }),
-          )}
-        />
-        <p className={styles.note}>
-          用户可以查看您填写的微信号。
-          <br />
-          填写表示允许平台展示您的微信号，不允许可清空填写内容。
-        </p>
         <CorvaneDivider />
         <CorvaneMineProfileView label="身高：" value={`${height}cm`} hint="选择身高" onTap={openStature} />
         <CorvaneMineProfileView label="体重：" value={`${weight}kg`} hint="选择体重" onTap={openStature} />
