@@ -32,6 +32,9 @@ export default tseslint.config(
       'simple-import-sort/imports': 'error',
       'simple-import-sort/exports': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      // Under verbatimModuleSyntax `import { type A }` still loads the module for its side effects, pulling it
+      // into the caller's chunk; `import type { A }` is erased.
+      '@typescript-eslint/no-import-type-side-effects': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Controllers keep empty lifecycle hooks for subclasses to override.
       '@typescript-eslint/no-empty-function': 'off',

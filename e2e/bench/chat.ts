@@ -2,7 +2,7 @@
 // message on screen) and scrolling back through all of it (median frame, DOM nodes at the bottom and at
 // the top) at 4x CPU throttling. The messages live in the local server's IM service, sent under its
 // rules by `sendAs`; the app pages them in as a user would.
-import { type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { avatarPath } from '../../server/src/media/svg_pictures';
 import { newAppContext, storeSession } from '../support/app';

@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { asRecord } from '../../app/src/utils/corvane_json_fields';
 import { kRepoRoot } from '../../server/src/config';

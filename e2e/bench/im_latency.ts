@@ -1,7 +1,7 @@
 // One message from send to the receiver's conversation list, against a bare WebSocket echo on loopback.
-import { type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 
-import { type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 
 import { demoPhone, newAppContext, storeSession } from '../support/app';

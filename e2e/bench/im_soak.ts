@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { type AppConfig, defaultConfig } from '../../server/src/config';
 import { kUnlockTarget } from '../../server/src/repositories/unlocks';
-import { type StoredSession } from '../support/app';
+import type { StoredSession } from '../support/app';
 import { type RunningServer, signInOnServer, startServer } from '../support/server';
 import type { SoakPlan, SoakReport } from './im_soak_clients';
 

@@ -2,7 +2,7 @@
 // thread: pairs of signed-in sockets sending to each other on a jittered timer, every message counted
 // at its receiver. Started by im_soak.ts, which sends the plan and reads the report.
 import { ImTestClient, type SignedImClient } from '../../server/src/im/test_client';
-import { type StoredSession } from '../support/app';
+import type { StoredSession } from '../support/app';
 
 export interface SoakPlan {
   readonly serverUrl: string;

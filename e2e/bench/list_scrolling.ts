@@ -1,7 +1,7 @@
 // Scrolling the home tab's nearby list of 1,000 users at 4x CPU throttling: the median frame time and
 // the list's DOM node count at the top and at the bottom. The users live on a server of their own, with
 // avatars and albums as the demo people have them; the list is paged in from it as a user would.
-import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { kDefaultPlace } from '../../server/src/db/seed';
 import { albumPicturePath, avatarPath } from '../../server/src/media/svg_pictures';

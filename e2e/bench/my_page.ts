@@ -1,7 +1,7 @@
 // The my tab: from the tap on "我的" on the home tab to the first frame that shows its counters, at 4x CPU
 // throttling, for a demo user of the seeded server whose own record has already arrived (the tab shell
 // asks for it when it opens), so the time is the tab's own build and not the server's answer.
-import { type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { demoPhone, newAppContext, storeSession } from '../support/app';
 import { type RunningServer, signInOnServer } from '../support/server';

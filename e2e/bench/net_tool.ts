@@ -6,11 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 
 import { newAppContext, preAgreeConsent } from '../support/app';
-import { type RunningServer } from '../support/server';
+import type { RunningServer } from '../support/server';
 
 const kAppDir = fileURLToPath(new URL('../../app/', import.meta.url));
 const kPath = '/common/initConfig';

@@ -1,6 +1,6 @@
 // The machine's own pace: a plain list of 1,000 rows, every row in the DOM and none virtualised, scrolled
 // exactly as the app's lists are. The lists' budgets are ratios to it, measured in the same run.
-import { type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { newAppContext } from '../support/app';
 import { type ListScrollResult, measureListScroll } from './list_scrolling';

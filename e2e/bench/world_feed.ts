@@ -2,7 +2,7 @@
 // the list's DOM nodes, and the pictures the page holds decoded (the mounted <img> elements and their
 // natural pixels) at the top and at the bottom. The posts live on a server of their own, written through
 // its repositories, and are paged in by the app as a user would.
-import { type Browser, type Locator } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 
 import { albumPicturePath, avatarPath } from '../../server/src/media/svg_pictures';
 import { newAppContext, storeSession } from '../support/app';

@@ -4,7 +4,7 @@ import { type CorvaneEndpointName, kCorvaneEndpoints } from '@/handle/corvane_en
 import { kRefreshedTokenRecord, kSessionAnswerRecord } from '@/models/user/corvane_session_answer';
 import { CorvaneZhuCeModel } from '@/pages/login/corvane_zhuce_controller';
 import { isRecord } from '@/utils/corvane_json_fields';
-import { type CorvaneEndpoint, type CorvaneListPage } from '@/utils/http/corvane_endpoint';
+import type { CorvaneEndpoint, CorvaneListPage } from '@/utils/http/corvane_endpoint';
 import { CorvaneNetPageModel, CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 
 import { kDefaultPlace } from '../../server/src/db/seed';

@@ -1,4 +1,4 @@
-import { type Locator, type Page, type Request, type Response } from 'playwright-core';
+import type { Locator, Page, Request, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { expectAccessible } from '../support/accessibility';

@@ -1,4 +1,4 @@
-import { type BrowserContext, type Locator, type Page, type WebSocketRoute } from 'playwright-core';
+import type { BrowserContext, Locator, Page, WebSocketRoute } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { ImTestClient, type SignedImClient } from '../../server/src/im/test_client';

@@ -1,4 +1,4 @@
-import { type Page, type Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { kUnlockTarget } from '../../server/src/repositories/unlocks';

@@ -1,9 +1,9 @@
-import { type Locator, type Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { clipCoverPath, clipPath } from '../../server/src/media/clips';
 import { albumPicturePath } from '../../server/src/media/svg_pictures';
-import { type NewPostMedia } from '../../server/src/repositories/post_media';
+import type { NewPostMedia } from '../../server/src/repositories/post_media';
 import { expectAccessible } from '../support/accessibility';
 import { demoPhone, newAppContext } from '../support/app';
 import { journey } from '../support/journey';

@@ -2,7 +2,7 @@
 // through Playwright routes, IM frames through a WebSocket route), drawn from a seed: null or mistyped
 // records, members left out, error codes, broken bodies, and a script payload in every text field.
 // After each step of each screen: something is on the page, the page still answers, and no payload ran.
-import { type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 
 import { kLoadSettings } from '../bench/im_soak';
 import { demoPhone, newAppContext, preAgreeConsent, type StoredSession, storeSession } from '../support/app';

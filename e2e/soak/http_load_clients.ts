@@ -1,7 +1,7 @@
 // The HTTP load's clients: each loops over the app's common calls, one at a time, signed as the app
 // signs them, and records how long every answer took and whether it came in the envelope with code 0.
 import { signedBody } from '../../server/src/testing';
-import { type StoredSession } from '../support/app';
+import type { StoredSession } from '../support/app';
 import { serveChild } from './child';
 import { percentile } from './seeded';
 

@@ -2,7 +2,7 @@
 // whose socket goes signs in on a new one and syncs from the last sequence it saw, as the app does; a
 // send that got no answer is sent again with the same client key once a socket is back.
 import { type Frame, ImTestClient, type SignedImClient } from '../../server/src/im/test_client';
-import { type StoredSession } from '../support/app';
+import type { StoredSession } from '../support/app';
 import { serveChild } from './child';
 import { percentile, Seeded } from './seeded';
 

@@ -1,4 +1,4 @@
-import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 /** Where the journeys stand: Beijing, in the browser's own WGS-84 coordinates. */
 const kBeijing = { latitude: 39.9139, longitude: 116.3917 };

@@ -1,7 +1,7 @@
-import { type Browser, type BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
-import { type AppConfig } from '../../server/src/config';
+import type { AppConfig } from '../../server/src/config';
 import { type StoredSession, storeSession } from './app';
 import { launchChromium } from './chromium';
 import { type RunningServer, signInOnServer, startServer } from './server';

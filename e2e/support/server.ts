@@ -7,7 +7,7 @@ import { asRecord, readText } from '../../app/src/utils/corvane_json_fields';
 import { buildApp } from '../../server/src/app';
 import { type AppConfig, kRepoRoot } from '../../server/src/config';
 import { signedBody } from '../../server/src/testing';
-import { type StoredSession } from './app';
+import type { StoredSession } from './app';
 
 export const kTestSmsCode = '246810';
 

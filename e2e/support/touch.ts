@@ -1,4 +1,4 @@
-import { type CDPSession, type Locator, type Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 export interface Point {
   readonly x: number;

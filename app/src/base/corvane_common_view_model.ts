@@ -1,6 +1,6 @@
 import { CorvaneController } from '@/core/controller';
-import { type AsSent } from '@/utils/corvane_json_fields';
-import { type CorvaneListPage } from '@/utils/http/corvane_endpoint';
+import type { AsSent } from '@/utils/corvane_json_fields';
+import type { CorvaneListPage } from '@/utils/http/corvane_endpoint';
 import { CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 import {
   CorvaneRefreshController,

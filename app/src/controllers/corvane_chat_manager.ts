@@ -1,8 +1,8 @@
 import { CorvaneController } from '@/core/controller';
 import { onTestReset } from '@/core/resettable';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
-import { type CorvaneZhuYeModel } from '@/models/corvane_zhuye_model';
-import { type ImConversation, type ImLocalFile } from '@/platform/im/types';
+import type { CorvaneZhuYeModel } from '@/models/corvane_zhuye_model';
+import type { ImConversation, ImLocalFile } from '@/platform/im/types';
 import { CorvaneChatModel, type CorvaneOutgoing } from '@/views/chat/corvane_chat_model';
 import { revealContact } from '@/views/unlock/corvane_reveal_contact';
 

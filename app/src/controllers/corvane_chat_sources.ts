@@ -1,5 +1,5 @@
 import { onTestReset } from '@/core/resettable';
-import { type ImConversation } from '@/platform/im/types';
+import type { ImConversation } from '@/platform/im/types';
 
 /** What the IM manager needs of the session. */
 interface CorvaneChatSession {

@@ -1,7 +1,7 @@
 import { bench } from 'vitest';
 
 import { fakeImConversation, fakeImMessage } from '@/platform/im/fake';
-import { type ImConversation } from '@/platform/im/types';
+import type { ImConversation } from '@/platform/im/types';
 
 import {
   type CorvaneConversationClient,

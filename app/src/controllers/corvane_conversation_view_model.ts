@@ -15,7 +15,7 @@ import {
   kFirstConversationSeq,
 } from '@/platform/im/types';
 import { logRecovered } from '@/utils/corvane_log';
-import { type CorvaneListPage } from '@/utils/http/corvane_endpoint';
+import type { CorvaneListPage } from '@/utils/http/corvane_endpoint';
 import { type CorvaneNetPageModel, CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 
 /** Accounts whose conversations never show: system notices and the welcome sender. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 
 import { registry } from '@/core/registry';
-import { type CorvaneUserHandle } from '@/handle/corvane_user_handle';
+import type { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { CorvaneLocationModel } from '@/models/corvane_location_model';
 import { FakeLocation } from '@/platform/location/fake';
 import { FakePermissions } from '@/platform/permissions/fake';

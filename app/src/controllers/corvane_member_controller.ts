@@ -1,7 +1,7 @@
 import { tantusi } from '@/common/corvane_mothods';
 import { CorvaneController } from '@/core/controller';
 import { CorvaneProductHandle } from '@/handle/corvane_product_handle';
-import { type CorvaneMemberModel } from '@/models/corvane_member_model';
+import type { CorvaneMemberModel } from '@/models/corvane_member_model';
 
 import { CorvanePaymentManager } from './corvane_payment_manager';
 

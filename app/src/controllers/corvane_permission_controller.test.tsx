@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { appNavigator } from '@/core/app_navigator';
 import { overlay } from '@/core/overlay';
-import { type FakePermissions } from '@/platform/permissions/fake';
-import { type DevicePermissionStatus } from '@/platform/permissions/types';
+import type { FakePermissions } from '@/platform/permissions/fake';
+import type { DevicePermissionStatus } from '@/platform/permissions/types';
 import { type OpenedScreen, openScreen } from '@/testing/open_screen';
 
 import { CorvaneAppPermission, CorvanePermissionController } from './corvane_permission_controller';

@@ -4,7 +4,7 @@ import { tantusi } from '@/common/corvane_mothods';
 import { CorvaneController } from '@/core/controller';
 import { overlay } from '@/core/overlay';
 import { ports } from '@/platform';
-import { type DevicePermission, type PermissionsPort } from '@/platform/permissions/types';
+import type { DevicePermission, PermissionsPort } from '@/platform/permissions/types';
 import { CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
 import { CorvaneAlertMessage } from '@/views/dialog/corvane_alert_message';
 import { kPermissionTipsTag, showOverlayAlert } from '@/views/dialog/corvane_dialog_methods';

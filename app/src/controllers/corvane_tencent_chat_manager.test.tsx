@@ -6,10 +6,10 @@ import { appNavigator } from '@/core/app_navigator';
 import { kRootRoute } from '@/core/navigator';
 import { overlay } from '@/core/overlay';
 import { registry } from '@/core/registry';
-import { type FakeImClient } from '@/platform/im/fake';
+import type { FakeImClient } from '@/platform/im/fake';
 import { ImCode, type ImConversation, ImElemType, kGiftRoomId } from '@/platform/im/types';
 import { openScreen } from '@/testing/open_screen';
-import { type FakePorts } from '@/testing/ports';
+import type { FakePorts } from '@/testing/ports';
 import { CorvaneChatMessageType } from '@/utils/corvane_chat_message_type';
 import { CorvaneStorage, kLoginTokenKey } from '@/utils/corvane_storage';
 

@@ -5,7 +5,7 @@ import { overlay } from '@/core/overlay';
 import { registry } from '@/core/registry';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { type FakeCos, stored } from '@/platform/cos/fake';
-import { type CosUploadOutcome, type CosUploadRequest } from '@/platform/cos/types';
+import type { CosUploadOutcome, CosUploadRequest } from '@/platform/cos/types';
 import {
   type FakeServer,
   fakeServer,

@@ -3,7 +3,7 @@ import { registry } from '@/core/registry';
 import { onTestReset } from '@/core/resettable';
 import { type CorvaneTmpSecret, requestTmpSecret } from '@/handle/corvane_upload_handle';
 import { ports } from '@/platform';
-import { type CosCredentials, type CosCredentialSource, type CosUploadFile } from '@/platform/cos/types';
+import type { CosCredentials, CosCredentialSource, CosUploadFile } from '@/platform/cos/types';
 import { logRecovered } from '@/utils/corvane_log';
 import { CorvaneRiliTool } from '@/utils/corvane_rili_tool';
 import { kNetworkFailedText, noticeUnanswered } from '@/utils/http/corvane_net_tool';

@@ -1,9 +1,9 @@
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { CorvaneController } from '@/core/controller';
-import { type CorvaneUserHandle } from '@/handle/corvane_user_handle';
+import type { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { setLoginIdSource } from '@/models/user/corvane_login_id_source';
-import { type CorvaneMyUser } from '@/models/user/corvane_my_user';
-import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
+import type { CorvaneMyUser } from '@/models/user/corvane_my_user';
+import type { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneStorage, kLoginIdKey, kLoginSigKey, kLoginTokenKey } from '@/utils/corvane_storage';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';

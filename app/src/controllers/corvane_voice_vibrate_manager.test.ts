@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { prepareApp } from '@/testing/open_screen';
-import { type FakePorts } from '@/testing/ports';
+import type { FakePorts } from '@/testing/ports';
 import { kVibrateKey, kVoiceKey } from '@/utils/corvane_storage';
 
 import { type CorvaneChatConversations, setChatManagerSources } from './corvane_chat_sources';

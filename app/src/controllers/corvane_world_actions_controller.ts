@@ -1,7 +1,7 @@
 import { CorvaneController } from '@/core/controller';
 import { registry } from '@/core/registry';
 import { CorvaneWorldHandle } from '@/handle/corvane_world_handle';
-import { type CorvaneWorldModel } from '@/models/corvane_world_model';
+import type { CorvaneWorldModel } from '@/models/corvane_world_model';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneAlertMessage } from '@/views/dialog/corvane_alert_message';
 import { CorvaneOptionsSheet } from '@/views/dialog/corvane_options_sheet';

@@ -3,7 +3,7 @@ import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react'
 import { appNavigator } from './app_navigator';
 import { CorvaneErrorBoundary } from './error_boundary';
 import { useModal } from './modal_focus';
-import { type Route } from './navigator';
+import type { Route } from './navigator';
 import styles from './navigator_host.module.css';
 import { registry } from './registry';
 import { RouteContext } from './route_context';

@@ -1,4 +1,4 @@
-import { type CorvaneController } from './controller';
+import type { CorvaneController } from './controller';
 import { onTestReset } from './resettable';
 
 // Controllers are keyed by their class; abstract classes and ones with constructor arguments are fine.

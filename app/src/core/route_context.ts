@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext } from 'react';
 
 import { appNavigator } from './app_navigator';
-import { type Route } from './navigator';
+import type { Route } from './navigator';
 
 export const RouteContext = createContext<Route | undefined>(undefined);
 

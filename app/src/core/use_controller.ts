@@ -1,6 +1,6 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 
-import { type CorvaneController, type Obs } from './controller';
+import type { CorvaneController, Obs } from './controller';
 import { type ControllerType, registry, type RegistryOptions } from './registry';
 import { useRoute } from './route_context';
 

@@ -22,7 +22,7 @@ import {
   itemsOf,
   listPage,
 } from '@/utils/http/corvane_endpoint';
-import { type CorvaneNetPageModel } from '@/utils/http/corvane_net_response';
+import type { CorvaneNetPageModel } from '@/utils/http/corvane_net_response';
 
 type Paged = { readonly page: ReturnType<CorvaneNetPageModel['toJson']> };
 type Sends<D extends object> = { readonly data: D };

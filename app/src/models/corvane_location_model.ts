@@ -1,4 +1,4 @@
-import { type LocationResult } from '@/platform/location/types';
+import type { LocationResult } from '@/platform/location/types';
 import { decimal, filledText, type JsonRecord, recordType } from '@/utils/corvane_json_fields';
 
 /** A stored or sent place; a missing coordinate is 0, which means no place. */

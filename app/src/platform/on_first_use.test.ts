@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { type CosPort } from './cos/types';
-import { type LocationPort, type LocationResult } from './location/types';
+import type { CosPort } from './cos/types';
+import type { LocationPort, LocationResult } from './location/types';
 import { cosOnFirstUse, locationOnFirstUse, recorderOnFirstUse } from './on_first_use';
-import { type RecorderResponse, type VoiceRecorder } from './recorder/types';
+import type { RecorderResponse, VoiceRecorder } from './recorder/types';
 
 function fakeLocation(): LocationPort & { listener?: (result: LocationResult) => void } {
   const location: LocationPort & { listener?: (result: LocationResult) => void } = {

@@ -1,5 +1,5 @@
 import { ports } from '@/platform';
-import { type HostChannel, type HostMethodCall } from '@/platform/host/types';
+import type { HostChannel, HostMethodCall } from '@/platform/host/types';
 import { asRecord, readTextOrNumber } from '@/utils/corvane_json_fields';
 
 const kGreetingName = 'Corvane社交';

@@ -1,5 +1,5 @@
 import { ports } from '@/platform';
-import { type HostChannel } from '@/platform/host/types';
+import type { HostChannel } from '@/platform/host/types';
 import { recovered } from '@/utils/corvane_log';
 
 /** The payment channel to the host's WeChat and Alipay SDKs. */

@@ -1,10 +1,10 @@
-import { type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
 import { appNavigator } from '@/core/app_navigator';
 import { kNotFoundRoute, kRootRoute } from '@/core/navigator';
 import { overlay } from '@/core/overlay';
 import { onTestReset } from '@/core/resettable';
-import { type ImConversation } from '@/platform/im/types';
+import type { ImConversation } from '@/platform/im/types';
 import { logRecovered, recovered } from '@/utils/corvane_log';
 
 /** What a chat is opened with; any of it may be absent. */

@@ -1,6 +1,6 @@
 import { onTestReset } from '@/core/resettable';
 import { ports } from '@/platform';
-import { type PreferencesPort } from '@/platform/preferences/types';
+import type { PreferencesPort } from '@/platform/preferences/types';
 import { recovered } from '@/utils/corvane_log';
 
 export const kLoginIdKey = 'Corvane_loginId';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { type FakePreferences } from '@/platform/preferences/fake';
+import type { FakePreferences } from '@/platform/preferences/fake';
 import { prepareApp } from '@/testing/open_screen';
 
 import { kLoginIdKey, kLoginTokenKey, kResetTimestampKey } from './corvane_storage';

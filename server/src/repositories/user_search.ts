@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { Clock } from '../clock.js';
-import { type LatLng } from '../util/geo_math.js';
+import type { LatLng } from '../util/geo_math.js';
 import { type ListedUserRow, registerSnappedKm, type UserPage } from './users.js';
 
 /** What a filter keeps; an absent member keeps everyone. */

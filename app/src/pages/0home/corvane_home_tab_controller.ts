@@ -1,7 +1,7 @@
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { CorvaneController, Obs } from '@/core/controller';
 import { registry } from '@/core/registry';
-import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
+import type { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { lazyPage } from '@/views/common/corvane_lazy_page';
 

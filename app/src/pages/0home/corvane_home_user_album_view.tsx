@@ -1,6 +1,6 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-import { type CorvaneUserAlbum } from '@/models/user/corvane_user_album';
+import type { CorvaneUserAlbum } from '@/models/user/corvane_user_album';
 
 import { CorvaneHomeListPicture } from './corvane_home_list_picture';
 import styles from './corvane_home_user_album_view.module.css';

@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 
-import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
+import type { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
 import { CorvaneRiliTool } from '@/utils/corvane_rili_tool';
 import { CorvaneAgeSexTag } from '@/views/common/corvane_age_sex_tag';
 import { CorvaneLabelsList } from '@/views/common/corvane_labels_list';

@@ -4,7 +4,7 @@ import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controll
 import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
 import { useTapGuard } from '@/core/tap_guard';
 import { useController } from '@/core/use_controller';
-import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
+import type { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
 import {
   CorvaneEmptyContainer,
   type CorvaneEmptyContainerProps,

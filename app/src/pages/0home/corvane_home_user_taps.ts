@@ -1,4 +1,4 @@
-import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
+import type { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneImagesBrowser } from '@/views/media/corvane_images_browser';
 

@@ -1,11 +1,12 @@
 import { CorvaneCommonViewModel } from '@/base/corvane_common_view_model';
 import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
 import { registry } from '@/core/registry';
-import { type CorvaneCall, CorvaneUserHandle } from '@/handle/corvane_user_handle';
-import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
-import { type AsSent } from '@/utils/corvane_json_fields';
-import { type CorvaneListPage } from '@/utils/http/corvane_endpoint';
-import { type CorvaneNetPageModel } from '@/utils/http/corvane_net_response';
+import type { CorvaneCall } from '@/handle/corvane_api_call';
+import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
+import type { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
+import type { AsSent } from '@/utils/corvane_json_fields';
+import type { CorvaneListPage } from '@/utils/http/corvane_endpoint';
+import type { CorvaneNetPageModel } from '@/utils/http/corvane_net_response';
 
 /** The two home lists, by the type the server knows them under; each model is registered under it. */
 export const CorvaneUserListType = {

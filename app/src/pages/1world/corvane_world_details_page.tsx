@@ -3,7 +3,7 @@ import { type ReactNode, useCallback, useEffect } from 'react';
 import { CorvaneWorldActionsController, kPostUpdateId } from '@/controllers/corvane_world_actions_controller';
 import { useCloseRoute } from '@/core/route_context';
 import { CorvaneWorldHandle } from '@/handle/corvane_world_handle';
-import { type CorvaneWorldModel } from '@/models/corvane_world_model';
+import type { CorvaneWorldModel } from '@/models/corvane_world_model';
 import { CorvaneAppBar } from '@/views/common/corvane_app_bar';
 
 import styles from './corvane_world_details_page.module.css';

@@ -8,7 +8,7 @@ import {
 } from '@/controllers/corvane_world_actions_controller';
 import { useTapGuard } from '@/core/tap_guard';
 import { useController } from '@/core/use_controller';
-import { type CorvaneWorldModel } from '@/models/corvane_world_model';
+import type { CorvaneWorldModel } from '@/models/corvane_world_model';
 import { ports } from '@/platform';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { ImageHelper } from '@/utils/media/corvane_image_helper';

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { useController, usePutController } from '@/core/use_controller';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';

@@ -1,12 +1,12 @@
 import { type ReactNode, useCallback, useEffect } from 'react';
 
-import { type CorvaneCommonViewModel } from '@/base/corvane_common_view_model';
+import type { CorvaneCommonViewModel } from '@/base/corvane_common_view_model';
 import {
   CorvaneWorldActionsController,
   kDeleteUpdateId,
 } from '@/controllers/corvane_world_actions_controller';
 import { useController } from '@/core/use_controller';
-import { type CorvaneWorldModel } from '@/models/corvane_world_model';
+import type { CorvaneWorldModel } from '@/models/corvane_world_model';
 import { CorvaneEmptyContainer } from '@/views/container/corvane_empty_container';
 import { CorvaneRefreshListenContainer } from '@/views/container/corvane_refresh_listen_container';
 import { CorvaneVirtualList } from '@/views/container/corvane_virtual_list';

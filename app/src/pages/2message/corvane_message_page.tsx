@@ -7,7 +7,7 @@ import {
 } from '@/controllers/corvane_conversation_view_model';
 import { useTapGuard } from '@/core/tap_guard';
 import { useController, usePutController } from '@/core/use_controller';
-import { type ImConversation } from '@/platform/im/types';
+import type { ImConversation } from '@/platform/im/types';
 import { CorvaneChatMessageType } from '@/utils/corvane_chat_message_type';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneAppBar } from '@/views/common/corvane_app_bar';

@@ -1,4 +1,4 @@
-import { type CorvaneCommonViewModel } from '@/base/corvane_common_view_model';
+import type { CorvaneCommonViewModel } from '@/base/corvane_common_view_model';
 import { CorvaneController } from '@/core/controller';
 
 /** The message tab: a tap on the tab while it is current refreshes its first list. */

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { type UserEvent } from '@testing-library/user-event';
+import type { UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneGlobal } from '@/common/corvane_global';
@@ -8,7 +8,7 @@ import { overlay } from '@/core/overlay';
 import { registry } from '@/core/registry';
 import { fakeServer, ok } from '@/testing/fake_server';
 import { openScreen } from '@/testing/open_screen';
-import { type FakePorts } from '@/testing/ports';
+import type { FakePorts } from '@/testing/ports';
 
 import { CorvaneMyPage } from './corvane_my_page';
 

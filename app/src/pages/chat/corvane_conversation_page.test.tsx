@@ -8,7 +8,7 @@ import { registry } from '@/core/registry';
 import { CorvaneBinding } from '@/corvane_binding';
 import { CorvaneMyUser } from '@/models/user/corvane_my_user';
 import { fakeImConversation } from '@/platform/im/fake';
-import { type ImConversation } from '@/platform/im/types';
+import type { ImConversation } from '@/platform/im/types';
 import { ok, refused } from '@/testing/fake_server';
 import { openScreen, settle } from '@/testing/open_screen';
 import { fakePorts } from '@/testing/ports';

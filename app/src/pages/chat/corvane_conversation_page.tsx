@@ -8,14 +8,14 @@ import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
 import { useCloseRoute } from '@/core/route_context';
 import { useTapGuard } from '@/core/tap_guard';
-import { type CorvaneZhuYeModel } from '@/models/corvane_zhuye_model';
+import type { CorvaneZhuYeModel } from '@/models/corvane_zhuye_model';
 import {
   CorvaneConversationInputView,
   useConversationInputControllers,
 } from '@/pages/chat/input/corvane_conversation_input_view';
-import { type ImConversation } from '@/platform/im/types';
+import type { ImConversation } from '@/platform/im/types';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
-import { type CorvaneChatModel } from '@/views/chat/corvane_chat_model';
+import type { CorvaneChatModel } from '@/views/chat/corvane_chat_model';
 import { CorvaneChatView } from '@/views/chat/corvane_chat_view';
 
 import { conversationAppBar } from './corvane_conversation_app_bar';

@@ -1,7 +1,7 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { useTapGuard } from '@/core/tap_guard';
-import { type LocalFile } from '@/platform/media/types';
+import type { LocalFile } from '@/platform/media/types';
 import { ImageHelper } from '@/utils/media/corvane_image_helper';
 
 import styles from './corvane_avatar_upload_view.module.css';

@@ -11,7 +11,7 @@ import { kRootRoute } from '@/core/navigator';
 import { registry } from '@/core/registry';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { ports } from '@/platform';
-import { type FakePreferences } from '@/platform/preferences/fake';
+import type { FakePreferences } from '@/platform/preferences/fake';
 import { CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
 import { type Envelope, type FakeServer, fakeServer } from '@/testing/fake_server';
 import { openScreen } from '@/testing/open_screen';

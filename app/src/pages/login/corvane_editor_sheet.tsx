@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { CorvaneAppBarIconButton } from '@/views/common/corvane_app_bar';
 import { CorvaneBaseSheet } from '@/views/dialog/corvane_base_sheet';

@@ -1,7 +1,7 @@
 import { DatePickerView, PickerView } from 'antd-mobile';
-import { type KeyboardEvent, type ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 
-import { type CorvaneNumberColumn } from './corvane_editor_sheet';
+import type { CorvaneNumberColumn } from './corvane_editor_sheet';
 import styles from './corvane_editor_sheet.module.css';
 
 const kDateSuffixes: Partial<Record<string, string>> = { year: '年', month: '月', day: '日' };

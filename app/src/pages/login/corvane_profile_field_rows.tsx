@@ -1,6 +1,6 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-import { type TapGuard } from '@/core/tap_guard';
+import type { TapGuard } from '@/core/tap_guard';
 import { CorvaneDivider } from '@/views/common/corvane_cell_items';
 import { CorvaneMineProfileView } from '@/views/profile/corvane_mine_profile_view';
 

@@ -1,4 +1,4 @@
-import { type MouseEvent, type ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 
 import { CorvaneProtocolController } from '@/controllers/corvane_protocol_controller';
 import { useController } from '@/core/use_controller';

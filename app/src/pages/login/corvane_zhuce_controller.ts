@@ -4,13 +4,13 @@ import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { CorvaneController } from '@/core/controller';
 import { registry } from '@/core/registry';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
-import { type CorvaneLocationModel } from '@/models/corvane_location_model';
-import { type CorvaneSessionAnswer } from '@/models/user/corvane_session_answer';
-import { type LocalFile } from '@/platform/media/types';
+import type { CorvaneLocationModel } from '@/models/corvane_location_model';
+import type { CorvaneSessionAnswer } from '@/models/user/corvane_session_answer';
+import type { LocalFile } from '@/platform/media/types';
 import { delay } from '@/utils/corvane_delay';
 import { CorvaneRiliTool } from '@/utils/corvane_rili_tool';
 import { CorvaneStorage, kInviteCodeKey } from '@/utils/corvane_storage';
-import { type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
+import type { CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 import { noticeUnanswered } from '@/utils/http/corvane_net_tool';
 
 import { drawUpTo, fillProfileDefaults, kSexNotChosen, registerProblem } from './corvane_account_profile';

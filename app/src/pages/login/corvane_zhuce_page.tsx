@@ -3,7 +3,7 @@ import { type ReactNode, useCallback } from 'react';
 import { bottomBarHeight } from '@/common/corvane_config';
 import { useTapGuard } from '@/core/tap_guard';
 import { useController } from '@/core/use_controller';
-import { type CorvaneLocationModel } from '@/models/corvane_location_model';
+import type { CorvaneLocationModel } from '@/models/corvane_location_model';
 import { CorvaneAppBar } from '@/views/common/corvane_app_bar';
 import { CorvaneDivider } from '@/views/common/corvane_cell_items';
 import { CorvaneCommonButton } from '@/views/common/corvane_common_button';

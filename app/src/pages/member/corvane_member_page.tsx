@@ -5,7 +5,7 @@ import { CorvaneGlobal } from '@/common/corvane_global';
 import { CorvaneMemberController, kMemberModelId } from '@/controllers/corvane_member_controller';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { useController } from '@/core/use_controller';
-import { type CorvaneMemberModel } from '@/models/corvane_member_model';
+import type { CorvaneMemberModel } from '@/models/corvane_member_model';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneRiliTool } from '@/utils/corvane_rili_tool';
 import { CorvaneAppBar } from '@/views/common/corvane_app_bar';

@@ -1,4 +1,4 @@
-import { type MouseEvent, type ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 
 import { CorvaneRechargeController } from '@/controllers/corvane_recharge_controller';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';

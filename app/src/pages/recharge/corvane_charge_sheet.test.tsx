@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { type UserEvent } from '@testing-library/user-event';
+import type { UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';

@@ -1,4 +1,4 @@
-import { type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { CorvaneController, Obs } from '@/core/controller';

@@ -8,7 +8,7 @@ import { registry } from '@/core/registry';
 import { CorvaneSignedInBinding } from '@/corvane_app_signed_in';
 import { CorvaneBinding } from '@/corvane_binding';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
-import { type SentRequest } from '@/testing/fake_server';
+import type { SentRequest } from '@/testing/fake_server';
 import { type OpenedScreen, openScreen } from '@/testing/open_screen';
 import { CrvResetManager } from '@/utils/crv_reset_manager';
 

@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useCloseRoute } from '@/core/route_context';
 import { ports } from '@/platform';
 import { watchFrame } from '@/platform/webview/frame';
-import { type WebViewController } from '@/platform/webview/types';
+import type { WebViewController } from '@/platform/webview/types';
 import { recovered } from '@/utils/corvane_log';
 import { CorvaneAppBar, CorvaneAppBarIconButton } from '@/views/common/corvane_app_bar';
 

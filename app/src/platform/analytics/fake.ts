@@ -1,4 +1,4 @@
-import { type AnalyticsEvent, type AnalyticsPort, type AnalyticsStartOptions } from './types';
+import type { AnalyticsEvent, AnalyticsPort, AnalyticsStartOptions } from './types';
 
 /** Test double: remembers every start and event. */
 export class FakeAnalytics implements AnalyticsPort {

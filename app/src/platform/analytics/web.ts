@@ -1,4 +1,4 @@
-import { type AnalyticsEvent, type AnalyticsPort, type AnalyticsStartOptions } from './types';
+import type { AnalyticsEvent, AnalyticsPort, AnalyticsStartOptions } from './types';
 
 /**
  * The browser has no analytics SDK: development builds keep what would have been sent, so it can be looked

@@ -1,4 +1,4 @@
-import { type AppLifecycle, type AppLifecycleState, type AppPackage, type PackageInfo } from './types';
+import type { AppLifecycle, AppLifecycleState, AppPackage, PackageInfo } from './types';
 
 /** A lifecycle driven by the test: `emit` a state, `pressBack`, count `exits`. */
 export class FakeAppLifecycle implements AppLifecycle {

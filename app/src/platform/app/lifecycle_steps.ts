@@ -1,4 +1,4 @@
-import { type AppLifecycleState } from './types';
+import type { AppLifecycleState } from './types';
 
 const kOrder: readonly AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused'];
 

@@ -4,7 +4,7 @@ import { SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { recovered } from '@/utils/corvane_log';
 
 import { LifecycleSteps } from './lifecycle_steps';
-import { type AppLifecycle, type AppLifecycleState, type AppPackage } from './types';
+import type { AppLifecycle, AppLifecycleState, AppPackage } from './types';
 
 function listen(register: () => Promise<{ remove: () => Promise<void> }>): () => void {
   const handle = register();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { type AppLifecycleState } from './types';
+import type { AppLifecycleState } from './types';
 import { kExitedText, WebAppLifecycle } from './web';
 
 function setVisibility(state: DocumentVisibilityState): void {

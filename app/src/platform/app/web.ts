@@ -1,5 +1,5 @@
 import { LifecycleSteps } from './lifecycle_steps';
-import { type AppLifecycle, type AppLifecycleState, type AppPackage } from './types';
+import type { AppLifecycle, AppLifecycleState, AppPackage } from './types';
 
 /** A browser has no build number of its own. */
 const kWebBuildNumber = '1';

@@ -1,4 +1,4 @@
-import { type ClockPort } from './types';
+import type { ClockPort } from './types';
 
 /** A clock a test sets; until it does, it reads the (possibly faked) system time. */
 export class FakeClock implements ClockPort {

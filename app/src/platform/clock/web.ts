@@ -1,3 +1,3 @@
-import { type ClockPort } from './types';
+import type { ClockPort } from './types';
 
 export const systemClock: ClockPort = { now: () => Date.now() };

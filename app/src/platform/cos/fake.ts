@@ -1,11 +1,11 @@
-import {
-  type CosCredentials,
-  type CosCredentialSource,
-  type CosPort,
-  type CosServiceConfig,
-  type CosTransferConfig,
-  type CosUploadOutcome,
-  type CosUploadRequest,
+import type {
+  CosCredentials,
+  CosCredentialSource,
+  CosPort,
+  CosServiceConfig,
+  CosTransferConfig,
+  CosUploadOutcome,
+  CosUploadRequest,
 } from './types';
 
 const kFakeCosOrigin = 'http://cos.test';

@@ -1,4 +1,4 @@
-import { type LocalFile } from '@/platform/media/types';
+import type { LocalFile } from '@/platform/media/types';
 
 /** A file to store: its content and the unique name it was picked under. */
 export type CosUploadFile = Pick<LocalFile, 'name' | 'blob'>;

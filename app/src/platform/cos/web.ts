@@ -1,12 +1,12 @@
 import type COS from 'cos-js-sdk-v5';
 
-import {
-  type CosCredentialSource,
-  type CosPort,
-  type CosServiceConfig,
-  type CosTransferConfig,
-  type CosUploadOutcome,
-  type CosUploadRequest,
+import type {
+  CosCredentialSource,
+  CosPort,
+  CosServiceConfig,
+  CosTransferConfig,
+  CosUploadOutcome,
+  CosUploadRequest,
 } from './types';
 
 /** The local server's storage, on the page's own origin. */

@@ -1,6 +1,6 @@
 import { Clipboard } from '@capacitor/clipboard';
 
-import { type ClipboardPort } from './types';
+import type { ClipboardPort } from './types';
 
 /**
  * The browser's copy command on a hidden field: the asynchronous clipboard exists only in secure contexts,

@@ -1,4 +1,4 @@
-import { type ClipboardPort, type DeviceIdentity, type HapticsPort } from './types';
+import type { ClipboardPort, DeviceIdentity, HapticsPort } from './types';
 
 export class FakeDeviceIdentity implements DeviceIdentity {
   constructor(public id = 'fake-device-id') {}

@@ -1,6 +1,6 @@
-import { type PreferencesPort } from '@/platform/preferences/types';
+import type { PreferencesPort } from '@/platform/preferences/types';
 
-import { type DeviceIdentity } from './types';
+import type { DeviceIdentity } from './types';
 
 export const kDeviceIdKey = 'corvane_device_id';
 const kDeviceIdBytes = 16;

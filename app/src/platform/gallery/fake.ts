@@ -1,4 +1,4 @@
-import { type GalleryPort } from './types';
+import type { GalleryPort } from './types';
 
 interface Capture {
   readonly element: HTMLElement;

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
 
 import { capturePng } from './capture';
-import { type GalleryPort } from './types';
+import type { GalleryPort } from './types';
 
 function dataUrlOf(picture: Blob): Promise<string> {
   return new Promise((resolve, reject) => {

@@ -1,5 +1,5 @@
 import { capturePng } from './capture';
-import { type GalleryPort } from './types';
+import type { GalleryPort } from './types';
 
 /** Long enough for the browser to have taken the bytes into the download. */
 const kDownloadUrlLifetimeMs = 60_000;

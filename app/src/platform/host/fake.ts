@@ -1,4 +1,4 @@
-import { type HostCallHandler, type HostChannel } from './types';
+import type { HostCallHandler, HostChannel } from './types';
 
 /** A channel for tests: records the app's calls, answers from `answers` (an Error rejects) and plays host calls. */
 export class FakeHostChannel implements HostChannel {

@@ -1,5 +1,5 @@
 import { kSuccess, ListenerSet, resultOf, valueOf } from './answers';
-import { type ImConnection } from './connection';
+import type { ImConnection } from './connection';
 import {
   ImCode,
   type ImConversation,

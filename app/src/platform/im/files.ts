@@ -1,8 +1,8 @@
 import { asRecord, readFilledText, readText, readWholeNumber } from '@/utils/corvane_json_fields';
 
 import { own, valueOf } from './answers';
-import { type ImConnection } from './connection';
-import { type ImMessages } from './messages';
+import type { ImConnection } from './connection';
+import type { ImMessages } from './messages';
 import {
   ImCode,
   ImElemType,

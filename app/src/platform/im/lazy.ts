@@ -1,19 +1,19 @@
 import { onTestReset } from '@/core/resettable';
 
 import type { ImSignature } from './connection';
-import {
-  type ImClient,
-  type ImConnectionListener,
-  type ImConversation,
-  type ImConversationListener,
-  type ImConversationPage,
-  type ImHistoryPage,
-  type ImLocalFile,
-  type ImMessage,
-  type ImMessageListener,
-  type ImResult,
-  type ImSound,
-  type ImValueResult,
+import type {
+  ImClient,
+  ImConnectionListener,
+  ImConversation,
+  ImConversationListener,
+  ImConversationPage,
+  ImHistoryPage,
+  ImLocalFile,
+  ImMessage,
+  ImMessageListener,
+  ImResult,
+  ImSound,
+  ImValueResult,
 } from './types';
 
 const kNoSignature = (): ImSignature | undefined => undefined;

@@ -1,7 +1,7 @@
 import { asRecord, readWholeNumber } from '@/utils/corvane_json_fields';
 
 import { kSuccess, ListenerSet, resultOf, valueOf } from './answers';
-import { type ImConnection } from './connection';
+import type { ImConnection } from './connection';
 import {
   ImCode,
   ImElemType,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type ImSignature, kImRequestTimeoutMs } from './connection';
-import { type ImSocket, type ImSocketFactory, type ImSocketHandlers } from './socket';
+import type { ImSocket, ImSocketFactory, ImSocketHandlers } from './socket';
 import { type ImClient, ImCode, type ImConnectionListener, type ImMessageListener } from './types';
 import { WebImClient } from './web';
 

@@ -4,21 +4,21 @@ import { ImConversations } from './conversations';
 import { ImFiles } from './files';
 import { ImMessages } from './messages';
 import { type ImEndpoints, imEndpointsOf, type ImSocketFactory } from './socket';
-import {
-  type ImClient,
-  type ImConnectionListener,
-  type ImConversation,
-  type ImConversationListener,
-  type ImConversationPage,
-  type ImHistoryPage,
-  type ImLocalFile,
-  type ImMessage,
-  type ImMessageListener,
-  type ImResult,
-  type ImSound,
-  type ImValueResult,
+import type {
+  ImClient,
+  ImConnectionListener,
+  ImConversation,
+  ImConversationListener,
+  ImConversationPage,
+  ImHistoryPage,
+  ImLocalFile,
+  ImMessage,
+  ImMessageListener,
+  ImResult,
+  ImSound,
+  ImValueResult,
 } from './types';
-import { type UrlResolver, type WirePush } from './wire';
+import type { UrlResolver, WirePush } from './wire';
 
 interface WebImClientOptions {
   readonly socketFactory?: ImSocketFactory;

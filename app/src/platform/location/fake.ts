@@ -1,4 +1,4 @@
-import { type LocationPort, type LocationResult } from './types';
+import type { LocationPort, LocationResult } from './types';
 
 /** A location service driven by the test: `emit` delivers a result to the listener. */
 export class FakeLocation implements LocationPort {

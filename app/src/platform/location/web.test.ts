@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { type LocationResult } from './types';
+import type { LocationResult } from './types';
 import { kGeocodeTimeoutMs, parseReverseGeocoding, WebLocation } from './web';
 
 const { getCurrentPosition } = vi.hoisted(() => ({ getCurrentPosition: vi.fn() }));

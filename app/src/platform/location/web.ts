@@ -3,7 +3,7 @@ import gcoord from 'gcoord';
 
 import { asRecord, readFilledText, readText } from '@/utils/corvane_json_fields';
 
-import { type CorvanePoi, type LocationPort, type LocationResult } from './types';
+import type { CorvanePoi, LocationPort, LocationResult } from './types';
 
 const kFixTimeoutMs = 15_000;
 /** The whole reverse-geocoding exchange; the fix goes on without place names after it. */

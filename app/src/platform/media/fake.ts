@@ -1,5 +1,5 @@
 import { localFileOf } from './local_file';
-import { type LocalFile, type MediaPort, type PickOptions, type PixelSize } from './types';
+import type { LocalFile, MediaPort, PickOptions, PixelSize } from './types';
 
 /** A picker driven by the test: each `pick` answers the next queued choice and is logged. */
 export class FakeMedia implements MediaPort {

@@ -1,4 +1,4 @@
-import { type LocalFile } from './types';
+import type { LocalFile } from './types';
 
 const kExtensions: Record<string, string> = {
   'image/jpeg': 'jpg',

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { overlay } from '@/core/overlay';
 
 import { isGif, localFileOf } from './local_file';
-import { type LocalFile, type MediaPort, type PickOptions, type PixelSize } from './types';
+import type { LocalFile, MediaPort, PickOptions, PixelSize } from './types';
 
 const kReadTimeoutMs = 10_000;
 const kThumbnailAt = 0.1;

@@ -1,4 +1,4 @@
-import { type DevicePermission, type DevicePermissionStatus, type PermissionsPort } from './types';
+import type { DevicePermission, DevicePermissionStatus, PermissionsPort } from './types';
 
 /** A scripted device: statuses per permission, what a prompt answers, and a log of what was asked. */
 export class FakePermissions implements PermissionsPort {

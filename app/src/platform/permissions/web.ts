@@ -1,4 +1,4 @@
-import { type DevicePermission, type DevicePermissionStatus, type PermissionsPort } from './types';
+import type { DevicePermission, DevicePermissionStatus, PermissionsPort } from './types';
 
 type BrowserPermission = 'geolocation' | 'camera' | 'microphone';
 

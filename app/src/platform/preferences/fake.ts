@@ -1,4 +1,4 @@
-import { type PreferencesPort } from './types';
+import type { PreferencesPort } from './types';
 
 /** An in-memory store for tests; `failWrites` makes every write reject. */
 export class FakePreferences implements PreferencesPort {

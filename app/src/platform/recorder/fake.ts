@@ -1,6 +1,6 @@
 import { localFileOf } from '@/platform/media/local_file';
 
-import { type RecorderPort, type RecorderResponse, type VoiceRecorder } from './types';
+import type { RecorderPort, RecorderResponse, VoiceRecorder } from './types';
 
 /**
  * A recorder driven by the clock: `start` answers "onStart" at once and `stop` answers "onStop" with the

@@ -1,4 +1,4 @@
-import { type LocalFile } from '@/platform/media/types';
+import type { LocalFile } from '@/platform/media/types';
 
 /** What a recorder answers: it has started, or it has stopped with what it recorded. */
 export type RecorderResponse =

@@ -1,6 +1,6 @@
 import { localFileOf } from '@/platform/media/local_file';
 
-import { type RecorderPort, type RecorderResponse, type VoiceRecorder } from './types';
+import type { RecorderPort, RecorderResponse, VoiceRecorder } from './types';
 
 /** The first the browser can record in; every one of them plays back in the same browsers. */
 const kRecordingTypes = ['audio/webm;codecs=opus', 'audio/webm', 'audio/mp4', 'audio/ogg;codecs=opus'];

@@ -1,4 +1,4 @@
-import { type UrlLauncher } from './types';
+import type { UrlLauncher } from './types';
 
 /** Keeps the addresses handed to the platform, in order. */
 export class FakeUrlLauncher implements UrlLauncher {

@@ -1,4 +1,4 @@
-import { type WebViewController, type WebViewListener } from './types';
+import type { WebViewController, WebViewListener } from './types';
 
 /**
  * Each page shown in the frame gets its place in the frame's own history written into its history entry,

@@ -1,4 +1,4 @@
-import { type UrlLauncher } from './types';
+import type { UrlLauncher } from './types';
 
 /** Web addresses open in a new browser tab; another scheme goes to the app that registered it. */
 export const webUrlLauncher: UrlLauncher = {

@@ -1,6 +1,6 @@
 import { isRecord, type JsonRecord, list, readList } from '@/utils/corvane_json_fields';
 
-import { type CorvaneNetPageModel } from './corvane_net_response';
+import type { CorvaneNetPageModel } from './corvane_net_response';
 
 /** What a call puts into the body besides the common members: its arguments and its page. */
 export interface CorvaneCallParameters {

@@ -3,11 +3,7 @@ import { tantusi } from '@/common/corvane_mothods';
 import { onTestReset } from '@/core/resettable';
 import { logRecovered } from '@/utils/corvane_log';
 
-import {
-  type CorvaneCallParameters,
-  type CorvaneEndpoint,
-  type CorvaneNoParameters,
-} from './corvane_endpoint';
+import type { CorvaneCallParameters, CorvaneEndpoint, CorvaneNoParameters } from './corvane_endpoint';
 import { CorvaneHttpClient, CorvaneHttpError } from './corvane_http_client';
 import { md5Hex } from './corvane_md5';
 import { CorvaneNetCode, kSessionEndedCodes } from './corvane_net_codes';

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { overlay } from '@/core/overlay';
 import { FakeMedia } from '@/platform/media/fake';
 import { localFileOf } from '@/platform/media/local_file';
-import { type LocalFile } from '@/platform/media/types';
+import type { LocalFile } from '@/platform/media/types';
 import { fakePorts } from '@/testing/ports';
 
 import { ImageHelper, kPictureUnreadableTip } from './corvane_image_helper';

@@ -3,7 +3,7 @@ import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { tantusi } from '@/common/corvane_mothods';
 import { ports } from '@/platform';
-import { type LocalFile } from '@/platform/media/types';
+import type { LocalFile } from '@/platform/media/types';
 
 import { imageHelperSources as sources } from './corvane_image_helper_sources';
 import { aspectRatioFromUrl } from './corvane_image_size';

@@ -13,7 +13,7 @@ import { CorvaneRoundAvatar } from '@/views/common/corvane_avatar';
 import { chatTimeText } from '@/views/common/corvane_chat_time_text';
 
 import cellStyles from './corvane_chat_cells.module.css';
-import { type CorvaneChatModel } from './corvane_chat_model';
+import type { CorvaneChatModel } from './corvane_chat_model';
 import styles from './corvane_chat_row.module.css';
 import { CorvaneConversationCustomMessageContainer } from './corvane_conversation_custom_message_container';
 import { CorvaneConversationMessageImage } from './corvane_conversation_message_image';

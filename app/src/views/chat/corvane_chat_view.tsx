@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore 
 
 import { screenWidth } from '@/common/corvane_config';
 import { useTapGuard } from '@/core/tap_guard';
-import { type ImConversation, type ImMessage, type ImResult } from '@/platform/im/types';
+import type { ImConversation, ImMessage, ImResult } from '@/platform/im/types';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneAppBar } from '@/views/common/corvane_app_bar';
 

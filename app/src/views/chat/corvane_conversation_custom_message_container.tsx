@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { ImElemType, type ImMessage } from '@/platform/im/types';
 import { CorvaneConversionTool } from '@/utils/corvane_conversion_tool';

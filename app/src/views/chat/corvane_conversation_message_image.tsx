@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 
 import { dp } from '@/common/corvane_config';
 import { useTapGuard } from '@/core/tap_guard';
-import { type ImImage, type ImMessage } from '@/platform/im/types';
+import type { ImImage, ImMessage } from '@/platform/im/types';
 import { CorvaneNetworkImage } from '@/utils/media/corvane_network_image';
 import { CorvaneImagesBrowser } from '@/views/media/corvane_images_browser';
 

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect } from 'react';
 
 import { dp } from '@/common/corvane_config';
 import { ports } from '@/platform';
-import { type ImMessage } from '@/platform/im/types';
+import type { ImMessage } from '@/platform/im/types';
 
 import styles from './corvane_chat_cells.module.css';
 import { type CorvaneChatModel, kPlayedMark } from './corvane_chat_model';

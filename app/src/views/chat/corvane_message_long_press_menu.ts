@@ -3,7 +3,7 @@ import { ports } from '@/platform';
 import { ImElemType, type ImMessage, ImMessageStatus, type ImResult } from '@/platform/im/types';
 import { CorvaneOptionsSheet } from '@/views/dialog/corvane_options_sheet';
 
-import { type CorvaneChatModel } from './corvane_chat_model';
+import type { CorvaneChatModel } from './corvane_chat_model';
 
 /** One's own messages may be revoked up to this many seconds after they were sent. */
 const kRevokeSeconds = 119;

@@ -1,8 +1,8 @@
-import { type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import { dp, statusBarHeight } from '@/common/corvane_config';
 import { appNavigator } from '@/core/app_navigator';
-import { type Route } from '@/core/navigator';
+import type { Route } from '@/core/navigator';
 import { overlay } from '@/core/overlay';
 import { useCloseRoute, useRoute } from '@/core/route_context';
 

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { CorvaneAppBar } from './corvane_app_bar';
 import styles from './corvane_not_found_page.module.css';

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { CorvaneAppBar } from './corvane_app_bar';
 import { CorvaneCommonButton } from './corvane_common_button';

@@ -1,6 +1,6 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-import { type CorvaneFooterStatus, type CorvaneHeaderStatus } from './corvane_refresh_controller';
+import type { CorvaneFooterStatus, CorvaneHeaderStatus } from './corvane_refresh_controller';
 import styles from './corvane_refresher.module.css';
 
 const kHeaderTexts: Partial<Record<CorvaneHeaderStatus, string>> = {

@@ -1,6 +1,6 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-import { type CorvaneRefreshController, type CorvaneScrollController } from './corvane_refresh_controller';
+import type { CorvaneRefreshController, CorvaneScrollController } from './corvane_refresh_controller';
 import { CorvaneRefresher } from './corvane_refresher';
 
 /** What the refresher needs of a paged list model. */

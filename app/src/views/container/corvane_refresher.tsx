@@ -14,10 +14,10 @@ import { dp } from '@/common/corvane_config';
 import { useObs } from '@/core/use_controller';
 
 import { type CorvaneRefreshConfig, useRefreshConfig } from './corvane_refresh_container';
-import {
-  type CorvaneFooterStatus,
-  type CorvaneRefreshController,
-  type CorvaneScrollController,
+import type {
+  CorvaneFooterStatus,
+  CorvaneRefreshController,
+  CorvaneScrollController,
 } from './corvane_refresh_controller';
 import { CorvaneRefreshFooter, CorvaneRefreshHeader } from './corvane_refresh_indicators';
 import styles from './corvane_refresher.module.css';

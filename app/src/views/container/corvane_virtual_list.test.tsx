@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneCommonViewModel } from '@/base/corvane_common_view_model';
 import { CorvaneHomeListPicture } from '@/pages/0home/corvane_home_list_picture';
-import { type CorvaneListPage } from '@/utils/http/corvane_endpoint';
+import type { CorvaneListPage } from '@/utils/http/corvane_endpoint';
 import { type CorvaneNetPageModel, CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 
 import { CorvaneRefreshListenContainer } from './corvane_refresh_listen_container';

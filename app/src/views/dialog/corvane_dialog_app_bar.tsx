@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { CorvaneAppBar } from '@/views/common/corvane_app_bar';
 

@@ -6,7 +6,7 @@ import { overlay } from '@/core/overlay';
 import { registry } from '@/core/registry';
 import { FakeMedia } from '@/platform/media/fake';
 import { type OpenedScreen, openScreen } from '@/testing/open_screen';
-import { type MediaSupportType } from '@/utils/media/corvane_image_helper';
+import type { MediaSupportType } from '@/utils/media/corvane_image_helper';
 
 import { CorvaneMediaAddContainer } from './corvane_media_add_container';
 import { CorvaneMediaAddController, type CorvaneMediaChange } from './corvane_media_add_controller';

@@ -1,8 +1,8 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { useTapGuard } from '@/core/tap_guard';
 import { useController, usePutController } from '@/core/use_controller';
-import { type CorvaneSelectFileModel } from '@/utils/media/corvane_image_helper';
+import type { CorvaneSelectFileModel } from '@/utils/media/corvane_image_helper';
 
 import { CorvaneImageGridView } from './corvane_image_grid_view';
 import styles from './corvane_media_add_container.module.css';

@@ -1,5 +1,5 @@
 import { CorvaneController } from '@/core/controller';
-import { type LocalFile } from '@/platform/media/types';
+import type { LocalFile } from '@/platform/media/types';
 import {
   type CorvaneSelectFileModel,
   ImageHelper,

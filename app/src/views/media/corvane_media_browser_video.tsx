@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
 
-import { type CorvaneUserAlbum } from '@/models/user/corvane_user_album';
+import type { CorvaneUserAlbum } from '@/models/user/corvane_user_album';
 import { CorvaneCommonVideoPlayerBigLayer } from '@/views/video/corvane_common_video_player_big_layer';
 import { CorvaneCommonVideoPlayerProgressControl } from '@/views/video/corvane_common_video_player_progress_control';
 import { useOwnedPlayer, usePlayer } from '@/views/video/corvane_video_player';

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { kMoreIcon } from '@/views/common/corvane_cell_items';
 

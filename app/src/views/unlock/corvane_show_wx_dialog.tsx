@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { tantusi } from '@/common/corvane_mothods';
 import { useCloseRoute } from '@/core/route_context';

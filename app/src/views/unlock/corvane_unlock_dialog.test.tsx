@@ -11,7 +11,7 @@ import { CorvaneMyUser } from '@/models/user/corvane_my_user';
 import { fakeServer, ok, refused, type Reply } from '@/testing/fake_server';
 import { openScreen, settle } from '@/testing/open_screen';
 
-import { type CorvaneUnlockViewer } from './corvane_unlock_buttons';
+import type { CorvaneUnlockViewer } from './corvane_unlock_buttons';
 import { CorvaneUnlockDialog } from './corvane_unlock_dialog';
 
 const kOther = { accountId: '77' };

@@ -5,7 +5,7 @@ import { appNavigator } from '@/core/app_navigator';
 import { CorvaneController, Obs } from '@/core/controller';
 
 import { CorvaneCommonVideoPlayerFullScreenPage } from './corvane_common_video_player_full_screen_page';
-import { type CorvaneVideoPlayer } from './corvane_video_player';
+import type { CorvaneVideoPlayer } from './corvane_video_player';
 
 const kExitFullScreenNotifyMs = 300;
 

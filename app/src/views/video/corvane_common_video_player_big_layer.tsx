@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { CorvaneCenterLoading } from '@/views/common/corvane_center_loading';
 

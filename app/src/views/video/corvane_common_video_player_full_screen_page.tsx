@@ -1,10 +1,10 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { CorvaneCommonVideoPlayerBigLayer } from './corvane_common_video_player_big_layer';
 import styles from './corvane_common_video_player_full_screen_page.module.css';
 import { CorvaneCommonVideoPlayerProgressControl } from './corvane_common_video_player_progress_control';
 import { swallowNextClick } from './corvane_swallow_click';
-import { type CorvaneVideoPlayer } from './corvane_video_player';
+import type { CorvaneVideoPlayer } from './corvane_video_player';
 
 export interface CorvaneCommonVideoPlayerFullScreenPageProps {
   player: CorvaneVideoPlayer;

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import styles from './corvane_video_layers.module.css';
 import { type CorvaneVideoPlayer, usePlayer } from './corvane_video_player';

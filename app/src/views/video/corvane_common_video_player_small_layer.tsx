@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { CorvaneVideoHost } from './corvane_video_host';
 import styles from './corvane_video_layers.module.css';

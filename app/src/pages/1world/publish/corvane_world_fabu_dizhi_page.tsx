@@ -4,8 +4,8 @@ import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controll
 import { useCloseRoute } from '@/core/route_context';
 import { useTapGuard } from '@/core/tap_guard';
 import { useController } from '@/core/use_controller';
-import { type CorvaneLocationModel } from '@/models/corvane_location_model';
-import { type CorvanePoi } from '@/platform/location/types';
+import type { CorvaneLocationModel } from '@/models/corvane_location_model';
+import type { CorvanePoi } from '@/platform/location/types';
 import { CorvaneAppBar, CorvaneAppBarTextButton } from '@/views/common/corvane_app_bar';
 import { CorvaneCountHongDianView } from '@/views/common/corvane_count_hong_dian_view';
 

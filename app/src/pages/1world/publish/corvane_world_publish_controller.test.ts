@@ -8,8 +8,8 @@ import { CorvaneMyUser } from '@/models/user/corvane_my_user';
 import { FakeMedia } from '@/platform/media/fake';
 import { type FakeServer, kTestCosCredentials, ok, refused } from '@/testing/fake_server';
 import { prepareApp } from '@/testing/open_screen';
-import { type FakePorts } from '@/testing/ports';
-import { type CorvaneSelectFileModel } from '@/utils/media/corvane_image_helper';
+import type { FakePorts } from '@/testing/ports';
+import type { CorvaneSelectFileModel } from '@/utils/media/corvane_image_helper';
 
 import { CorvaneWorldPublishController } from './corvane_world_publish_controller';
 

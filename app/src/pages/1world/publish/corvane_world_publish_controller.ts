@@ -4,8 +4,8 @@ import { CorvaneUploadManager } from '@/controllers/corvane_upload_manager';
 import { CorvaneController } from '@/core/controller';
 import { CorvaneWorldHandle } from '@/handle/corvane_world_handle';
 import { CorvaneUploadMediaModel, kMediaPicture, kMediaVideo } from '@/models/corvane_world_model';
-import { type LocalFile } from '@/platform/media/types';
-import { type CorvaneSelectFileModel } from '@/utils/media/corvane_image_helper';
+import type { LocalFile } from '@/platform/media/types';
+import type { CorvaneSelectFileModel } from '@/utils/media/corvane_image_helper';
 
 import { CorvaneWorldPublishModel, kHiddenFromSameSex, kVisibleToAll } from './corvane_world_publish_model';
 

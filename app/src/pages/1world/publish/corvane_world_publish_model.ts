@@ -1,5 +1,5 @@
-import { type CorvaneUploadMediaModel } from '@/models/corvane_world_model';
-import { type JsonRecord } from '@/utils/corvane_json_fields';
+import type { CorvaneUploadMediaModel } from '@/models/corvane_world_model';
+import type { JsonRecord } from '@/utils/corvane_json_fields';
 
 /** `hide`: "0" keeps the post from users of one's own sex, "1" shows it to everyone. */
 export const kHiddenFromSameSex = '0';

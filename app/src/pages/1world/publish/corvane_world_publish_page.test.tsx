@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
@@ -7,7 +7,7 @@ import { CorvanePermissionController } from '@/controllers/corvane_permission_co
 import { overlay } from '@/core/overlay';
 import { registry } from '@/core/registry';
 import { CorvaneLocationModel } from '@/models/corvane_location_model';
-import { type CorvanePoi } from '@/platform/location/types';
+import type { CorvanePoi } from '@/platform/location/types';
 import { FakeMedia } from '@/platform/media/fake';
 import { kTestCosCredentials, ok } from '@/testing/fake_server';
 import { type OpenedScreen, openScreen } from '@/testing/open_screen';

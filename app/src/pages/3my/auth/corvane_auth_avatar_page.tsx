@@ -4,7 +4,7 @@ import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
 import { useCloseRoute } from '@/core/route_context';
 import { useTapGuard } from '@/core/tap_guard';
-import { type LocalFile } from '@/platform/media/types';
+import type { LocalFile } from '@/platform/media/types';
 import { ImageHelper } from '@/utils/media/corvane_image_helper';
 import { CorvaneAppBar } from '@/views/common/corvane_app_bar';
 

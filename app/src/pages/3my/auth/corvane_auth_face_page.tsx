@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 
 import { useCloseRoute } from '@/core/route_context';
 import { useTapGuard } from '@/core/tap_guard';
-import { type LocalFile } from '@/platform/media/types';
+import type { LocalFile } from '@/platform/media/types';
 import { type CorvanePickedVideo, ImageHelper } from '@/utils/media/corvane_image_helper';
 import { CorvaneAppBar } from '@/views/common/corvane_app_bar';
 

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { useTapGuard } from '@/core/tap_guard';

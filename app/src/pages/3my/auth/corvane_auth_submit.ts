@@ -3,8 +3,8 @@ import { CorvaneUploadManager } from '@/controllers/corvane_upload_manager';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
-import { type LocalFile } from '@/platform/media/types';
-import { type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
+import type { LocalFile } from '@/platform/media/types';
+import type { CorvaneNetResponse } from '@/utils/http/corvane_net_response';
 import { noticeUnanswered } from '@/utils/http/corvane_net_tool';
 
 /** Verification states of the own record: 0 verified, 1 not verified, anything else under review. */

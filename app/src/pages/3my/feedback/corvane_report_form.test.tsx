@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';

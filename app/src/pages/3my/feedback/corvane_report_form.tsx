@@ -1,4 +1,4 @@
-import { type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
+import type { ChangeEvent, MouseEvent, ReactNode } from 'react';
 
 import { bottomBarHeight, dp } from '@/common/corvane_config';
 import { useCloseRoute } from '@/core/route_context';

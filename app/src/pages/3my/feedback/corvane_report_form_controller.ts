@@ -2,7 +2,7 @@ import { hideLoading, showLoading, tantusi } from '@/common/corvane_mothods';
 import { CorvaneUploadManager } from '@/controllers/corvane_upload_manager';
 import { CorvaneController } from '@/core/controller';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
-import { type LocalFile } from '@/platform/media/types';
+import type { LocalFile } from '@/platform/media/types';
 import { noticeUnanswered } from '@/utils/http/corvane_net_tool';
 
 /** Feedback to the operator, or an anonymous report. */

@@ -9,7 +9,7 @@ import { overlay } from '@/core/overlay';
 import { registry } from '@/core/registry';
 import { CorvaneMyUser } from '@/models/user/corvane_my_user';
 import { type OpenedScreen, openScreen } from '@/testing/open_screen';
-import { type FakePorts } from '@/testing/ports';
+import type { FakePorts } from '@/testing/ports';
 
 import { openYaoQingSheet } from './corvane_yao_qing_sheet';
 import { inviteQrCode } from './corvane_yao_qing_view';

@@ -1,7 +1,7 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { dp, screenWidth } from '@/common/corvane_config';
-import { type CorvaneMyUser } from '@/models/user/corvane_my_user';
+import type { CorvaneMyUser } from '@/models/user/corvane_my_user';
 import { CorvaneRoundAvatar } from '@/views/common/corvane_avatar';
 import { CorvaneLabelsList } from '@/views/common/corvane_labels_list';
 

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import { CorvaneAppInfo } from '@/common/corvane_app_info';
 import { bottomBarHeight, dp } from '@/common/corvane_config';

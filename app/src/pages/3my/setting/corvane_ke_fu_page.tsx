@@ -5,7 +5,7 @@ import { kServiceUserId, SendMessageResult } from '@/controllers/corvane_tencent
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
 import { useController } from '@/core/use_controller';
-import { type ImConversation } from '@/platform/im/types';
+import type { ImConversation } from '@/platform/im/types';
 import { CorvaneChatView } from '@/views/chat/corvane_chat_view';
 import { CorvaneAppBar } from '@/views/common/corvane_app_bar';
 

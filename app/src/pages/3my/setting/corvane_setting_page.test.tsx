@@ -1,5 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
-import { type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { CorvaneAppInfo } from '@/common/corvane_app_info';

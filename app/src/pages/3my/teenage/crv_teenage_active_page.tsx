@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { bottomBarHeight, dp, statusBarHeight } from '@/common/corvane_config';
 import { CorvaneCommonButton } from '@/views/common/corvane_common_button';

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { teenagePasswordDigits } from './crv_teenage_password';
 import { CrvTeenagePasswordView } from './crv_teenage_password_view';

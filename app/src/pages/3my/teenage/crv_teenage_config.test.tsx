@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { act, screen, waitFor } from '@testing-library/react';
-import { type UserEvent } from '@testing-library/user-event';
+import type { UserEvent } from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
 import { appNavigator } from '@/core/app_navigator';

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { bottomBarHeight, dp } from '@/common/corvane_config';
 import { useCloseRoute } from '@/core/route_context';

@@ -11,7 +11,7 @@ import {
 import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
 import { registry } from '@/core/registry';
 import { ports } from '@/platform';
-import { type LocalFile } from '@/platform/media/types';
+import type { LocalFile } from '@/platform/media/types';
 
 import styles from './corvane_conversation_input_sound.module.css';
 import { CorvaneSendSoundMessageState } from './corvane_send_sound_message_state';

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 
 import { useController } from '@/core/use_controller';
-import { type LocalFile } from '@/platform/media/types';
+import type { LocalFile } from '@/platform/media/types';
 import { ImageHelper } from '@/utils/media/corvane_image_helper';
 
 import {

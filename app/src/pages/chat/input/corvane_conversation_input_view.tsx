@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { bottomBarHeight, dp } from '@/common/corvane_config';
 import { tantusi } from '@/common/corvane_mothods';
@@ -6,7 +6,7 @@ import { CorvanePermissionController } from '@/controllers/corvane_permission_co
 import { registry } from '@/core/registry';
 import { useTapGuard } from '@/core/tap_guard';
 import { useController } from '@/core/use_controller';
-import { type LocalFile } from '@/platform/media/types';
+import type { LocalFile } from '@/platform/media/types';
 import { ImageHelper } from '@/utils/media/corvane_image_helper';
 
 import {

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { bottomBarHeight, dp, screenWidth } from '@/common/corvane_config';
 

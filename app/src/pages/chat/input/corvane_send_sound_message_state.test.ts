@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { overlay } from '@/core/overlay';
-import { type LocalFile } from '@/platform/media/types';
+import type { LocalFile } from '@/platform/media/types';
 import { FakeVoiceRecorder } from '@/platform/recorder/fake';
 
 import {

@@ -1,8 +1,8 @@
 import { screenHeight } from '@/common/corvane_config';
 import { tantusi } from '@/common/corvane_mothods';
 import { CorvaneController } from '@/core/controller';
-import { type LocalFile } from '@/platform/media/types';
-import { type RecorderResponse, type VoiceRecorder } from '@/platform/recorder/types';
+import type { LocalFile } from '@/platform/media/types';
+import type { RecorderResponse, VoiceRecorder } from '@/platform/recorder/types';
 
 export const kHoldPrompt = '手指上滑，取消发送';
 export const kReleasePrompt = '松开取消';

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { kVolumeLevels } from './corvane_send_sound_message_state';
 

@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 
-import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
+import type { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
 import { CorvaneRoundAvatar } from '@/views/common/corvane_avatar';
 
 import styles from './corvane_like_list_cell.module.css';

@@ -2,7 +2,7 @@ import { type ReactNode, useCallback } from 'react';
 
 import { CorvaneLikeController } from '@/controllers/corvane_like_controller';
 import { useController } from '@/core/use_controller';
-import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
+import type { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
 import { CorvaneAppBar } from '@/views/common/corvane_app_bar';
 import { CorvaneEmptyContainer } from '@/views/container/corvane_empty_container';
 import { CorvaneRefreshListenContainer } from '@/views/container/corvane_refresh_listen_container';

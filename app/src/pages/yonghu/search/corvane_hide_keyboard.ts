@@ -1,4 +1,4 @@
-import { type PointerEvent } from 'react';
+import type { PointerEvent } from 'react';
 
 /** A touch outside the text fields puts the keyboard away, as a tap on the page does on a phone. */
 export function hideKeyboardOutsideFields(event: PointerEvent): void {

@@ -1,5 +1,5 @@
 import { Slider } from 'antd-mobile';
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { bottomBarHeight, dp, screenHeight } from '@/common/corvane_config';
 import { useTapGuard } from '@/core/tap_guard';

@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback } from 'react';
 
 import { useTapGuard } from '@/core/tap_guard';
-import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
+import type { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
 import { CorvaneHomeUserItemView } from '@/pages/0home/corvane_home_user_item_view';
 import { openListedAlbum, openListedUser } from '@/pages/0home/corvane_home_user_taps';
 import { CorvaneDivider } from '@/views/common/corvane_cell_items';
@@ -10,7 +10,7 @@ import { CorvaneRefreshListenContainer } from '@/views/container/corvane_refresh
 import { CorvaneVirtualList } from '@/views/container/corvane_virtual_list';
 
 import styles from './corvane_search_user_list.module.css';
-import { type CorvaneSouSuoViewModel } from './corvane_sousuo_view_model';
+import type { CorvaneSouSuoViewModel } from './corvane_sousuo_view_model';
 
 /** A row's height in CSS px at the design width, with its divider; rows are measured once shown. */
 const kRowEstimate = 136;

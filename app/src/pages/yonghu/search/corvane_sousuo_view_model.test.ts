@@ -5,8 +5,8 @@ import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { overlay } from '@/core/overlay';
 import { registry } from '@/core/registry';
 import { CorvaneMyUser } from '@/models/user/corvane_my_user';
+import type { FakeServer } from '@/testing/fake_server';
 import { ok } from '@/testing/fake_server';
-import { type FakeServer } from '@/testing/fake_server';
 import { prepareApp, settle } from '@/testing/open_screen';
 
 import { CorvaneSearchType, CorvaneSouSuoViewModel } from './corvane_sousuo_view_model';

@@ -2,11 +2,12 @@ import { CorvaneCommonViewModel, kNotifyRefreshMs } from '@/base/corvane_common_
 import { passesMemberGate } from '@/controllers/corvane_member_gate';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
-import { type CorvaneCall, CorvaneUserHandle } from '@/handle/corvane_user_handle';
-import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
-import { type AsSent } from '@/utils/corvane_json_fields';
-import { type CorvaneListPage } from '@/utils/http/corvane_endpoint';
-import { type CorvaneNetPageModel } from '@/utils/http/corvane_net_response';
+import type { CorvaneCall } from '@/handle/corvane_api_call';
+import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
+import type { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
+import type { AsSent } from '@/utils/corvane_json_fields';
+import type { CorvaneListPage } from '@/utils/http/corvane_endpoint';
+import type { CorvaneNetPageModel } from '@/utils/http/corvane_net_response';
 
 /** Keyword search (the search screen) or the filter (the filter and results screens). */
 export const CorvaneSearchType = {

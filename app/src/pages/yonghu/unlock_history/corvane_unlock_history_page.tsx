@@ -2,7 +2,7 @@ import { type ReactNode, useCallback } from 'react';
 
 import { useTapGuard } from '@/core/tap_guard';
 import { useController, usePutController } from '@/core/use_controller';
-import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
+import type { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
 import { userRowKey } from '@/pages/yonghu/like/corvane_like_list_cell';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { CorvaneAppBar } from '@/views/common/corvane_app_bar';

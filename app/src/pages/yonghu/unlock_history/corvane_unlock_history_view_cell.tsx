@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 
-import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
+import type { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
 import { cityAgeText, displayName } from '@/pages/yonghu/like/corvane_like_list_cell';
 import { ImageHelper } from '@/utils/media/corvane_image_helper';
 import { CorvaneLabelsList } from '@/views/common/corvane_labels_list';

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { kMediaVideo } from '@/models/corvane_world_model';
-import { type CorvaneUserAlbum } from '@/models/user/corvane_user_album';
+import type { CorvaneUserAlbum } from '@/models/user/corvane_user_album';
 import { ports } from '@/platform';
 import { ImageHelper } from '@/utils/media/corvane_image_helper';
 

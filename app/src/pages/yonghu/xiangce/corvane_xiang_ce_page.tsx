@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 
 import { CorvaneXiangCeKongZhiQi } from '@/controllers/corvane_xiang_ce_kong_zhi_qi';
 import { useController } from '@/core/use_controller';
-import { type CorvaneUserAlbum } from '@/models/user/corvane_user_album';
+import type { CorvaneUserAlbum } from '@/models/user/corvane_user_album';
 import { CorvaneAppBar } from '@/views/common/corvane_app_bar';
 import { CorvaneImagesBrowser } from '@/views/media/corvane_images_browser';
 

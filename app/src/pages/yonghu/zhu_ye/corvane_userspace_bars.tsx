@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { dp, statusBarHeight } from '@/common/corvane_config';
 import { CorvaneAppBarIconButton } from '@/views/common/corvane_app_bar';

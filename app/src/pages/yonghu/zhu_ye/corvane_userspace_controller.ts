@@ -7,17 +7,18 @@ import { CorvanePermissionController } from '@/controllers/corvane_permission_co
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
 import { TapGuard } from '@/core/tap_guard';
-import { type CorvaneCall, CorvaneUserHandle } from '@/handle/corvane_user_handle';
+import type { CorvaneCall } from '@/handle/corvane_api_call';
+import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
 import { CorvaneWorldHandle } from '@/handle/corvane_world_handle';
-import { type CorvaneWorldModel } from '@/models/corvane_world_model';
-import { type CorvaneZhuYeModel } from '@/models/corvane_zhuye_model';
-import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
+import type { CorvaneWorldModel } from '@/models/corvane_world_model';
+import type { CorvaneZhuYeModel } from '@/models/corvane_zhuye_model';
+import type { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
 import { ports } from '@/platform';
-import { type AsSent } from '@/utils/corvane_json_fields';
+import type { AsSent } from '@/utils/corvane_json_fields';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
-import { type CorvaneListPage } from '@/utils/http/corvane_endpoint';
-import { type CorvaneNetPageModel } from '@/utils/http/corvane_net_response';
-import { type CorvaneBrightness } from '@/views/common/corvane_app_bar';
+import type { CorvaneListPage } from '@/utils/http/corvane_endpoint';
+import type { CorvaneNetPageModel } from '@/utils/http/corvane_net_response';
+import type { CorvaneBrightness } from '@/views/common/corvane_app_bar';
 import { revealContact } from '@/views/unlock/corvane_reveal_contact';
 
 /** Only the app bar listens under this id; the rest of the page does not rebuild while scrolling. */

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { ImageHelper } from '@/utils/media/corvane_image_helper';
 import { CorvaneAgeSexTag } from '@/views/common/corvane_age_sex_tag';

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { type CorvaneUserAlbum } from '@/models/user/corvane_user_album';
-import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
+import type { CorvaneUserAlbum } from '@/models/user/corvane_user_album';
+import type { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
 import { ports } from '@/platform';
 import { ImageHelper } from '@/utils/media/corvane_image_helper';
 import { CorvaneImageGridView } from '@/views/media/corvane_image_grid_view';

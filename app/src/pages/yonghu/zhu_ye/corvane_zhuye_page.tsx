@@ -3,7 +3,7 @@ import { type ReactNode, type UIEvent, useCallback, useEffect } from 'react';
 import { dp } from '@/common/corvane_config';
 import { useCloseRoute, useRoute } from '@/core/route_context';
 import { usePutController } from '@/core/use_controller';
-import { type CorvaneWorldModel } from '@/models/corvane_world_model';
+import type { CorvaneWorldModel } from '@/models/corvane_world_model';
 import { CorvaneWorldListViewCell } from '@/pages/1world/corvane_world_list_view_cell';
 import { CorvanePageJump } from '@/utils/corvane_page_jump';
 import { lazyPage } from '@/views/common/corvane_lazy_page';

@@ -3,13 +3,13 @@ import { CorvaneUploadManager } from '@/controllers/corvane_upload_manager';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { CorvaneController } from '@/core/controller';
 import { registry } from '@/core/registry';
-import { type CorvaneProfileUpdate } from '@/handle/corvane_endpoints';
+import type { CorvaneProfileUpdate } from '@/handle/corvane_endpoints';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
-import { type CorvaneLocationModel } from '@/models/corvane_location_model';
+import type { CorvaneLocationModel } from '@/models/corvane_location_model';
 import { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
 import { kFemale } from '@/pages/login/corvane_account_profile';
-import { type LocalFile } from '@/platform/media/types';
-import { type AsSent } from '@/utils/corvane_json_fields';
+import type { LocalFile } from '@/platform/media/types';
+import type { AsSent } from '@/utils/corvane_json_fields';
 import { noticeUnanswered } from '@/utils/http/corvane_net_tool';
 import { availableWX } from '@/utils/string_extension';
 

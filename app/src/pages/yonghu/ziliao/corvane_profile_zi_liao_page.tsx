@@ -3,7 +3,7 @@ import { type ReactNode, useCallback } from 'react';
 import { useCloseRoute } from '@/core/route_context';
 import { useTapGuard } from '@/core/tap_guard';
 import { useController, usePutController } from '@/core/use_controller';
-import { type CorvaneLocationModel } from '@/models/corvane_location_model';
+import type { CorvaneLocationModel } from '@/models/corvane_location_model';
 import { CorvaneAvatarUploadView } from '@/pages/login/corvane_avatar_upload_view';
 import { useFollowLocation } from '@/pages/login/corvane_follow_location';
 import { CorvaneInputTextMultiLinePage } from '@/pages/login/corvane_input_text_multi_line_page';

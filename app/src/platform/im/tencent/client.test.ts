@@ -13,7 +13,7 @@ import {
   type ImResult,
 } from '../types';
 import { TencentImClient } from './client';
-import { type ChatEvents, type ChatModule, type ChatSdk, type SdkConversation, type SdkMessage } from './sdk';
+import type { ChatEvents, ChatModule, ChatSdk, SdkConversation, SdkMessage } from './sdk';
 
 type EventName = ChatEvents[keyof ChatEvents];
 type Handler = (event: { name: EventName; data: unknown }) => void;

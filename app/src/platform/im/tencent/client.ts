@@ -19,7 +19,7 @@ import {
   kGiftRoomType,
 } from '../types';
 import { imConversationOf, imMessageOf, sdkConversationId, soundOf } from './records';
-import { type ChatModule, type ChatSdk, type ChatTypes, type SdkConversation, type SdkMessage } from './sdk';
+import type { ChatModule, ChatSdk, ChatTypes, SdkConversation, SdkMessage } from './sdk';
 
 /** Calls made between a login and the SDK's ready event wait this long for it. */
 const kReadyTimeoutMs = 15_000;

@@ -1,4 +1,4 @@
-import { type ImClient } from '../types';
+import type { ImClient } from '../types';
 import { TencentImClient } from './client';
 
 /** The vendor's SDK with its group module and upload plugin, fetched only by a build that names it. */

@@ -11,7 +11,7 @@ import {
   type ImSound,
   kC2CPrefix,
 } from '../types';
-import { type ChatTypes, type SdkConversation, type SdkLastMessage, type SdkMessage } from './sdk';
+import type { ChatTypes, SdkConversation, SdkLastMessage, SdkMessage } from './sdk';
 
 const kGroupPrefix = 'group_';
 /** The SDK's own conversation id prefixes. */
