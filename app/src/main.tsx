@@ -11,10 +11,11 @@ import { registry } from '@/core/registry';
 import { CorvaneApp, prepareCorvaneApp, registerNamedRoutes } from '@/corvane_app';
 import { CorvaneBinding } from '@/corvane_binding';
 import { CorvaneUserHandle } from '@/handle/corvane_user_handle';
-import { ports } from '@/platform';
+import { installNativePorts, ports } from '@/platform';
 import { recovered } from '@/utils/corvane_log';
 
 async function startUp(): Promise<void> {
+  await installNativePorts();
   // Portrait only and the system bars; on the web the frame itself is adapted to the design width.
   applyScreenAdaptation();
   await ports.appLifecycle.applySystemUi().catch(recovered('system bars'));

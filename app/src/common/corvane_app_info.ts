@@ -1,9 +1,8 @@
-import { Capacitor } from '@capacitor/core';
-
 import { onTestReset } from '@/core/resettable';
 import { ports } from '@/platform';
-import { type AppPackage, type PackageInfo } from '@/platform/app/types';
-import { type DeviceIdentity } from '@/platform/device/types';
+import type { AppPackage, PackageInfo } from '@/platform/app/types';
+import type { DeviceIdentity } from '@/platform/device/types';
+import { hostPlatform } from '@/platform/host/platform_id';
 
 /** What the app knows about itself and the device it runs on. */
 export class CorvaneAppInfo {
@@ -31,7 +30,7 @@ export class CorvaneAppInfo {
 
   packageInfo?: PackageInfo;
   /** Sent as `platform`; the server knows the web build as the Android client. */
-  pingTai = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  pingTai = hostPlatform() === 'ios' ? 'ios' : 'android';
   /** Sent as `deviceCode`; read only after consent. */
   shiBeiCode = '';
   /** The advertising identifier, kept but never sent. */

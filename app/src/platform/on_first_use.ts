@@ -1,16 +1,12 @@
 import { recovered } from '@/utils/corvane_log';
 
-import {
-  type CosCredentialSource,
-  type CosPort,
-  type CosServiceConfig,
-  type CosTransferConfig,
-} from './cos/types';
-import { type ClipboardPort } from './device/types';
-import { type GalleryPort } from './gallery/types';
-import { type LocationPort, type LocationResult } from './location/types';
-import { type MediaPort } from './media/types';
-import { type RecorderPort, type RecorderResponse, type VoiceRecorder } from './recorder/types';
+import type { CosCredentialSource, CosPort, CosServiceConfig, CosTransferConfig } from './cos/types';
+import type { ClipboardPort } from './device/types';
+import type { GalleryPort } from './gallery/types';
+import type { LocationPort, LocationResult } from './location/types';
+import type { MediaPort } from './media/types';
+import type { PermissionsPort } from './permissions/types';
+import type { RecorderPort, RecorderResponse, VoiceRecorder } from './recorder/types';
 
 /**
  * The web ports whose code the login screen never runs: each is fetched on its first call, not with the
@@ -53,6 +49,17 @@ export function mediaOnFirstUse(): MediaPort {
     videoThumbnail: async (source) => (await port.get()).videoThumbnail(source),
     imageSize: async (file) => (await port.get()).imageSize(file),
     playSound: async (url, signal) => (await port.get()).playSound(url, signal),
+  };
+}
+
+/** Pictures, videos and audio are granted one by one in a browser, as its port says too. */
+export function permissionsOnFirstUse(): PermissionsPort {
+  const port = onFirstUse(async () => (await import('./permissions/web')).webPermissions);
+  return {
+    mediaPermissionsSplit: true,
+    status: async (permission) => (await port.get()).status(permission),
+    request: async (permission) => (await port.get()).request(permission),
+    openAppSettings: async () => (await port.get()).openAppSettings(),
   };
 }
 

@@ -2,9 +2,9 @@ import { Haptics } from '@capacitor/haptics';
 
 import { delay } from '@/utils/corvane_delay';
 
-import { type HapticsPort } from './types';
+import type { HapticsPort } from './types';
 
-/** The Capacitor haptics plugin: the motor on a phone, `navigator.vibrate` in a browser that has it. */
+/** The Capacitor haptics plugin: the motor on a phone. */
 export const capacitorHaptics: HapticsPort = {
   async vibrate(durationMs) {
     try {

@@ -2,8 +2,7 @@ import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 
 import { recovered } from '@/utils/corvane_log';
 
-import { type HostCallHandler, type HostChannel } from './types';
-import { type HostlessAnswers, HostlessChannelPlugin } from './web';
+import type { HostCallHandler, HostChannel } from './types';
 
 interface IncomingCall {
   callId: string;
@@ -55,8 +54,8 @@ class CapacitorHostChannel implements HostChannel {
   }
 }
 
-/** A channel by name: the host's plugin on a phone, the host-less answers in a browser. */
-export function createHostChannel(name: string, webAnswers: HostlessAnswers): HostChannel {
-  const plugin = registerPlugin<HostBridgePlugin>(name, { web: () => new HostlessChannelPlugin(webAnswers) });
+/** A channel by name: the host's plugin on a phone. */
+export function createHostChannel(name: string): HostChannel {
+  const plugin = registerPlugin<HostBridgePlugin>(name);
   return new CapacitorHostChannel(name, plugin);
 }

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { createHostChannel } from './capacitor';
-import { kHostlessHostAnswers } from './web';
+import { hostlessChannel, kHostlessHostAnswers } from './web';
 
 describe('host channel in a browser', () => {
-  const channel = createHostChannel('test_host_channel', kHostlessHostAnswers);
+  const channel = hostlessChannel('test_host_channel', kHostlessHostAnswers);
 
   it.each([
     ['getAndroidChannel', 'official'],

@@ -1,4 +1,4 @@
-import { WebPlugin } from '@capacitor/core';
+import type { HostChannel } from './types';
 
 /** What a platform without a host answers, by method; methods not listed answer nothing. */
 export type HostlessAnswers = Readonly<Record<string, unknown>>;
@@ -15,15 +15,11 @@ export const kHostlessPaymentAnswers: HostlessAnswers = {
   payment1: '',
 };
 
-/** The web side of a host channel: answers from a table and never calls the app. */
-export class HostlessChannelPlugin extends WebPlugin {
-  constructor(private readonly answers: HostlessAnswers) {
-    super();
-  }
-
-  invokeMethod({ method }: { method: string; arguments?: unknown }): Promise<{ result?: unknown }> {
-    return Promise.resolve({ result: this.answers[method] });
-  }
-
-  async answerCall(): Promise<void> {}
+/** A channel without a host: answers from a table, and no call ever comes from the other side. */
+export function hostlessChannel(name: string, answers: HostlessAnswers): HostChannel {
+  return {
+    name,
+    invokeMethod: (method) => Promise.resolve(answers[method]),
+    setMethodCallHandler: () => {},
+  };
 }

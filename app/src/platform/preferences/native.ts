@@ -1,8 +1,8 @@
 import { Preferences } from '@capacitor/preferences';
 
-import { type PreferencesPort } from './types';
+import type { PreferencesPort } from './types';
 
-/** The Capacitor preferences plugin: localStorage in a browser, the native store on a phone. */
+/** The Capacitor preferences plugin: the native store on a phone. */
 export const capacitorPreferences: PreferencesPort = {
   async loadAll() {
     const { keys } = await Preferences.keys();
