@@ -9,6 +9,8 @@ beforeEach(async () => {
   // Imported here, not at the top, so that a test file's module mocks also reach the real ports.
   const { installFakePorts } = await import('@/testing/ports');
   installFakePorts();
+  // The app fetches the endpoint table with its first call; the tests start with it there, as a running app is.
+  await (await import('@/handle/corvane_api_call')).endpointTable();
 });
 
 afterEach(() => {

@@ -1,8 +1,7 @@
-import { type JsonRecord } from '@/utils/corvane_json_fields';
-import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
+import type { JsonRecord } from '@/utils/corvane_json_fields';
 
-import { type CorvaneOrderRequest, kCorvaneEndpoints as api } from './corvane_endpoints';
-import { type CorvaneCall } from './corvane_user_handle';
+import { callApi, type CorvaneCall } from './corvane_api_call';
+import type { CorvaneOrderRequest } from './corvane_endpoints';
 
 export { type CorvaneOrderRequest } from './corvane_endpoints';
 
@@ -13,6 +12,6 @@ export class CorvaneOrderHandle {
    * order's `data` (the cashier's `payUrl`, or what a wallet SDK is handed) as it came.
    */
   unifiedOrder(h5: boolean, order: CorvaneOrderRequest): CorvaneCall<JsonRecord> {
-    return CorvaneNetTool.instance.call(h5 ? api.h5UnifiedOrder : api.unifiedOrder, { data: { ...order } });
+    return callApi((api) => (h5 ? api.h5UnifiedOrder : api.unifiedOrder), { data: { ...order } });
   }
 }

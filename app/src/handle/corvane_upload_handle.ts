@@ -1,7 +1,5 @@
-import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
-
-import { type CorvaneTmpSecret, kCorvaneEndpoints as api } from './corvane_endpoints';
-import { type CorvaneCall } from './corvane_user_handle';
+import { callApi, type CorvaneCall } from './corvane_api_call';
+import type { CorvaneTmpSecret } from './corvane_endpoints';
 
 export { type CorvaneTmpSecret } from './corvane_endpoints';
 
@@ -10,8 +8,5 @@ export function requestTmpSecret(registration?: {
   loginPhone: string;
   code: string;
 }): CorvaneCall<CorvaneTmpSecret> {
-  return CorvaneNetTool.instance.call(
-    api.tmpSecret,
-    registration === undefined ? {} : { data: registration },
-  );
+  return callApi((api) => api.tmpSecret, registration === undefined ? {} : { data: registration });
 }

@@ -26,6 +26,9 @@ function sent(index = 0): { path?: string; parameters: Record<string, unknown> }
 }
 
 function locatedAt(fields: Partial<typeof here>, { granted = true, serviceOn = true } = {}): void {
+  // In place of those the signed-in binding registers when an earlier step has fetched it.
+  registry.delete(CorvaneDingWeiController);
+  registry.delete(CorvanePermissionController);
   const dingWei = new CorvaneDingWeiController();
   dingWei.currentLocation = new CorvaneLocationModel(fields);
   registry.put(dingWei, { permanent: true });

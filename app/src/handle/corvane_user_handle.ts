@@ -1,24 +1,16 @@
 import { onTestReset } from '@/core/resettable';
-import { CorvaneLocationModel } from '@/models/corvane_location_model';
-import { type CorvaneZhuYeModel } from '@/models/corvane_zhuye_model';
-import { type CorvaneMyUser } from '@/models/user/corvane_my_user';
-import { type CorvaneRefreshedToken, type CorvaneSessionAnswer } from '@/models/user/corvane_session_answer';
-import { type CorvaneUserAlbum } from '@/models/user/corvane_user_album';
-import { type CorvaneYongHu } from '@/models/user/corvane_yong_hu';
-import { type JsonRecord } from '@/utils/corvane_json_fields';
-import { type CorvaneListPage } from '@/utils/http/corvane_endpoint';
-import { type CorvaneNetPageModel, type CorvaneNetResponse } from '@/utils/http/corvane_net_response';
-import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
+import type { CorvaneLocationModel } from '@/models/corvane_location_model';
+import type { CorvaneZhuYeModel } from '@/models/corvane_zhuye_model';
+import type { CorvaneMyUser } from '@/models/user/corvane_my_user';
+import type { CorvaneRefreshedToken, CorvaneSessionAnswer } from '@/models/user/corvane_session_answer';
+import type { CorvaneUserAlbum } from '@/models/user/corvane_user_album';
+import type { CorvaneYongHu } from '@/models/user/corvane_yong_hu';
+import type { JsonRecord } from '@/utils/corvane_json_fields';
+import type { CorvaneListPage } from '@/utils/http/corvane_endpoint';
+import type { CorvaneNetPageModel } from '@/utils/http/corvane_net_response';
 
-import {
-  type CorvaneDisturbState,
-  type CorvaneProfileUpdate,
-  type CorvaneReportRequest,
-  kCorvaneEndpoints as api,
-} from './corvane_endpoints';
-
-/** What every handle call answers: the envelope, with the endpoint's record when it succeeded. */
-export type CorvaneCall<T> = Promise<CorvaneNetResponse<T>>;
+import { callApi, type CorvaneCall } from './corvane_api_call';
+import type { CorvaneDisturbState, CorvaneProfileUpdate, CorvaneReportRequest } from './corvane_endpoints';
 
 /** Contact card (0) or private chat (1), as the unlock calls name them. */
 const kTargetContact = 0;
@@ -29,16 +21,19 @@ const kEnableOff = 1;
 
 /** What the user calls read from the device and the session; the binding fills these in at start. */
 export interface CorvaneUserHandleSources {
-  /** The current position; 0, 0 before the first fix. */
-  location(): CorvaneLocationModel;
+  /** The current position; undefined before the location code has arrived (the lists then ask from 0, 0). */
+  location(): CorvaneLocationModel | undefined;
   /** Whether the position may be sent: the location service is on and the permission granted. */
   locationUsable(): boolean;
   /** Reloads the signed-in user's own record (allowances, diamonds) after it changed on the server. */
   ownRecordChanged(): Promise<void>;
 }
 
+/** Where the lists ask from while no position is known. */
+const kNowhere = { latitude: 0, longitude: 0 };
+
 const kNoSources: CorvaneUserHandleSources = {
-  location: () => new CorvaneLocationModel(),
+  location: () => undefined,
   locationUsable: () => false,
   ownRecordChanged: async () => {},
 };
@@ -55,20 +50,16 @@ onTestReset(() => {
 
 /** The user calls of the application server. Holds no state; every caller makes its own. */
 export class CorvaneUserHandle {
-  private get net(): CorvaneNetTool {
-    return CorvaneNetTool.instance;
-  }
-
   /** One page of a home list ("AROUND" or "NEW") around the current position. */
   requestUserList(page: CorvaneNetPageModel, type: string): CorvaneCall<CorvaneListPage<CorvaneYongHu>> {
-    const { latitude, longitude } = sources.location();
-    return this.net.call(api.mainPage, { page: page.toJson(), data: { type, latitude, longitude } });
+    const { latitude, longitude } = sources.location() ?? kNowhere;
+    return callApi((api) => api.mainPage, { page: page.toJson(), data: { type, latitude, longitude } });
   }
 
   /** The home-page record of a user; an answer without a usable user fails. */
   userZhuYe(accountId: string): CorvaneCall<CorvaneZhuYeModel> {
-    const { latitude, longitude } = sources.location();
-    return this.net.call(api.selfPage, { data: { accountId, latitude, longitude } });
+    const { latitude, longitude } = sources.location() ?? kNowhere;
+    return callApi((api) => api.selfPage, { data: { accountId, latitude, longitude } });
   }
 
   requestUserSearch(
@@ -77,29 +68,29 @@ export class CorvaneUserHandle {
     searchFilter: JsonRecord,
     searchType: number,
   ): CorvaneCall<CorvaneListPage<CorvaneYongHu>> {
-    return this.net.call(api.search, {
+    return callApi((api) => api.search, {
       data: { searchType: Math.trunc(searchType), searchContent, searchFilter },
       page: page.toJson(),
     });
   }
 
   blackListSet(add: boolean, userAccountId: string): CorvaneCall<true> {
-    return this.net.call(add ? api.addBlackList : api.removeBlackList, { data: { userAccountId } });
+    return callApi((api) => (add ? api.addBlackList : api.removeBlackList), { data: { userAccountId } });
   }
 
   likeSet(like: boolean, accountId: string): CorvaneCall<true> {
     const enable = like ? kEnableOn : kEnableOff;
-    return this.net.call(api.like, { data: { accountId, enable } });
+    return callApi((api) => api.like, { data: { accountId, enable } });
   }
 
   /** The plain WeChat id of a user whose contact card is unlocked. */
   getContact(userAccountId: string): CorvaneCall<string> {
-    return this.net.call(api.getWechat, { data: { userAccountId } });
+    return callApi((api) => api.getWechat, { data: { userAccountId } });
   }
 
   /** The signed-in user's own record; an answer without the account id fails. */
   userInfo(): CorvaneCall<CorvaneMyUser> {
-    return this.net.call(api.mine);
+    return callApi((api) => api.mine);
   }
 
   /**
@@ -108,77 +99,77 @@ export class CorvaneUserHandle {
    */
   updateDingWei(): void {
     const location = sources.location();
-    if (!sources.locationUsable() || !location.hasLocation) return;
+    if (location === undefined || !sources.locationUsable() || !location.hasLocation) return;
     const { longitude, latitude, province, city, district } = location;
-    void this.net.call(api.updateLocation, { data: { longitude, latitude, province, city, district } });
+    void callApi((api) => api.updateLocation, { data: { longitude, latitude, province, city, district } });
   }
 
   /** Saves the edited profile; the server keeps the sex it has. */
   updateInfo(data: CorvaneProfileUpdate): CorvaneCall<true> {
-    return this.net.call(api.updateInfo, { data });
+    return callApi((api) => api.updateInfo, { data });
   }
 
   /** Makes the stored picture under `src` (an object key) the avatar. */
   updateAvatar(src: string): CorvaneCall<true> {
-    return this.net.call(api.updateAvatar, { data: { src } });
+    return callApi((api) => api.updateAvatar, { data: { src } });
   }
 
   /** The avatar verification: the photo's key, and a new avatar's key when `changeAvatar` is 0. */
   realAuth(data: { changeAvatar: number; src: string; realAuthSrc: string }): CorvaneCall<true> {
-    return this.net.call(api.realAuth, { data });
+    return callApi((api) => api.realAuth, { data });
   }
 
   faceAuth(data: { picSrc: string; videoSrc: string }): CorvaneCall<true> {
-    return this.net.call(api.faceAuth, { data });
+    return callApi((api) => api.faceAuth, { data });
   }
 
   /** Feedback to the operator, or (`report`) an anonymous report; `urls` always a list. */
   sendReport(kind: 'feedBack' | 'report', data: CorvaneReportRequest): CorvaneCall<true> {
-    return this.net.call(kind === 'feedBack' ? api.feedBack : api.report, { data });
+    return callApi((api) => (kind === 'feedBack' ? api.feedBack : api.report), { data });
   }
 
   logout(): CorvaneCall<true> {
-    return this.net.call(api.logOut);
+    return callApi((api) => api.logOut);
   }
 
   /** Deletes the account. */
   logOff(): CorvaneCall<true> {
-    return this.net.call(api.logOff);
+    return callApi((api) => api.logOff);
   }
 
   /** A fresh token and IM signature for the stored session; an answer without a usable token fails. */
   refreshToken(): CorvaneCall<CorvaneRefreshedToken> {
-    return this.net.call(api.refreshToken);
+    return callApi((api) => api.refreshToken);
   }
 
   /** The server toggles do-not-disturb; nothing is sent but the request itself. */
   switchDisturb(): CorvaneCall<CorvaneDisturbState> {
-    return this.net.call(api.switchDisturb);
+    return callApi((api) => api.switchDisturb);
   }
 
   /** Asks for an SMS code for the number; the server judges the number. */
   sendValidCode(loginPhone: string): CorvaneCall<true> {
-    return this.net.call(api.sendValidCode, { data: { loginPhone } });
+    return callApi((api) => api.sendValidCode, { data: { loginPhone } });
   }
 
   /** Signs in with the number and its SMS code; a successful answer with an unusable session fails. */
   loginByPhone(loginPhone: string, code: string): CorvaneCall<CorvaneSessionAnswer> {
-    return this.net.call(api.loginByPhone, { data: { loginPhone, code } });
+    return callApi((api) => api.loginByPhone, { data: { loginPhone, code } });
   }
 
   /** Registers an account from the registration record; answers as a login does. */
   register(data: JsonRecord): CorvaneCall<CorvaneSessionAnswer> {
-    return this.net.call(api.register, { data });
+    return callApi((api) => api.register, { data });
   }
 
   requestLikeUserList(page: CorvaneNetPageModel): CorvaneCall<CorvaneListPage<CorvaneYongHu>> {
-    return this.net.call(api.myLikeList, { page: page.toJson() });
+    return callApi((api) => api.myLikeList, { page: page.toJson() });
   }
 
   /** Unlocks a chat or a contact card; on success the own record (allowances, diamonds) is reloaded first. */
   async unlock(chat: boolean, byTimes: boolean, userAccountId: string): CorvaneCall<true> {
     const targetType = chat ? kTargetChat : kTargetContact;
-    const response = await this.net.call(byTimes ? api.unlockByTimes : api.unlockByDiamond, {
+    const response = await callApi((api) => (byTimes ? api.unlockByTimes : api.unlockByDiamond), {
       data: { userAccountId, targetType },
     });
     if (response.successful) await sources.ownRecordChanged();
@@ -186,25 +177,25 @@ export class CorvaneUserHandle {
   }
 
   requestBlackList(page: CorvaneNetPageModel): CorvaneCall<CorvaneListPage<CorvaneYongHu>> {
-    return this.net.call(api.blackList, { page: page.toJson() });
+    return callApi((api) => api.blackList, { page: page.toJson() });
   }
 
   requestUnlockList(page: CorvaneNetPageModel): CorvaneCall<CorvaneListPage<CorvaneYongHu>> {
-    return this.net.call(api.unLockHistory, { page: page.toJson() });
+    return callApi((api) => api.unLockHistory, { page: page.toJson() });
   }
 
   /** The signed-in user's own album. */
   requestMineAlbum(): CorvaneCall<CorvaneUserAlbum[]> {
-    return this.net.call(api.mineAlbum);
+    return callApi((api) => api.mineAlbum);
   }
 
   /** Registers an uploaded picture or video (its media record, `src` the object key) in the own album. */
   addAlbum(media: JsonRecord): CorvaneCall<true> {
-    return this.net.call(api.addAlbum, { data: media });
+    return callApi((api) => api.addAlbum, { data: media });
   }
 
   /** Deletes an own album entry; the id travels as the bare `data`. */
   deleteAlbum(id: number): CorvaneCall<true> {
-    return this.net.call(api.deleteAlbum, { data: id });
+    return callApi((api) => api.deleteAlbum, { data: id });
   }
 }

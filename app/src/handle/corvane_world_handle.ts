@@ -1,11 +1,9 @@
-import { type CorvaneWorldModel } from '@/models/corvane_world_model';
-import { type JsonRecord } from '@/utils/corvane_json_fields';
-import { type CorvaneListPage } from '@/utils/http/corvane_endpoint';
-import { type CorvaneNetPageModel } from '@/utils/http/corvane_net_response';
-import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
+import type { CorvaneWorldModel } from '@/models/corvane_world_model';
+import type { JsonRecord } from '@/utils/corvane_json_fields';
+import type { CorvaneListPage } from '@/utils/http/corvane_endpoint';
+import type { CorvaneNetPageModel } from '@/utils/http/corvane_net_response';
 
-import { kCorvaneEndpoints as api } from './corvane_endpoints';
-import { type CorvaneCall } from './corvane_user_handle';
+import { callApi, type CorvaneCall } from './corvane_api_call';
 
 /** The feed's list: every post (`type` 0) of the one world page (`pageId` 1). */
 const kWorldListType = 0;
@@ -16,13 +14,9 @@ const kEnableOff = 1;
 
 /** The world feed's calls of the application server. Holds no state; every caller makes its own. */
 export class CorvaneWorldHandle {
-  private get net(): CorvaneNetTool {
-    return CorvaneNetTool.instance;
-  }
-
   /** One page of the world feed. */
   requestListWithType(page: CorvaneNetPageModel): CorvaneCall<CorvaneListPage<CorvaneWorldModel>> {
-    return this.net.call(api.worldDynamics, {
+    return callApi((api) => api.worldDynamics, {
       page: page.toJson(),
       data: { type: kWorldListType, pageId: kWorldPageId },
     });
@@ -33,26 +27,26 @@ export class CorvaneWorldHandle {
     page: CorvaneNetPageModel,
     accountId: string,
   ): CorvaneCall<CorvaneListPage<CorvaneWorldModel>> {
-    return this.net.call(api.dynamics, { page: page.toJson(), data: { accountId } });
+    return callApi((api) => api.dynamics, { page: page.toJson(), data: { accountId } });
   }
 
   /** The post as the server has it now; an answer without the post's id fails. */
   requestDetail(id: number): CorvaneCall<CorvaneWorldModel> {
-    return this.net.call(api.dynamicDetail, { data: { id } });
+    return callApi((api) => api.dynamicDetail, { data: { id } });
   }
 
   /** Adds the like (`like` true) or removes it. */
   requestPraise(dynamicId: number, like: boolean): CorvaneCall<true> {
     const enable = like ? kEnableOn : kEnableOff;
-    return this.net.call(api.dynamicLike, { data: { dynamicId, enable } });
+    return callApi((api) => api.dynamicLike, { data: { dynamicId, enable } });
   }
 
   requestDelete(id: number): CorvaneCall<true> {
-    return this.net.call(api.deleteDynamic, { data: { id } });
+    return callApi((api) => api.deleteDynamic, { data: { id } });
   }
 
   /** Publishes a post from its publish record; on success the caller shows the server's message. */
   requestPublish(record: JsonRecord): CorvaneCall<true> {
-    return this.net.call(api.postDynamic, { data: record });
+    return callApi((api) => api.postDynamic, { data: record });
   }
 }
