@@ -65,5 +65,5 @@ export default defineConfig({
       '/im': { target: serverUrl, ws: true },
     },
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+  build: { target: 'es2022', chunkSizeWarningLimit: 600, modulePreload: false },
 });

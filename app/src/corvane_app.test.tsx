@@ -28,9 +28,11 @@ describe('root of the screen tree', () => {
     expect(await screen.findByText('根页面')).toBeInTheDocument();
     expect(document.title).toBe('Corvane社交');
     expect(appNavigator.routes.map((route) => route.name)).toEqual([kRootRoute]);
-    for (const type of [CorvaneDingWeiController, CorvaneProtocolController, CorvanePermissionController]) {
-      expect(registry.isRegistered(type)).toBe(true);
-      expect(registry.isCreated(type)).toBe(false);
+    expect(registry.isRegistered(CorvaneProtocolController)).toBe(true);
+    expect(registry.isCreated(CorvaneProtocolController)).toBe(false);
+    // The location controllers come with the consent, not with the first screen.
+    for (const type of [CorvaneDingWeiController, CorvanePermissionController]) {
+      expect(registry.isRegistered(type)).toBe(false);
     }
   });
 

@@ -12,8 +12,7 @@ import {
 import { CorvaneGlobal } from '@/common/corvane_global';
 import { tantusi } from '@/common/corvane_mothods';
 import { withChatManager } from '@/controllers/corvane_chat_manager_on_demand';
-import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
-import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
+import { locationControllers } from '@/controllers/corvane_location_on_demand';
 import { CorvaneProtocolController } from '@/controllers/corvane_protocol_controller';
 import { CorvaneUserController, kLoginStatus } from '@/controllers/corvane_user_controller';
 import { appNavigator } from '@/core/app_navigator';
@@ -23,10 +22,9 @@ import { loadSignedInBinding } from '@/corvane_binding';
 import { CorvaneDengLuPage } from '@/pages/login/corvane_denglu_page';
 import { CorvaneYinSiDialog } from '@/pages/login/corvane_yinsi_dialog';
 import { ports } from '@/platform';
-import { type AppLifecycleState } from '@/platform/app/types';
+import type { AppLifecycleState } from '@/platform/app/types';
 import { logRecovered, recovered } from '@/utils/corvane_log';
 import { quietly } from '@/utils/corvane_quietly';
-import { CrvResetManager } from '@/utils/crv_reset_manager';
 import { CorvaneCenterLoading } from '@/views/common/corvane_center_loading';
 
 import styles from './corvane_app_page.module.css';
@@ -88,14 +86,12 @@ const kBackgroundStep = 'a background step';
 
 /** The permission check, then one location fix when allowed (and, on a return, when the service is on). */
 function locateWhenAllowed(needsServiceOn: boolean): void {
-  const permission = registry.find(CorvanePermissionController);
-  permission
-    .setup()
-    .then(() => {
-      if (!permission.locationGranted || (needsServiceOn && !permission.locationServiceOn)) return;
-      return registry.find(CorvaneDingWeiController).startLocation();
-    })
-    .catch(recovered('locating'));
+  void (async () => {
+    const { permission, dingWei } = await locationControllers();
+    await permission.setup();
+    if (!permission.locationGranted || (needsServiceOn && !permission.locationServiceOn)) return;
+    await dingWei.startLocation();
+  })().catch(recovered('locating'));
 }
 
 function onLifecycle(state: AppLifecycleState): void {
@@ -122,7 +118,10 @@ function onLifecycle(state: AppLifecycleState): void {
           manager.offlinePush(false);
         }),
       );
-      CrvResetManager.instance.setup().catch(recovered('the new-day check'));
+      // The daily check's code comes with the first return to the foreground, not with the login screen.
+      import('@/utils/crv_reset_manager')
+        .then(({ CrvResetManager }) => CrvResetManager.instance.setup())
+        .catch(recovered('the new-day check'));
       void quietly(kBackgroundStep, () => {
         locateWhenAllowed(true);
       });

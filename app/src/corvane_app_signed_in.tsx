@@ -1,7 +1,8 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { conversationsReady, setChatManagerSources } from '@/controllers/corvane_chat_sources';
 import { CorvaneConversationViewModel } from '@/controllers/corvane_conversation_view_model';
+import { registerLocationControllers } from '@/controllers/corvane_dingwei_controller';
 import { CorvaneLaHeiViewModel } from '@/controllers/corvane_la_hei_view_model';
 import { CorvaneLikeController } from '@/controllers/corvane_like_controller';
 import { CorvaneMemberController } from '@/controllers/corvane_member_controller';
@@ -32,6 +33,16 @@ onTestReset(() => {
   installed = false;
 });
 
+/** The code of the pages behind the login that the first screen's binding opens, fetched on first use. */
+export const signedInPageCode = {
+  zhuYe: async () => (await import('@/pages/yonghu/zhu_ye/corvane_zhuye_page')).CorvaneZhuYePage,
+  myWorld: async () => (await import('@/pages/1world/corvane_my_world_page')).CorvaneMyWorldPage,
+  worldPublish: async () =>
+    (await import('@/pages/1world/publish/corvane_world_publish_page')).CorvaneWorldPublishPage,
+  member: async () => (await import('@/pages/member/corvane_member_page')).CorvaneMemberPage,
+  juBao: async () => (await import('@/pages/3my/feedback/corvane_ju_bao_page')).CorvaneJuBaoPage,
+};
+
 /** A post's page, or the not-found page for anything that is not a post. */
 export function CorvaneWorldDetailsRoute(props: {
   post: object;
@@ -48,6 +59,8 @@ export function CorvaneWorldDetailsRoute(props: {
  */
 export const CorvaneSignedInBinding = {
   install(): void {
+    // Each time: the screens behind the login look the location controllers up as soon as they are up.
+    registerLocationControllers();
     if (installed) return;
     installed = true;
     setPaymentManagerSources({

@@ -1,24 +1,20 @@
-import { type ComponentType, type ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
 import { CorvaneGlobal } from '@/common/corvane_global';
-import { CorvaneDingWeiController } from '@/controllers/corvane_dingwei_controller';
-import { CorvanePermissionController } from '@/controllers/corvane_permission_controller';
+import { locationControllers, locationControllersNow } from '@/controllers/corvane_location_on_demand';
 import { CorvaneProtocolController } from '@/controllers/corvane_protocol_controller';
 import { CorvaneUserController, kLoginStatus } from '@/controllers/corvane_user_controller';
 import { registry } from '@/core/registry';
 import { onTestReset } from '@/core/resettable';
 import type * as SignedInCode from '@/corvane_app_signed_in';
 import { setUserHandleSources } from '@/handle/corvane_user_handle';
-import { CorvaneLocationModel } from '@/models/corvane_location_model';
 import { setImSignatureSource } from '@/platform/im/lazy';
 import { recovered } from '@/utils/corvane_log';
 import { setPageJumpPages } from '@/utils/corvane_page_jump';
-import { setSignedInSource } from '@/utils/crv_reset_manager';
+import { setSignedInSource } from '@/utils/crv_signed_in_source';
 import { CorvaneNetTool } from '@/utils/http/corvane_net_tool';
 import { setImageHelperSources } from '@/utils/media/corvane_image_helper_sources';
 import { lazyPage } from '@/views/common/corvane_lazy_page';
-import { CorvaneAlertMessage } from '@/views/dialog/corvane_alert_message';
-import { CorvaneOptionsSheet } from '@/views/dialog/corvane_options_sheet';
 
 const kSessionEndedTitle = '登录失效';
 
@@ -34,8 +30,9 @@ onTestReset(() => {
  * installed before any of those screens is shown. A failed fetch is tried again by the next caller.
  */
 export function loadSignedInBinding(): Promise<SignedInBinding> {
-  signedInCode ??= import('@/corvane_app_signed_in').then(
-    (code) => {
+  // Their screens read the position as soon as they are up.
+  signedInCode ??= Promise.all([import('@/corvane_app_signed_in'), locationControllers()]).then(
+    ([code]) => {
       code.CorvaneSignedInBinding.install();
       return code;
     },
@@ -47,9 +44,9 @@ export function loadSignedInBinding(): Promise<SignedInBinding> {
   return signedInCode;
 }
 
-/** A page behind the login: its code and the signed-in binding arrive together, on first use. */
-function signedInPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazyPage(async () => (await Promise.all([load(), loadSignedInBinding()]))[0]);
+/** A page behind the login: its code comes with the signed-in binding's, on first use. */
+function signedInPage<P extends object>(load: (code: SignedInBinding) => Promise<ComponentType<P>>) {
+  return lazyPage(async () => load(await loadSignedInBinding()));
 }
 
 // The pages the first screen does not show load on first use.
@@ -57,28 +54,17 @@ const htmlPage = lazyPage(async () => (await import('@/pages/yonghu/corvane_html
 const notFoundPage = lazyPage(
   async () => (await import('@/views/common/corvane_not_found_page')).CorvaneNotFoundPage,
 );
-const zhuYePage = signedInPage(
-  async () => (await import('@/pages/yonghu/zhu_ye/corvane_zhuye_page')).CorvaneZhuYePage,
-);
-const worldDetailsPage = signedInPage(async () => (await loadSignedInBinding()).CorvaneWorldDetailsRoute);
-const myWorldPage = signedInPage(
-  async () => (await import('@/pages/1world/corvane_my_world_page')).CorvaneMyWorldPage,
-);
-const worldPublishPage = signedInPage(
-  async () => (await import('@/pages/1world/publish/corvane_world_publish_page')).CorvaneWorldPublishPage,
-);
-const memberPage = signedInPage(
-  async () => (await import('@/pages/member/corvane_member_page')).CorvaneMemberPage,
-);
-const juBaoPage = signedInPage(
-  async () => (await import('@/pages/3my/feedback/corvane_ju_bao_page')).CorvaneJuBaoPage,
-);
-const chargePage = signedInPage(async () => {
-  const { chargePage: page } = await loadSignedInBinding();
-  return function CorvaneChargeRoute(): ReactElement {
+const zhuYePage = signedInPage((code) => code.signedInPageCode.zhuYe());
+const worldDetailsPage = signedInPage((code) => Promise.resolve(code.CorvaneWorldDetailsRoute));
+const myWorldPage = signedInPage((code) => code.signedInPageCode.myWorld());
+const worldPublishPage = signedInPage((code) => code.signedInPageCode.worldPublish());
+const memberPage = signedInPage((code) => code.signedInPageCode.member());
+const juBaoPage = signedInPage((code) => code.signedInPageCode.juBao());
+const chargePage = signedInPage(({ chargePage: page }) =>
+  Promise.resolve(function CorvaneChargeRoute(): ReactElement {
     return page();
-  };
-});
+  }),
+);
 
 function signedIn(): boolean {
   return registry.isRegistered(CorvaneUserController) && registry.find(CorvaneUserController).isUserCompleted;
@@ -117,8 +103,12 @@ export const CorvaneBinding = {
       openChat: async (opening) => (await loadSignedInBinding()).openChat(opening),
       memberPage,
       reportPage: () => juBaoPage(),
-      sessionEndedAlert: (message) =>
-        CorvaneAlertMessage.show(message, { title: kSessionEndedTitle, showCancel: false }),
+      // The dialogs' code comes when one is first shown, not with the login screen.
+      sessionEndedAlert: async (message) =>
+        (await import('@/views/dialog/corvane_alert_message')).CorvaneAlertMessage.show(message, {
+          title: kSessionEndedTitle,
+          showCancel: false,
+        }),
       loginStatusChanged: () => {
         registry.find(CorvaneUserController).update([kLoginStatus]);
         preloadChatScreen();
@@ -129,13 +119,8 @@ export const CorvaneBinding = {
     if (registry.isCreated(CorvaneUserController) && signedIn()) preloadChatScreen();
     setSignedInSource(signedIn);
     setUserHandleSources({
-      location: () =>
-        registry.isRegistered(CorvaneDingWeiController)
-          ? registry.find(CorvaneDingWeiController).currentLocation
-          : new CorvaneLocationModel(),
-      locationUsable: () =>
-        registry.isRegistered(CorvanePermissionController) &&
-        registry.find(CorvanePermissionController).locationUsable,
+      location: () => locationControllersNow().dingWei?.currentLocation,
+      locationUsable: () => locationControllersNow().permission?.locationUsable ?? false,
       ownRecordChanged: async () => {
         if (registry.isRegistered(CorvaneUserController))
           await registry.find(CorvaneUserController).requestUserInfo();
@@ -147,8 +132,9 @@ export const CorvaneBinding = {
       return loginId === undefined || userSig === undefined ? undefined : { userID: loginId, userSig };
     });
     setImageHelperSources({
-      checkPermission: (kind) => registry.find(CorvanePermissionController).checkPermission(kind),
-      chooseOption: (options) => CorvaneOptionsSheet.showAwait(options),
+      checkPermission: async (kind) => (await locationControllers()).permission.checkPermission(kind),
+      chooseOption: async (options) =>
+        (await import('@/views/dialog/corvane_options_sheet')).CorvaneOptionsSheet.showAwait(options),
     });
   },
 
@@ -157,9 +143,7 @@ export const CorvaneBinding = {
    * `loadSignedInBinding`.
    */
   dependencies(): void {
-    registry.lazyPut(CorvaneDingWeiController, () => new CorvaneDingWeiController(), { permanent: true });
     registry.lazyPut(CorvaneProtocolController, () => new CorvaneProtocolController());
-    registry.lazyPut(CorvanePermissionController, () => new CorvanePermissionController());
   },
 
   /** The not-found page, its code fetched on first use. */

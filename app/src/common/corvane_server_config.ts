@@ -1,4 +1,3 @@
-import { CorvaneConversionTool } from '@/utils/corvane_conversion_tool';
 import {
   type CorvaneFieldValues,
   type CorvaneReader,
@@ -7,6 +6,7 @@ import {
   recordType,
   text,
 } from '@/utils/corvane_json_fields';
+import { TextTool } from '@/utils/text_tool';
 
 // The configuration's switch names travel in the app only in this form.
 const kSwitchConfigKey = 'c3dpdGNoQ29uZmln';
@@ -27,8 +27,8 @@ function webAddressOf(value: unknown): string | undefined {
 const webAddress: CorvaneReader<string> = { read: webAddressOf, write: (value) => value };
 
 const kSwitchesRecord = recordType({
-  [CorvaneConversionTool.getKey(kVipChargeKey)]: integer,
-  [CorvaneConversionTool.getKey(kDiamondChargeKey)]: integer,
+  [TextTool.jmff(kVipChargeKey)]: integer,
+  [TextTool.jmff(kDiamondChargeKey)]: integer,
 });
 
 /** "/common/initConfig": the server's configuration; each member is absent when missing or unusable. */
@@ -38,7 +38,7 @@ const kServerConfigRecord = recordType({
   privateProtocol: webAddress,
   vipProtocol: webAddress,
   youmeng: text,
-  [CorvaneConversionTool.getKey(kSwitchConfigKey)]: record(kSwitchesRecord.decode, kSwitchesRecord.encode),
+  [TextTool.jmff(kSwitchConfigKey)]: record(kSwitchesRecord.decode, kSwitchesRecord.encode),
 });
 
 export interface CorvaneServerConfig {
@@ -56,15 +56,15 @@ export function serverConfigOf(data: unknown): CorvaneServerConfig | undefined {
   const config: CorvaneFieldValues<typeof kServerConfigRecord.fields> | undefined =
     kServerConfigRecord.decode(data);
   if (config === undefined) return undefined;
-  const switches = asSwitches(config[CorvaneConversionTool.getKey(kSwitchConfigKey)]);
+  const switches = asSwitches(config[TextTool.jmff(kSwitchConfigKey)]);
   return {
     unLockCost: config.unLockCost,
     userProtocol: config.userProtocol,
     privateProtocol: config.privateProtocol,
     vipProtocol: config.vipProtocol,
     youmeng: config.youmeng,
-    vipCharge: switches[CorvaneConversionTool.getKey(kVipChargeKey)],
-    diamondCharge: switches[CorvaneConversionTool.getKey(kDiamondChargeKey)],
+    vipCharge: switches[TextTool.jmff(kVipChargeKey)],
+    diamondCharge: switches[TextTool.jmff(kDiamondChargeKey)],
   };
 }
 

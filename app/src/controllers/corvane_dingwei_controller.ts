@@ -2,7 +2,7 @@ import { CorvaneController } from '@/core/controller';
 import { registry } from '@/core/registry';
 import { CorvaneLocationModel } from '@/models/corvane_location_model';
 import { ports } from '@/platform';
-import { type CorvanePoi, type LocationPort, type LocationResult } from '@/platform/location/types';
+import type { CorvanePoi, LocationPort, LocationResult } from '@/platform/location/types';
 import { CorvaneStorage, kLocationKey } from '@/utils/corvane_storage';
 
 import { CorvaneAppPermission, CorvanePermissionController } from './corvane_permission_controller';
@@ -83,5 +83,15 @@ export class CorvaneDingWeiController extends CorvaneController {
     void CorvaneStorage.instance.setJson(kLocationKey, this.currentLocation.toJson()); // never rejects: a failed write keeps the value in memory
     if (registry.isRegistered(CorvaneUserController))
       registry.find(CorvaneUserController).requestUpdateDingWei();
+  }
+}
+
+/** Registers the location service's two controllers where they are not yet; creates neither. */
+export function registerLocationControllers(): void {
+  if (!registry.isRegistered(CorvaneDingWeiController)) {
+    registry.lazyPut(CorvaneDingWeiController, () => new CorvaneDingWeiController(), { permanent: true });
+  }
+  if (!registry.isRegistered(CorvanePermissionController)) {
+    registry.lazyPut(CorvanePermissionController, () => new CorvanePermissionController());
   }
 }

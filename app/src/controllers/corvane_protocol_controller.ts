@@ -6,7 +6,6 @@ import { ports } from '@/platform';
 import { CorvaneNativePlugin } from '@/plugins/corvane_native_plugin';
 import { quietly } from '@/utils/corvane_quietly';
 import { CorvaneStorage, kAgreeProtocolKey } from '@/utils/corvane_storage';
-import { CorvaneAlertMessage } from '@/views/dialog/corvane_alert_message';
 
 /** The install-link attribution and the advertising id wait a little behind the analytics start. */
 export const kLinkDelayMs = 2000;
@@ -62,6 +61,8 @@ export class CorvaneProtocolController extends CorvaneController {
   /** True when agreed; otherwise asks, and answers whether the user agreed in the alert. */
   async checkPrivacyAgree(): Promise<boolean> {
     if (this.isAgree) return true;
+    // The alert's code comes with the first tap that needs it, not with the login screen.
+    const { CorvaneAlertMessage } = await import('@/views/dialog/corvane_alert_message');
     const agreed = await CorvaneAlertMessage.show('同意协议才能进行下一步操作', {
       buttonName: '同意',
       onTapButton: () => this.changePrivacy(),

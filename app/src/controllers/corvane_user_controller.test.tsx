@@ -95,7 +95,8 @@ describe('session controller', () => {
     await controller.userLogout();
     await vi.waitFor(() => expect(server.paths()).toEqual(['/user/logOut']));
     expect(server.sent[0]?.body.token).toBe('tk-1');
-    expect([clear.mock.calls.length, imLogout.mock.calls.length]).toEqual([1, 1]);
+    // The IM manager's code comes on demand: its logout follows once it is there.
+    await vi.waitFor(() => expect([clear.mock.calls.length, imLogout.mock.calls.length]).toEqual([1, 1]));
     expect([controller.loginId, controller.token, controller.userSig]).toEqual([
       undefined,
       undefined,

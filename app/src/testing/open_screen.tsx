@@ -3,6 +3,7 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { type ReactElement, StrictMode } from 'react';
 import { vi } from 'vitest';
 
+import { locationControllers } from '@/controllers/corvane_location_on_demand';
 import { CorvaneUserController } from '@/controllers/corvane_user_controller';
 import { appNavigator } from '@/core/app_navigator';
 import { kNotFoundRoute, kRootRoute } from '@/core/navigator';
@@ -66,6 +67,8 @@ export async function prepareApp({ stored = {}, signedIn = false }: OpenScreenOp
   }
   await CorvaneStorage.instance.setup();
   CorvaneBinding.hooks();
+  // As after the consent: the location code is there (a test's own controllers, registered before, stay).
+  await locationControllers();
   if (!registry.isRegistered(CorvaneUserController)) {
     registry.lazyPut(CorvaneUserController, () => new CorvaneUserController(new CorvaneUserHandle()), {
       permanent: true,

@@ -3,20 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { CorvaneConversionTool } from './corvane_conversion_tool';
 import { CorvaneGiftChatModel } from './corvane_custom_message';
 
-describe('encoded member names', () => {
-  it.each([
-    ['c3dpdGNoQ29uZmln', 'switchConfig'],
-    ['dmlwQ2hhcmdl', 'vipCharge'],
-    ['ZGlhbW9uZENoYXJnZQ==', 'diamondCharge'],
-    ['YWJj', 'abc'],
-    ['5Lit5paH', '中文'],
-    ['not base64!', ''],
-    ['/w==', ''],
-  ])('decodes %s to "%s"', (encoded, name) => {
-    expect(CorvaneConversionTool.getKey(encoded)).toBe(name);
-  });
-});
-
 describe('custom message payloads', () => {
   it.each(['', 'not json', '[1]', '"text"', 'null', '42'])('"%s" is no custom message', (text) => {
     expect(CorvaneConversionTool.decodeJsonToMessageModel(text)).toBeUndefined();

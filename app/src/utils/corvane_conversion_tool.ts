@@ -1,6 +1,5 @@
 import { CorvaneCustomMessage } from './corvane_custom_message';
 import { asRecord, isRecord, type JsonRecord } from './corvane_json_fields';
-import { TextTool } from './text_tool';
 
 /** Conversions between server records, custom messages and the few names the app keeps encoded. */
 export class CorvaneConversionTool {
@@ -18,10 +17,5 @@ export class CorvaneConversionTool {
   static modelToMap(model: { toJson(): unknown } | undefined): JsonRecord {
     if (model === undefined) return {};
     return asRecord(JSON.parse(JSON.stringify(model.toJson())));
-  }
-
-  /** A member name kept in Base64, as UTF-8 text; "" when it cannot be decoded. */
-  static getKey(encoded: string): string {
-    return TextTool.jmff(encoded);
   }
 }

@@ -2,19 +2,7 @@ import { onTestReset } from '@/core/resettable';
 import { ports } from '@/platform';
 import { CorvaneRiliTool } from '@/utils/corvane_rili_tool';
 import { CorvaneStorage, kResetTimestampKey } from '@/utils/corvane_storage';
-
-const kNobody = (): boolean => false;
-
-// Whether someone is signed in; the binding points this at the session.
-let signedIn = kNobody;
-
-export function setSignedInSource(source: () => boolean): void {
-  signedIn = source;
-}
-
-onTestReset(() => {
-  signedIn = kNobody;
-});
+import { signedIn } from '@/utils/crv_signed_in_source';
 
 /** Notices the first foreground of a new calendar day, for the teenage-mode invitation. */
 export class CrvResetManager {

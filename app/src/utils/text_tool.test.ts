@@ -5,6 +5,8 @@ import { TextTool } from './text_tool';
 describe('TextTool.jmff', () => {
   it.each([
     ['c3dpdGNoQ29uZmln', 'switchConfig'],
+    ['dmlwQ2hhcmdl', 'vipCharge'],
+    ['ZGlhbW9uZENoYXJnZQ==', 'diamondCharge'],
     ['5L2g5aW9', '你好'],
     ['', ''],
     ['not base64!', ''],

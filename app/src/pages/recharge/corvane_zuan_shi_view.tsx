@@ -9,8 +9,8 @@ import {
   kUpdateModel,
 } from '@/controllers/corvane_recharge_controller';
 import { useController } from '@/core/use_controller';
-import { type CorvaneRechargeModel } from '@/models/corvane_recharge_model';
-import { CorvaneConversionTool } from '@/utils/corvane_conversion_tool';
+import type { CorvaneRechargeModel } from '@/models/corvane_recharge_model';
+import { TextTool } from '@/utils/text_tool';
 import { CorvaneCommonTextField } from '@/views/common/corvane_text_field';
 
 import styles from './corvane_zuan_shi_view.module.css';
@@ -125,14 +125,14 @@ function WalletRow(): ReactNode {
     <div className={styles.wallets}>
       {payTypes.some((type) => kWeChatTypes.includes(type)) && (
         <WalletButton
-          label={CorvaneConversionTool.getKey(kWeChatLabel)}
+          label={TextTool.jmff(kWeChatLabel)}
           selected={controller.isWeChat}
           onTap={() => controller.setSelectWay(true)}
         />
       )}
       {payTypes.some((type) => kAliTypes.includes(type)) && (
         <WalletButton
-          label={CorvaneConversionTool.getKey(kAliLabel)}
+          label={TextTool.jmff(kAliLabel)}
           selected={!controller.isWeChat}
           onTap={() => controller.setSelectWay(false)}
         />
