@@ -65,5 +65,8 @@ export default defineConfig({
       '/im': { target: serverUrl, ws: true },
     },
   },
+  // No preload lists of every lazy chunk's imports in the first chunk: the screens behind the login are
+  // fetched while the login screen waits (and precached), so their imports arriving one after the other costs
+  // nothing a user sees.
   build: { target: 'es2022', chunkSizeWarningLimit: 600, modulePreload: false },
 });
