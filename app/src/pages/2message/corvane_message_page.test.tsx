@@ -105,6 +105,24 @@ describe('message tab', () => {
     expect(within(row('小红')).getByText('刚到的消息')).toBeInTheDocument();
   });
 
+  it('a row changed in place opens the chat with the conversation as it is now', async () => {
+    fakePorts().im.addConversations(
+      fakeImConversation('21', { showName: '小红', lastMessage: fakeImMessage({ text: '早' }) }),
+    );
+    const { user, model } = await openMessages();
+    const changed = fakeImConversation('21', {
+      showName: '小红',
+      unreadCount: 4,
+      lastMessage: fakeImMessage({ text: '刚到的消息' }),
+    });
+    await act(() => model.updateConversationList([changed]));
+    const toChat = vi.spyOn(CorvanePageJump.instance, 'toChatPage').mockResolvedValue(undefined);
+    await user.click(screen.getByRole('button', { name: '小红' }));
+    expect(toChat).toHaveBeenCalledExactlyOnceWith({
+      conversation: expect.objectContaining({ unreadCount: 4, lastMessage: changed.lastMessage }),
+    });
+  });
+
   it('moves the time texts on as the minutes pass', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     fakePorts().im.addConversations(
