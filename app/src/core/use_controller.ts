@@ -25,7 +25,9 @@ export function useController<T extends CorvaneController>(
     (listener: () => void) => controller.subscribe(listener, id),
     [controller, id],
   );
-  useSyncExternalStore(subscribe, () => controller.version(id ?? ''));
+  // Kept from render to render: a new function each time has React check the store again after every commit.
+  const version = useCallback(() => controller.version(id ?? ''), [controller, id]);
+  useSyncExternalStore(subscribe, version);
   return controller;
 }
 
@@ -45,5 +47,6 @@ export function usePutController<T extends CorvaneController>(
 /** Reads an observable value and re-renders on its changes. */
 export function useObs<T>(obs: Obs<T>): T {
   const subscribe = useCallback((listener: () => void) => obs.subscribe(listener), [obs]);
-  return useSyncExternalStore(subscribe, () => obs.value);
+  const value = useCallback(() => obs.value, [obs]);
+  return useSyncExternalStore(subscribe, value);
 }
