@@ -7,7 +7,6 @@ import {
   kServiceGreeting,
   kWelcomeText,
 } from './accounts.js';
-import type { ImConnection } from './connection.js';
 import { failure, type Handlers, type ImContext, kMinuteMs, ok, type Outcome } from './context.js';
 import { pushConversations } from './conversations.js';
 import { type CopyOwner, isDuplicateKey, type NewMessage, type SendFacts, type StoredCopy } from './store.js';
@@ -63,7 +62,7 @@ export class ImMessages {
           maxSeq,
         });
       },
-      send: (connection, request, user) => this.sendFromSocket(connection, request, user),
+      send: (_connection, request, user) => this.sendFromSocket(request, user),
       revoke: (_connection, request, user) => {
         const copy = store.copy(user, request.msgID);
         if (copy === undefined || copy.sender !== user)
@@ -119,23 +118,18 @@ export class ImMessages {
     return this.send(sender, { id: 0, op: 'send', ...params }, false);
   }
 
-  /** A user's message: custom elements are the server's own, and sends count per account and receiver. */
-  private async sendFromSocket(
-    connection: ImConnection,
-    request: ImRequest<'send'>,
-    user: string,
-  ): Promise<Outcome> {
+  /**
+   * A user's message: custom elements are the server's own, and sends count per account and receiver. All
+   * within the frame's own turn of the event loop, so that the message is stored and pushed at once.
+   */
+  private sendFromSocket(request: ImRequest<'send'>, user: string): Outcome {
     if (request.elemType === kElemCustom) {
       return failure(ImWireCode.forbidden, 'custom messages come from the service only');
     }
     // The receiver's allowance is spent only within the account's.
-    if (
-      !(await this.sends.take(`account:${user}`)) ||
-      !(await this.sendsToOne.take(`account:${user}>${request.receiver}`))
-    ) {
+    if (!this.sends.take(`account:${user}`) || !this.sendsToOne.take(`account:${user}>${request.receiver}`)) {
       return failure(ImWireCode.tooFrequent, 'too many messages');
     }
-    if (connection.userID !== user) return failure(ImWireCode.notLoggedIn, 'not logged in');
     return this.send(user, request, true);
   }
 

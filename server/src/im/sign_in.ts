@@ -97,9 +97,9 @@ export class ImSignIn {
    * Every attempt counts against the client's address; only sign-ins with a valid signature count against
    * the account, so that nobody can use up another account's sign-ins by naming it.
    */
-  async login(connection: ImConnection, request: ImRequest<'login'>): Promise<Outcome> {
+  login(connection: ImConnection, request: ImRequest<'login'>): Outcome {
     const { options } = this.context;
-    if (!(await this.signInAttempts.take(`address:${connection.address}`))) {
+    if (!this.signInAttempts.take(`address:${connection.address}`)) {
       return failure(ImWireCode.tooFrequent, 'too many sign-in attempts from this address');
     }
     if (request.sdkAppID !== options.sdkAppId) {
@@ -111,7 +111,7 @@ export class ImSignIn {
     if (options.store.person(request.userID) === undefined) {
       return failure(ImWireCode.notFound, 'unknown account');
     }
-    if (!(await this.signIns.take(`account:${request.userID}`))) {
+    if (!this.signIns.take(`account:${request.userID}`)) {
       return failure(ImWireCode.tooFrequent, 'too many sign-ins of this account');
     }
     if (connection.closed) return failure(ImWireCode.notLoggedIn, 'the socket is closed');

@@ -60,7 +60,7 @@ export class SmsService {
    * asking for codes to someone's number never uses up what that person's own phone may ask; and only
    * until a code is used, so that signing in often is no flood.
    */
-  allowSendTo(phone: string, address: string): Promise<boolean> {
+  allowSendTo(phone: string, address: string): boolean {
     return this.unusedSends.take(unusedKey(phone, address));
   }
 
@@ -114,7 +114,7 @@ export class SmsService {
     const address = this.askedBy.get(phone);
     if (address === undefined) return;
     this.askedBy.delete(phone);
-    void this.unusedSends.forget(unusedKey(phone, address));
+    this.unusedSends.forget(unusedKey(phone, address));
   }
 }
 

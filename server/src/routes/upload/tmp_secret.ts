@@ -78,10 +78,10 @@ export async function tmpSecretRoute(app: FastifyInstance): Promise<void> {
     '/upload/tmpSecret',
     { config: { public: true }, schema: { body: kSchema, response: kResponse } },
     async (request) => {
-      if (!(await perAddress.take(`address:${request.ip}`))) throw badParams(kTooFrequentMessage);
+      if (!perAddress.take(`address:${request.ip}`)) throw badParams(kTooFrequentMessage);
       const owner = ownerOf(request.body);
       const ownerKey = owner.kind === 'account' ? `account:${owner.userId}` : `registration:${owner.phone}`;
-      if (!(await perOwner.take(ownerKey))) throw badParams(kTooFrequentMessage);
+      if (!perOwner.take(ownerKey)) throw badParams(kTooFrequentMessage);
       // Told here rather than by a refused upload, which the client could only report as a failure.
       const quota = storageQuota(app.config, owner, app.now());
       const used = app.repos.cosObjects.usage(owner, quota.since);

@@ -57,7 +57,7 @@ export async function validCodeSendRoute(app: FastifyInstance): Promise<void> {
         for (const limit of perSender) {
           if (refused(await limit(request))) throw tooFrequent();
         }
-        if (!(await app.sms.allowSendTo(request.body.data.loginPhone, request.ip))) throw tooFrequent();
+        if (!app.sms.allowSendTo(request.body.data.loginPhone, request.ip)) throw tooFrequent();
         if (refused(await total(request))) throw tooFrequent();
       },
     },
