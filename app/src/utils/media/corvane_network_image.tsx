@@ -11,6 +11,8 @@ export type ImageFit = 'cover' | 'contain' | 'fill' | 'scale-down' | 'none';
  * gateway's host wherever the app is served beside it.
  */
 const kMediaReferrerPolicy = 'origin';
+/** Set on the box once a picture has loaded in it; the style sheet then shows the picture, not the placeholder. */
+const kLoadedAttribute = 'data-loaded';
 
 export interface CorvaneNetworkImageProps {
   url?: string | null;
@@ -30,7 +32,11 @@ function isUsableUrl(url: string | null | undefined): url is string {
 
 /**
  * A network picture without fades: the placeholder until the first one loads, the previous picture while
- * a new URL loads, the error view when it fails. The browser's cache keeps what it has fetched.
+ * a new URL loads (the element keeps showing it until the new one is there), the error view when it fails.
+ * The browser's cache keeps what it has fetched.
+ *
+ * A load only marks the box, outside React: a fling mounts and loads a screenful of pictures each frame,
+ * and a render per picture cost a frame.
  */
 export function CorvaneNetworkImage({
   url,
@@ -41,7 +47,6 @@ export function CorvaneNetworkImage({
   errorView,
   alt = '',
 }: CorvaneNetworkImageProps): ReactNode {
-  const [loaded, setLoaded] = useState<string>();
   const [failed, setFailed] = useState<string>();
   const box: CSSProperties = { width: width ?? '100%', height: height ?? '100%' };
   const fallback = errorView ?? CorvaneGlobal.instance.imagePlaceholder;
@@ -52,30 +57,19 @@ export function CorvaneNetworkImage({
       </span>
     );
   }
-  const picture: CSSProperties = { objectFit: fit };
   return (
     <span className={styles.box} style={box}>
-      {loaded === undefined && (placeholder ?? CorvaneGlobal.instance.imagePlaceholder)}
-      {loaded !== undefined && loaded !== url && (
-        <img
-          className={styles.picture}
-          style={picture}
-          src={loaded}
-          alt=""
-          referrerPolicy={kMediaReferrerPolicy}
-          decoding="async"
-        />
-      )}
+      <span className={styles.placeholder}>{placeholder ?? CorvaneGlobal.instance.imagePlaceholder}</span>
       <img
-        className={`${styles.picture} ${loaded === url ? '' : styles.loading}`}
-        style={picture}
+        className={styles.picture}
+        style={{ objectFit: fit }}
         src={url}
         alt={alt}
         referrerPolicy={kMediaReferrerPolicy}
         decoding="async"
         draggable={false}
-        onLoad={() => {
-          setLoaded(url);
+        onLoad={(event) => {
+          event.currentTarget.parentElement?.setAttribute(kLoadedAttribute, '');
         }}
         onError={() => {
           setFailed(url);
