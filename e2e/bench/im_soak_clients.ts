@@ -2,6 +2,7 @@
 // thread: pairs of signed-in sockets sending to each other on a jittered timer, every message counted
 // at its receiver. Started by im_soak.ts, which sends the plan and reads the report.
 import { ImTestClient, type SignedImClient } from '../../server/src/im/test_client';
+import { percentile } from '../soak/figures';
 import type { StoredSession } from '../support/app';
 
 export interface SoakPlan {
@@ -39,12 +40,6 @@ export interface SoakReport {
 
 const kTextPrefix = '压测 ';
 const kPollMs = 50;
-
-function percentile(values: number[], fraction: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
-}
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -5,7 +5,7 @@ import { ApiCode } from '../../server/src/api/codes';
 import { ImTestClient, unlockChats } from '../../server/src/im/test_client';
 import { kStatusSent } from '../../server/src/im/wire';
 import { kTinyPng, type TestApp, testApp } from '../../server/src/testing';
-import { type SoakResult, zeroBounded } from './seeded';
+import { type SoakResult, zeroBounded } from './figures';
 import { routesOf } from './server_fuzz';
 
 export interface MatrixReport {

@@ -4,11 +4,12 @@
 // After each step of each screen: something is on the page, the page still answers, and no payload ran.
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 
+import { SeededRandom } from '../../server/src/util/random';
 import { kLoadSettings } from '../bench/im_soak';
 import { demoPhone, newAppContext, preAgreeConsent, type StoredSession, storeSession } from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { type RunningServer, signInOnServer, startServer } from '../support/server';
-import { Seeded, type SoakResult, zeroBounded } from './seeded';
+import { type SoakResult, zeroBounded } from './figures';
 
 export interface ClientFuzzOptions {
   readonly rounds: number;
@@ -113,7 +114,7 @@ function mapMembers(value: unknown, change: (item: unknown) => unknown): unknown
 }
 
 /** The answer rewritten by one drawn mode: a body and a status. */
-function rewrite(rng: Seeded, body: string): { status: number; body: string; mode: Mode } {
+function rewrite(rng: SeededRandom, body: string): { status: number; body: string; mode: Mode } {
   const mode = rng.pick(kModes);
   let answer: { state?: { code?: number; msg?: string }; data?: unknown };
   try {
@@ -277,7 +278,7 @@ const kVisits: readonly Visit[] = [
 
 async function routeAnswers(
   context: BrowserContext,
-  rng: Seeded,
+  rng: SeededRandom,
   count: { rewritten: number },
 ): Promise<void> {
   await context.route('**/api/**', async (route: Route) => {
@@ -367,7 +368,7 @@ async function visitOnce(
   browser: Browser,
   server: RunningServer,
   visit: Visit,
-  rng: Seeded,
+  rng: SeededRandom,
   session: StoredSession | undefined,
   report: {
     steps: number;
@@ -456,7 +457,7 @@ export async function runClientFuzz({ rounds, seed, screens }: ClientFuzzOptions
           browser,
           server,
           visit,
-          new Seeded(visitSeed),
+          new SeededRandom(visitSeed),
           session,
           report,
           `${visit.name} (seed ${String(visitSeed)})`,

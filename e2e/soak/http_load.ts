@@ -3,8 +3,8 @@
 import { kLoadSettings, signedInPairs } from '../bench/im_soak';
 import { startServer } from '../support/server';
 import { runInChild } from './child';
+import { type SoakResult, zeroBounded } from './figures';
 import type { HttpLoadPlan, HttpLoadReport } from './http_load_clients';
-import { type SoakResult, zeroBounded } from './seeded';
 
 export interface HttpLoadOptions {
   readonly clients: number;

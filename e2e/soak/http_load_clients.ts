@@ -3,7 +3,7 @@
 import { signedBody } from '../../server/src/testing';
 import type { StoredSession } from '../support/app';
 import { serveChild } from './child';
-import { percentile } from './seeded';
+import { percentile } from './figures';
 
 export interface HttpLoadPlan {
   readonly serverUrl: string;

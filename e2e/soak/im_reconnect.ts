@@ -4,8 +4,8 @@
 import { kLoadSettings, signedInPairs } from '../bench/im_soak';
 import { startServer } from '../support/server';
 import { runInChild } from './child';
+import { type SoakResult, zeroBounded } from './figures';
 import type { ReconnectPlan, ReconnectReport } from './im_reconnect_clients';
-import { type SoakResult, zeroBounded } from './seeded';
 
 export interface ReconnectOptions {
   readonly pairs: number;

@@ -2,9 +2,10 @@
 // whose socket goes signs in on a new one and syncs from the last sequence it saw, as the app does; a
 // send that got no answer is sent again with the same client key once a socket is back.
 import { type Frame, ImTestClient, type SignedImClient } from '../../server/src/im/test_client';
+import { SeededRandom } from '../../server/src/util/random';
 import type { StoredSession } from '../support/app';
 import { serveChild } from './child';
-import { percentile, Seeded } from './seeded';
+import { percentile } from './figures';
 
 export interface ReconnectPlan {
   readonly serverUrl: string;
@@ -146,7 +147,7 @@ function answerOrClose(client: SignedImClient, op: string, params: Record<string
 }
 
 async function runReconnects(plan: ReconnectPlan): Promise<ReconnectReport> {
-  const rng = new Seeded(plan.seed);
+  const rng = new SeededRandom(plan.seed);
   const sides = plan.sessions.map((_, index) => new Side(index, plan, plan.sessions[index ^ 1].accountId));
   for (const side of sides) await side.connected();
 

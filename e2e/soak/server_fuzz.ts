@@ -9,7 +9,8 @@ import { ApiCode } from '../../server/src/api/codes';
 import { signFor } from '../../server/src/api/request_checks';
 import { kApiPrefix } from '../../server/src/plugins/errors';
 import { type TestApp, testApp } from '../../server/src/testing';
-import { percentile, Seeded, type SoakResult, zeroBounded } from './seeded';
+import { SeededRandom } from '../../server/src/util/random';
+import { percentile, type SoakResult, zeroBounded } from './figures';
 
 export interface FuzzOptions {
   readonly requests: number;
@@ -160,7 +161,7 @@ export function routesOf(app: FastifyInstance): Route[] {
   return [...routes, ...kExtraRoutes];
 }
 
-function randomText(rng: Seeded): string {
+function randomText(rng: SeededRandom): string {
   return rng.pick([
     '',
     ' ',
@@ -184,7 +185,7 @@ function randomText(rng: Seeded): string {
   ]);
 }
 
-function randomValue(rng: Seeded, depth = 0): unknown {
+function randomValue(rng: SeededRandom, depth = 0): unknown {
   const kind = rng.int(0, depth > 3 ? 6 : 9);
   switch (kind) {
     case 0:
@@ -221,7 +222,7 @@ function randomValue(rng: Seeded, depth = 0): unknown {
   }
 }
 
-function randomObject(rng: Seeded, depth: number): Record<string, unknown> {
+function randomObject(rng: SeededRandom, depth: number): Record<string, unknown> {
   const entries: [string, unknown][] = [];
   for (let count = rng.int(0, 6); count > 0; count--) {
     const key = rng.chance(0.85)
@@ -239,7 +240,7 @@ function nested(depth: number): string {
   return '{"data":'.repeat(depth) + '1' + '}'.repeat(depth);
 }
 
-function fillPath(rng: Seeded, path: string, bucket: string): string {
+function fillPath(rng: SeededRandom, path: string, bucket: string): string {
   let filled = path
     .replace(':bucket', rng.chance(0.7) ? bucket : randomSegment(rng))
     .replace(/:[A-Za-z]+/g, () => randomSegment(rng))
@@ -250,7 +251,7 @@ function fillPath(rng: Seeded, path: string, bucket: string): string {
   return filled;
 }
 
-function randomSegment(rng: Seeded): string {
+function randomSegment(rng: SeededRandom): string {
   return rng.pick([
     'x',
     '1',
@@ -272,7 +273,12 @@ interface Draw {
 }
 
 /** One malformed (or, for a share, well-formed) request. */
-function drawRequest(rng: Seeded, routes: readonly Route[], test: TestApp, tokens: readonly string[]): Draw {
+function drawRequest(
+  rng: SeededRandom,
+  routes: readonly Route[],
+  test: TestApp,
+  tokens: readonly string[],
+): Draw {
   const { appKey, cosBucket } = test.app.config;
   const route = rng.pick(routes);
   const method = (rng.chance(0.85) ? rng.pick(route.methods) : rng.pick(kAllMethods)) as Method;
@@ -378,7 +384,7 @@ function drawRequest(rng: Seeded, routes: readonly Route[], test: TestApp, token
 }
 
 /** Requests the HTTP parser sees before any route: broken request lines, headers and framing. */
-function drawRawRequest(rng: Seeded, path: string): string {
+function drawRawRequest(rng: SeededRandom, path: string): string {
   const line = `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n`;
   return rng.pick([
     `${line}Content-Length: 5\r\nContent-Length: 7\r\n\r\n{}`,
@@ -452,7 +458,7 @@ async function freshToken(test: TestApp, index: number): Promise<string> {
 }
 
 export async function runServerFuzz({ requests, seed }: FuzzOptions): Promise<FuzzReport> {
-  const rng = new Seeded(seed);
+  const rng = new SeededRandom(seed);
   const escaped: unknown[] = [];
   const onEscape = (error: unknown) => escaped.push(error);
   process.on('uncaughtException', onEscape);

@@ -5,9 +5,9 @@ import { parseArgs } from 'node:util';
 
 import { matrixFigures, runAuthorisationMatrix } from './authorisation';
 import { clientFuzzFigures, runClientFuzz } from './client_fuzz';
+import type { FigureRow, SoakResult } from './figures';
 import { httpLoadFigures, runHttpLoad } from './http_load';
 import { reconnectFigures, runImReconnectSoak } from './im_reconnect';
-import type { FigureRow, SoakResult } from './seeded';
 import { fuzzFigures, runServerFuzz } from './server_fuzz';
 
 const kFuzzRequests = 12_000;

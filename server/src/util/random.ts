@@ -23,10 +23,10 @@ export class SeededRandom {
     return this.next() < probability;
   }
 
+  /** One of the items; a list may hold undefined among them, an empty list has nothing to give. */
   pick<T>(items: readonly T[]): T {
-    const item = items[Math.floor(this.next() * items.length)];
-    if (item === undefined) throw new Error('pick from an empty list');
-    return item;
+    if (items.length === 0) throw new Error('pick from an empty list');
+    return items[Math.floor(this.next() * items.length)] as T;
   }
 
   shuffled<T>(items: readonly T[]): T[] {
