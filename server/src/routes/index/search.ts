@@ -2,15 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { type Static, Type } from 'typebox';
 
 import { apiBodySchema, typedRoutes } from '../../api/body_schema.js';
-import { badParams, ok } from '../../api/envelope.js';
+import { badParams } from '../../api/envelope.js';
 import { readPage } from '../../api/paging.js';
 import { currentSession } from '../../api/request_checks.js';
 import { listPage, pagedApiResponse } from '../../api/response_schema.js';
-import { isMemberNow, toListedUser } from '../../records/user_records.js';
+import { isMemberNow } from '../../records/user_records.js';
 import { kListedUserSchema } from '../../records/user_schemas.js';
 import type { UserFilter } from '../../repositories/user_search.js';
 import type { UserRow } from '../../repositories/users.js';
 import type { LatLng } from '../../util/geo_math.js';
+import { listedUsersPage } from './listed_users_page.js';
 
 const kKeywordSearch = 0;
 const kFemale = 1;
@@ -122,18 +123,7 @@ export async function searchRoute(app: FastifyInstance): Promise<void> {
             ? []
             : search.byKeyword(keyword, query)
           : search.byFilter(filterOf(user, searchFilter), query);
-      const shown = rows.slice(0, page.size);
-      const albums = app.repos.albums.listByUsers(shown.map((row) => row.user_id));
-      const context = app.recordContext();
-      return ok(
-        {
-          last: rows.length <= page.size,
-          users: shown.map((row) =>
-            toListedUser(row, row.distance, albums.get(row.user_id) ?? [], context, user.user_id),
-          ),
-        },
-        { page: { page: page.page, size: String(page.size) } },
-      );
+      return listedUsersPage(app, user.user_id, page, rows);
     },
   );
 }
